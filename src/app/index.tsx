@@ -1,0 +1,3 @@
+import { StartScreen } from '@/core/app/start_screen';
+
+export default StartScreen;

@@ -1,0 +1,34 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useEffect, type ReactNode } from 'react';
+import { useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useLocaleController } from '@/core/l10n/locale_controller';
+import { queryClient } from '@/core/query/query_client';
+import { AppTheme } from '@/core/theme/app_theme';
+import { useThemeController } from '@/core/theme/theme_controller';
+
+/** The app-wide providers: server state, theme and the stored language and theme choices. */
+export function AppProviders({ children }: { children: ReactNode }) {
+  const mode = useThemeController((s) => s.mode);
+  const locale = useLocaleController((s) => s.locale);
+  const system = useColorScheme();
+
+  useEffect(() => {
+    void useLocaleController.getState().load();
+    void useThemeController.getState().load();
+  }, []);
+
+  // While the mode loads the theme follows the device.
+  const effective = mode == null || mode === 'system' ? (system === 'dark' ? 'dark' : 'light') : mode;
+  const theme = effective === 'dark' ? AppTheme.dark : AppTheme.light;
+
+  return (
+    <SafeAreaProvider>
+      <QueryClientProvider client={queryClient}>
+        <PaperProvider theme={theme}>{locale == null ? null : children}</PaperProvider>
+      </QueryClientProvider>
+    </SafeAreaProvider>
+  );
+}

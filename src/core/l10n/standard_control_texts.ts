@@ -1,0 +1,132 @@
+import { en, fr, registerTranslation, type TranslationsType } from 'react-native-paper-dates';
+
+import { formatLongDate, monthName } from '@/core/utils/formatters';
+
+import { DEFAULT_LANGUAGE, lookupAppLocalizations, type LanguageCode } from './language';
+import { useLocaleController } from './locale_controller';
+
+/**
+ * The texts of the standard controls our screens use: dialog buttons, close and back labels and the
+ * date picker. English and French are the usual platform texts; Kinyarwanda has its own.
+ */
+export interface StandardControlTexts {
+  readonly okButtonLabel: string;
+  readonly cancelButtonLabel: string;
+  readonly closeButtonTooltip: string;
+  readonly backButtonTooltip: string;
+  /** The hint of a typed-in date field. */
+  readonly dateHelpText: string;
+  /** The date picker's title. */
+  readonly datePickerHelpText: string;
+  readonly dateOutOfRangeLabel: string;
+  readonly invalidDateFormatLabel: string;
+  formatMonthYear(date: Date): string;
+  formatFullDate(date: Date): string;
+  formatMediumDate(date: Date): string;
+}
+
+const EN_SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const EN_SHORT_WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const FR_SHORT_MONTHS = [
+  'janv.',
+  'févr.',
+  'mars',
+  'avr.',
+  'mai',
+  'juin',
+  'juil.',
+  'août',
+  'sept.',
+  'oct.',
+  'nov.',
+  'déc.',
+];
+const FR_SHORT_WEEKDAYS = ['dim.', 'lun.', 'mar.', 'mer.', 'jeu.', 'ven.', 'sam.'];
+
+const appEn = lookupAppLocalizations('en');
+const appFr = lookupAppLocalizations('fr');
+const appRw = lookupAppLocalizations('rw');
+
+const month = (texts: typeof appEn, date: Date) => monthName(texts, date.getMonth() + 1);
+
+const englishTexts: StandardControlTexts = {
+  okButtonLabel: 'OK',
+  cancelButtonLabel: 'Cancel',
+  closeButtonTooltip: 'Close',
+  backButtonTooltip: 'Back',
+  dateHelpText: 'Enter date',
+  datePickerHelpText: 'Select date',
+  dateOutOfRangeLabel: 'Out of range.',
+  invalidDateFormatLabel: 'Invalid format.',
+  formatMonthYear: (date) => `${month(appEn, date)} ${date.getFullYear()}`,
+  formatFullDate: (date) => `${month(appEn, date)} ${date.getDate()}, ${date.getFullYear()}`,
+  formatMediumDate: (date) =>
+    `${EN_SHORT_WEEKDAYS[date.getDay()]}, ${EN_SHORT_MONTHS[date.getMonth()]} ${date.getDate()}`,
+};
+
+const frenchTexts: StandardControlTexts = {
+  okButtonLabel: 'OK',
+  cancelButtonLabel: 'Annuler',
+  closeButtonTooltip: 'Fermer',
+  backButtonTooltip: 'Retour',
+  dateHelpText: 'Saisir une date',
+  datePickerHelpText: 'Sélectionner une date',
+  dateOutOfRangeLabel: 'Hors de portée.',
+  invalidDateFormatLabel: 'Format non valide.',
+  formatMonthYear: (date) => `${month(appFr, date)} ${date.getFullYear()}`,
+  formatFullDate: (date) => `${date.getDate()} ${month(appFr, date)} ${date.getFullYear()}`,
+  formatMediumDate: (date) =>
+    `${FR_SHORT_WEEKDAYS[date.getDay()]} ${date.getDate()} ${FR_SHORT_MONTHS[date.getMonth()]}`,
+};
+
+const kinyarwandaTexts: StandardControlTexts = {
+  okButtonLabel: 'Sawa',
+  cancelButtonLabel: 'Hagarika',
+  closeButtonTooltip: 'Funga',
+  backButtonTooltip: 'Subira inyuma',
+  dateHelpText: 'Andika itariki',
+  datePickerHelpText: 'Hitamo itariki',
+  dateOutOfRangeLabel: 'Irenze igihe cyemewe',
+  invalidDateFormatLabel: 'Itariki si yo',
+  formatMonthYear: (date) => `${month(appRw, date)} ${date.getFullYear()}`,
+  formatFullDate: (date) => `${date.getDate()} ${month(appRw, date)} ${date.getFullYear()}`,
+  formatMediumDate: (date) => formatLongDate(appRw, date),
+};
+
+const TEXTS: Record<LanguageCode, StandardControlTexts> = {
+  en: englishTexts,
+  fr: frenchTexts,
+  rw: kinyarwandaTexts,
+};
+
+export function standardControlTexts(language: LanguageCode): StandardControlTexts {
+  return TEXTS[language];
+}
+
+/** The standard-control texts of the current language; screens re-render when it changes. */
+export function useStandardControlTexts(): StandardControlTexts {
+  const locale = useLocaleController((s) => s.locale);
+  return standardControlTexts(locale ?? DEFAULT_LANGUAGE);
+}
+
+/**
+ * The date picker's Kinyarwanda texts: its title, confirm and close buttons and its input errors
+ * come from our table; everything else the picker shows stays in English.
+ */
+export const datePickerTranslationRw: TranslationsType = {
+  ...en,
+  save: kinyarwandaTexts.okButtonLabel,
+  selectSingle: kinyarwandaTexts.datePickerHelpText,
+  close: kinyarwandaTexts.closeButtonTooltip,
+  notAccordingToDateFormat: () => kinyarwandaTexts.invalidDateFormatLabel,
+  mustBeHigherThan: () => kinyarwandaTexts.dateOutOfRangeLabel,
+  mustBeLowerThan: () => kinyarwandaTexts.dateOutOfRangeLabel,
+  mustBeBetween: () => kinyarwandaTexts.dateOutOfRangeLabel,
+};
+
+/** Registers the date picker's texts for our three languages (call once at start-up). */
+export function registerDatePickerTranslations(): void {
+  registerTranslation('en', en);
+  registerTranslation('fr', fr);
+  registerTranslation('rw', datePickerTranslationRw);
+}

@@ -1,0 +1,103 @@
+import type { AppLocalizations } from '@/l10n/app_localizations';
+
+import { decimalDigits, positionalParts } from './decimal_digits';
+
+const NONE = '—';
+
+/** Adds one to a string of decimal digits ("199" gives "200", "99" gives "100"). */
+function incrementDigits(digits: string): string {
+  const out = digits.split('');
+  let i = out.length - 1;
+  while (i >= 0) {
+    if (out[i] !== '9') {
+      out[i] = String(Number(out[i]) + 1);
+      return out.join('');
+    }
+    out[i] = '0';
+    i -= 1;
+  }
+  return '1' + out.join('');
+}
+
+function groupThousands(whole: string): string {
+  return whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/**
+ * An amount as "#,##0.00": "," between groups of three digits, "." before exactly two decimals and
+ * a leading "-" for negatives; "—" when there is none. The rounding works on the number's shortest
+ * decimal form, halves away from zero, so 1.005 gives "1.01" even though the binary value is a hair
+ * below it. An amount that rounds to zero never shows as "-0.00". The same text in every language.
+ */
+export function formatAmount(value: number | null | undefined): string {
+  if (value == null) return NONE;
+  if (Number.isNaN(value)) return 'NaN';
+  if (!Number.isFinite(value)) return value < 0 ? '-∞' : '∞';
+
+  const d = decimalDigits(value);
+  const { whole, fraction } = positionalParts(d);
+  let cents = whole + (fraction + '00').slice(0, 2);
+  if ((fraction[2] ?? '0') >= '5') cents = incrementDigits(cents);
+  cents = cents.replace(/^0+(?=\d{3})/, '').padStart(3, '0');
+
+  const isZero = /^0+$/.test(cents);
+  const sign = d.negative && !isZero ? '-' : '';
+  return `${sign}${groupThousands(cents.slice(0, -2))}.${cents.slice(-2)}`;
+}
+
+/**
+ * The text put into an amount field: a whole number without decimals (1500 gives "1500"), any
+ * other number in its shortest exact decimal form (12.5 gives "12.5"), always in positional
+ * notation so the field can read it back. A value that is not a finite number leaves the field empty.
+ */
+export function formatAmountInput(value: number): string {
+  if (!Number.isFinite(value)) return '';
+  if (Number.isInteger(value)) return BigInt(value).toString();
+  const d = decimalDigits(value);
+  const { whole, fraction } = positionalParts(d);
+  return `${d.negative ? '-' : ''}${whole}.${fraction}`;
+}
+
+/** A date text as shown: its first ten characters (an ISO date-time gives its date); "—" when empty. */
+export function formatDate(text: string | null | undefined): string {
+  if (text == null || text === '') return NONE;
+  return text.length <= 10 ? text : text.substring(0, 10);
+}
+
+function pad(n: number, width: number): string {
+  const s = String(Math.abs(n)).padStart(width, '0');
+  return n < 0 ? `-${s}` : s;
+}
+
+/** The local calendar date of a date-time as "yyyy-MM-dd", as the backend expects dates. */
+export function toApiDate(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+/** The name of a month, 1 being January; any number other than 1 to 11 gives December. */
+export function monthName(texts: AppLocalizations, month: number): string {
+  return Number.isInteger(month) && month >= 1 && month <= 11 ? texts.monthNames[month - 1] : texts.monthNames[11];
+}
+
+/** The name of a weekday, 1 being Monday; any number other than 1 to 6 gives Sunday. */
+export function weekdayName(texts: AppLocalizations, weekday: number): string {
+  return Number.isInteger(weekday) && weekday >= 1 && weekday <= 6
+    ? texts.weekdayNames[weekday - 1]
+    : texts.weekdayNames[6];
+}
+
+/** The weekday of a local date, 1 being Monday and 7 Sunday. */
+export function isoWeekday(date: Date): number {
+  const day = date.getDay();
+  return day === 0 ? 7 : day;
+}
+
+/**
+ * A local date with its weekday and month in words: "Monday, 6 January" ("Kuwa mbere, 6 Mutarama");
+ * French writes no comma: "lundi 6 janvier".
+ */
+export function formatLongDate(texts: AppLocalizations, date: Date): string {
+  const weekday = weekdayName(texts, isoWeekday(date));
+  const separator = texts.languageCode === 'fr' ? ' ' : ', ';
+  return `${weekday}${separator}${date.getDate()} ${monthName(texts, date.getMonth() + 1)}`;
+}

@@ -1,0 +1,135 @@
+import type { LanguageCode } from '@/core/l10n/language';
+
+/** The twelve month names, January first. */
+export type MonthNames = readonly [
+  string, string, string, string, string, string,
+  string, string, string, string, string, string,
+];
+
+/** The seven weekday names, Monday first. */
+export type WeekdayNames = readonly [string, string, string, string, string, string, string];
+
+/**
+ * Every user-visible text of the app. Each language implements this interface in full, so a text
+ * missing from one catalogue fails the type check. Texts that take values are functions.
+ */
+export interface AppLocalizations {
+  readonly languageCode: LanguageCode;
+
+  // Shared
+  readonly appTitle: string;
+  readonly commonRequestFailed: string;
+
+  // Bottom tabs
+  readonly tabHome: string;
+  readonly tabSales: string;
+  readonly tabCustomers: string;
+  readonly tabStock: string;
+  readonly tabMore: string;
+
+  // Unknown page
+  readonly routeNotFound: string;
+  readonly routeNotFoundGoHome: string;
+
+  // Shared screen components (feedback, dialogs, scanner, brand, language picker)
+  readonly widgetsContactSupport: string;
+  readonly widgetsClose: string;
+  readonly widgetsCancel: string;
+  readonly widgetsConfirm: string;
+  readonly widgetsSave: string;
+  readonly widgetsActive: string;
+  readonly widgetsFieldRequired: (label: string) => string;
+  readonly widgetsScanTitle: string;
+  readonly widgetsScanOrPhotoTitle: string;
+  readonly widgetsScanHint: string;
+  readonly widgetsBarcodeRead: (code: string) => string;
+  readonly widgetsDone: string;
+  readonly widgetsTakePhoto: string;
+  readonly widgetsCameraUnavailable: (reason: string) => string;
+  readonly widgetsBarcodeManualLabel: string;
+  readonly widgetsBarcodeManualSubmit: string;
+  readonly widgetsPoweredBy: string;
+  readonly widgetsMakerLogo: string;
+  readonly widgetsChangeLanguage: string;
+  readonly widgetsLanguage: string;
+
+  // Page titles
+  readonly pageTitleHome: string;
+  readonly pageTitleStats: string;
+  readonly pageTitleReports: string;
+  readonly pageTitleInsuranceClaims: string;
+  readonly pageTitlePriceCuts: string;
+  readonly pageTitleInventoryReports: string;
+  readonly pageTitleSalesReports: string;
+  readonly pageTitleSalesOrders: string;
+  readonly pageTitleSalesOrderDetail: string;
+  readonly pageTitleNewSale: string;
+  readonly pageTitleCredits: string;
+  readonly pageTitleCustomers: string;
+  readonly pageTitleCustomerForm: string;
+  readonly pageTitleBilling: string;
+  readonly pageTitlePayments: string;
+  readonly pageTitleInsurance: string;
+  readonly pageTitleInsuranceScheme: string;
+  readonly pageTitleTariff: string;
+  readonly pageTitlePaymentPolicy: string;
+  readonly pageTitleStock: string;
+  readonly pageTitleProducts: string;
+  readonly pageTitleProductForm: string;
+  readonly pageTitleProductGroup: string;
+  readonly pageTitleProductCategories: string;
+  readonly pageTitleProductUnits: string;
+  readonly pageTitlePurchaseOrders: string;
+  readonly pageTitlePurchaseOrderForm: string;
+  readonly pageTitlePurchaseOrderDetail: string;
+  readonly pageTitleSuppliers: string;
+  readonly pageTitleBranchTransfers: string;
+  readonly pageTitleSignup: string;
+  readonly pageTitleWelcome: string;
+  readonly pageTitleProfile: string;
+  readonly pageTitleUsers: string;
+  readonly pageTitleUserForm: string;
+  readonly pageTitleUserDetail: string;
+  readonly pageTitleRoles: string;
+  readonly pageTitleBranches: string;
+  readonly pageTitleOrganizations: string;
+
+  // Start page (until the route table exists)
+  readonly startPageWelcome: string;
+  readonly startPageLanguageLabel: string;
+
+  // Calendar names
+  readonly monthNames: MonthNames;
+  readonly weekdayNames: WeekdayNames;
+
+  // Labels of the backend's wire codes (statuses, order and payment types)
+  readonly codeLabelDraft: string;
+  readonly codeLabelSubmitted: string;
+  readonly codeLabelPartiallyReceived: string;
+  readonly codeLabelReceived: string;
+  readonly codeLabelConfirmed: string;
+  readonly codeLabelPaid: string;
+  readonly codeLabelPartiallyPaid: string;
+  readonly codeLabelPending: string;
+  readonly codeLabelPendingPayment: string;
+  readonly codeLabelOverdue: string;
+  readonly codeLabelCompleted: string;
+  readonly codeLabelFailed: string;
+  readonly codeLabelCancelled: string;
+  readonly codeLabelRefunded: string;
+  readonly codeLabelRejected: string;
+  readonly codeLabelFulfilled: string;
+  readonly codeLabelActive: string;
+  readonly codeLabelInactive: string;
+  readonly codeLabelExpired: string;
+  readonly codeLabelCash: string;
+  readonly codeLabelCredit: string;
+  readonly codeLabelPrescription: string;
+  readonly codeLabelCard: string;
+  readonly codeLabelMobileMoney: string;
+  readonly codeLabelBankTransfer: string;
+  readonly codeLabelInsurance: string;
+  readonly codeLabelCheque: string;
+  readonly codeLabelNotClaimed: string;
+  readonly codeLabelClaimed: string;
+}
