@@ -6,9 +6,6 @@ export const SEED_COLOR = 0xff00dc93;
 
 export type Brightness = 'light' | 'dark';
 
-/** Paper's theme plus the few colours our own controls pick by role. */
-export type AppTheme = MD3Theme;
-
 function withAlpha(hex: string, opacity: number): string {
   const alpha = Math.round(opacity * 255)
     .toString(16)
@@ -16,7 +13,7 @@ function withAlpha(hex: string, opacity: number): string {
   return `${hex}${alpha}`;
 }
 
-function build(brightness: Brightness): AppTheme {
+function build(brightness: Brightness): MD3Theme {
   const isDark = brightness === 'dark';
   const scheme = new SchemeFidelity(Hct.fromInt(SEED_COLOR), isDark, 0);
   const c = (argb: number) => hexFromArgb(argb);
@@ -78,13 +75,13 @@ export const AppTheme = {
 } as const;
 
 /** Text and icon colour of text and outlined buttons. */
-export function textButtonColor(theme: AppTheme, disabled: boolean): string {
+export function textButtonColor(theme: MD3Theme, disabled: boolean): string {
   return disabled ? theme.colors.onSurfaceDisabled : theme.colors.secondary;
 }
 
 /** Colour of a text field's floating label; the checks run in this order. */
 export function floatingLabelColor(
-  theme: AppTheme,
+  theme: MD3Theme,
   state: { disabled?: boolean; error?: boolean; focused?: boolean },
 ): string {
   if (state.disabled) return theme.colors.onSurfaceDisabled;
@@ -94,6 +91,6 @@ export function floatingLabelColor(
 }
 
 /** Tab labels, progress indicators and text cursors. */
-export function accentColor(theme: AppTheme): string {
+export function accentColor(theme: MD3Theme): string {
   return theme.colors.secondary;
 }
