@@ -1,0 +1,231 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { z } from 'zod';
+
+import { createQueryClient } from '@/core/query/query_client';
+import { AuthRepositoryImpl, setAuthRepositoryForTests } from '@/features/user/auth/data/auth_repository';
+import {
+  fakeRemote,
+  makeUser,
+  org,
+  recordingSecureStorage,
+  role,
+  userJsonOf,
+  type RecordingSecureStorage,
+} from '@/features/user/auth/data/session_test_fixtures';
+import { sessionKeys } from '@/features/user/auth/presentation/session_queries';
+
+import {
+  cachedListKeys,
+  createListCacheStore,
+  decodeList,
+  listCacheKey,
+  memoryListCacheStore,
+  setListCacheStoreForTests,
+  useCachedList,
+  type CachedListSource,
+} from './list_cache';
+
+const item = z.object({ id: z.number(), name: z.string() });
+type Item = z.infer<typeof item>;
+const items = (...names: string[]) => names.map((name, i) => ({ id: i + 1, name }));
+const text = (list: Item[]) => JSON.stringify(list);
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets pending promises and the query cache's batched notifications run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+let storage: RecordingSecureStorage;
+let cache: ReturnType<typeof memoryListCacheStore>;
+let client: ReturnType<typeof createQueryClient>;
+let pending: { organizationId: number | null; answer: ReturnType<typeof deferred<readonly Item[]>> }[];
+
+const user = makeUser([org(1, [11], [role('Owner')]), org(2, [21], [role('Owner')])]);
+
+const source: CachedListSource<Item> = {
+  name: 'products',
+  schema: item,
+  toJson: (i) => i,
+  fetch: (organizationId) => {
+    const answer = deferred<readonly Item[]>();
+    pending.push({ organizationId, answer });
+    return answer.promise;
+  },
+};
+
+function setUp(stored: Record<string, string>, copies: Record<string, string> = {}) {
+  storage = recordingSecureStorage({ auth_user_json: userJsonOf(user), ...stored });
+  setAuthRepositoryForTests(new AuthRepositoryImpl(fakeRemote({}), storage));
+  cache = memoryListCacheStore(copies);
+  setListCacheStoreForTests(cache);
+  client = createQueryClient();
+  pending = [];
+}
+
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <QueryClientProvider client={client}>{children}</QueryClientProvider>
+);
+
+function open() {
+  return renderHook(() => useCachedList(source), { wrapper });
+}
+
+afterEach(() => {
+  client.clear();
+  setAuthRepositoryForTests(null);
+  setListCacheStoreForTests(null);
+});
+
+describe('first opening', () => {
+  test('shows the copy at once, then the backend’s list, and rewrites the copy', async () => {
+    setUp({ selected_facility_id: '1' }, { 'list_cache:products:1': text(items('old')) });
+    const { result } = open();
+    await waitFor(() => expect(result.current.data).toEqual(items('old')));
+    expect(pending).toHaveLength(1);
+    await act(async () => pending[0].answer.resolve(items('new', 'newer')));
+    await waitFor(() => expect(result.current.data).toEqual(items('new', 'newer')));
+    expect(cache.data.get('list_cache:products:1')).toBe(text(items('new', 'newer')));
+  });
+
+  test('with a copy while the backend fails: the copy stays and no error shows', async () => {
+    setUp({ selected_facility_id: '1' }, { 'list_cache:products:1': text(items('old')) });
+    const { result } = open();
+    await waitFor(() => expect(result.current.data).toEqual(items('old')));
+    await act(async () => {
+      pending[0].answer.reject(new Error('offline'));
+      await settle();
+    });
+    expect(result.current.data).toEqual(items('old'));
+    expect(result.current.error).toBeNull();
+  });
+
+  test.each([
+    ['no copy', undefined],
+    ['a copy that is not JSON', '{'],
+    ['a copy that is no array', '{"id":1}'],
+    ['a copy with an element that is no object', '[1]'],
+    ['a copy the reader rejects', '[{"id":"1","name":"x"}]'],
+  ])('with %s it waits for the backend, whose failure shows', async (_label, copy) => {
+    setUp({ selected_facility_id: '1' }, copy === undefined ? {} : { 'list_cache:products:1': copy });
+    const { result } = open();
+    await waitFor(() => expect(pending).toHaveLength(1));
+    expect(result.current.data).toBeUndefined();
+    await act(async () => pending[0].answer.reject(new Error('offline')));
+    await waitFor(() => expect(result.current.error).toEqual(new Error('offline')));
+  });
+
+  test('without an organisation the key ends in :0', async () => {
+    setUp({});
+    const { result } = open();
+    await waitFor(() => expect(pending).toHaveLength(1));
+    expect(pending[0].organizationId).toBeNull();
+    await act(async () => pending[0].answer.resolve(items('a')));
+    await waitFor(() => expect(result.current.data).toEqual(items('a')));
+    expect([...cache.data.keys()]).toEqual(['list_cache:products:0']);
+  });
+});
+
+describe('generations', () => {
+  test('a rebuild of a held list asks the backend directly, without the copy', async () => {
+    setUp({ selected_facility_id: '1' });
+    const { result } = open();
+    await waitFor(() => expect(pending).toHaveLength(1));
+    await act(async () => pending[0].answer.resolve(items('first')));
+    await waitFor(() => expect(result.current.data).toEqual(items('first')));
+    cache.data.set('list_cache:products:1', text(items('stale copy')));
+
+    act(() => void client.invalidateQueries({ queryKey: cachedListKeys.list('products') }));
+    await waitFor(() => expect(pending).toHaveLength(2));
+    expect(result.current.data).toEqual(items('first'));
+    await act(async () => pending[1].answer.resolve(items('second')));
+    await waitFor(() => expect(result.current.data).toEqual(items('second')));
+  });
+
+  test('a refresh overtakes the background fetch of the first opening', async () => {
+    setUp({ selected_facility_id: '1' }, { 'list_cache:products:1': text(items('copy')) });
+    const { result } = open();
+    await waitFor(() => expect(result.current.data).toEqual(items('copy')));
+    let refreshed!: Promise<void>;
+    act(() => {
+      refreshed = result.current.refresh();
+    });
+    await act(async () => {
+      pending[1].answer.resolve(items('refreshed'));
+      await refreshed;
+    });
+    await waitFor(() => expect(result.current.data).toEqual(items('refreshed')));
+    // The older background answer arrives last and must not win.
+    await act(async () => {
+      pending[0].answer.resolve(items('background'));
+      await settle();
+    });
+    expect(result.current.data).toEqual(items('refreshed'));
+    expect(cache.data.get('list_cache:products:1')).toBe(text(items('refreshed')));
+  });
+
+  test('leaving before the background fetch ends drops its answer and keeps the copy', async () => {
+    setUp({ selected_facility_id: '1' }, { 'list_cache:products:1': text(items('copy')) });
+    const { result, unmount } = open();
+    await waitFor(() => expect(result.current.data).toEqual(items('copy')));
+    unmount();
+    await act(async () => {
+      pending[0].answer.resolve(items('late'));
+      await settle();
+    });
+    expect(cache.data.get('list_cache:products:1')).toBe(text(items('copy')));
+  });
+
+  test('a list fetched for one organisation is stored under that organisation only', async () => {
+    setUp({ selected_facility_id: '1' });
+    const { result } = open();
+    await waitFor(() => expect(pending).toHaveLength(1));
+
+    // The user switches organisation while the first load is still out.
+    await storage.saveSelectedFacilityId('2');
+    act(() => void client.invalidateQueries({ queryKey: sessionKeys.selectedFacility, exact: true }));
+    await waitFor(() => expect(pending).toHaveLength(2));
+    expect(pending.map((p) => p.organizationId)).toEqual([1, 2]);
+
+    await act(async () => pending[1].answer.resolve(items('org two')));
+    await act(async () => pending[0].answer.resolve(items('org one')));
+    await waitFor(() => expect(result.current.data).toEqual(items('org two')));
+    expect(cache.data.get('list_cache:products:2')).toBe(text(items('org two')));
+    expect(cache.data.get('list_cache:products:1')).toBe(text(items('org one')));
+  });
+});
+
+describe('store and format', () => {
+  test('keys per list and organisation', () => {
+    expect(listCacheKey('products', 12)).toBe('list_cache:products:12');
+    expect(listCacheKey('product_groups', null)).toBe('list_cache:product_groups:0');
+  });
+
+  test('a failing platform store reads as nothing and swallows writes', async () => {
+    const store = createListCacheStore({
+      getItem: async () => {
+        throw new Error('disk');
+      },
+      setItem: async () => {
+        throw new Error('disk');
+      },
+    });
+    await expect(store.read('k')).resolves.toBeNull();
+    await expect(store.write('k', '[]')).resolves.toBeUndefined();
+  });
+
+  test('decodeList reads an array of records in order', () => {
+    expect(decodeList(text(items('a', 'b')), item)).toEqual(items('a', 'b'));
+    expect(decodeList(null, item)).toBeNull();
+    expect(decodeList('[]', item)).toEqual([]);
+  });
+});

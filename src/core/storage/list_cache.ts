@@ -1,0 +1,219 @@
+import { useQuery, useQueryClient, type Query, type QueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import type { z } from 'zod';
+
+import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
+import { useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
+
+import { listCacheBackend, type ListCacheBackend } from './list_cache_backend';
+
+/** The stored copy of a list for an organisation ("list_cache:products:12"; 0 without one). */
+export function listCacheKey(name: string, organizationId: number | null | undefined): string {
+  return `list_cache:${name}:${organizationId ?? 0}`;
+}
+
+/** Keeps the list copies as JSON texts; never fails: a failing store reads as empty and drops writes. */
+export interface ListCacheStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, text: string): Promise<void>;
+}
+
+export function createListCacheStore(backend: ListCacheBackend): ListCacheStore {
+  return {
+    async read(key) {
+      try {
+        return (await backend.getItem(key)) ?? null;
+      } catch {
+        return null;
+      }
+    },
+    async write(key, text) {
+      try {
+        await backend.setItem(key, text);
+      } catch {
+        // A copy is only a head start; the next load writes it again.
+      }
+    },
+  };
+}
+
+/** A store in memory, for tests. */
+export function memoryListCacheStore(initial: Record<string, string> = {}) {
+  const data = new Map(Object.entries(initial));
+  const store = createListCacheStore({
+    getItem: async (key) => data.get(key) ?? null,
+    async setItem(key, value) {
+      data.set(key, value);
+    },
+  });
+  return Object.assign(store, { data });
+}
+
+let instance: ListCacheStore | null = null;
+
+/** The one list cache store of the run. */
+export function getListCacheStore(): ListCacheStore {
+  instance ??= createListCacheStore(listCacheBackend);
+  return instance;
+}
+
+/** Test hook: replace the store (null goes back to the platform store). */
+export function setListCacheStoreForTests(store: ListCacheStore | null): void {
+  instance = store;
+}
+
+/** The records of a list as one JSON array text, in order. */
+export function encodeList<T>(list: readonly T[], toJson: (item: T) => unknown): string {
+  return JSON.stringify(list.map(toJson));
+}
+
+/** A stored copy read back; null when absent or unusable (not an array of objects the reader accepts). */
+export function decodeList<T>(text: string | null, schema: z.ZodType<T>): T[] | null {
+  if (text == null) return null;
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(json)) return null;
+  const list: T[] = [];
+  for (const element of json) {
+    if (typeof element !== 'object' || element === null || Array.isArray(element)) return null;
+    const read = schema.safeParse(element);
+    if (!read.success) return null;
+    list.push(read.data);
+  }
+  return list;
+}
+
+/** A list shown first from its stored copy, then refreshed from the backend. */
+export interface CachedListSource<T> {
+  /** "products", "product_groups". */
+  readonly name: string;
+  /**
+   * Loads the whole list for this organisation. Send the id as "x-organization-id" so the answer
+   * belongs to the organisation whose copy it will be stored as.
+   */
+  readonly fetch: (organizationId: number | null) => Promise<readonly T[]>;
+  readonly schema: z.ZodType<T>;
+  readonly toJson: (item: T) => unknown;
+}
+
+export const cachedListKeys = {
+  all: ['cachedList'] as const,
+  list: (name: string) => ['cachedList', name] as const,
+  forOrganization: (name: string, organizationId: number | null) =>
+    ['cachedList', name, organizationId ?? 0] as const,
+};
+
+// One counter per list: every load and refresh takes a new number, and a background fetch applies
+// its answer only while its number is still the latest.
+const generations = new Map<string, number>();
+
+function nextGeneration(name: string): number {
+  const next = (generations.get(name) ?? 0) + 1;
+  generations.set(name, next);
+  return next;
+}
+
+/** Resolves once the query is no longer fetching, or was removed from the cache. */
+function whenSettled(client: QueryClient, query: Query): Promise<void> {
+  if (query.state.fetchStatus !== 'fetching') return Promise.resolve();
+  return new Promise((resolve) => {
+    const unsubscribe = client.getQueryCache().subscribe((event) => {
+      if ((event.type === 'removed' && event.query === query) || query.state.fetchStatus !== 'fetching') {
+        unsubscribe();
+        resolve();
+      }
+    });
+  });
+}
+
+/** The list's load: the stored copy at once on a first load (fresh data follows), else the backend. */
+export async function loadCachedList<T>(
+  client: QueryClient,
+  source: CachedListSource<T>,
+  organizationId: number | null,
+): Promise<readonly T[]> {
+  const generation = nextGeneration(source.name);
+  const queryKey = cachedListKeys.forOrganization(source.name, organizationId);
+  const alreadyHeld = client
+    .getQueriesData({ queryKey: cachedListKeys.list(source.name) })
+    .some(([, data]) => data !== undefined);
+  const store = getListCacheStore();
+  const key = listCacheKey(source.name, organizationId);
+  const query = client.getQueryCache().find({ queryKey, exact: true });
+
+  if (!alreadyHeld) {
+    const cached = decodeList(await store.read(key), source.schema);
+    if (cached != null) {
+      void (async () => {
+        let fresh: readonly T[];
+        try {
+          fresh = await source.fetch(organizationId);
+        } catch {
+          return; // the copy stays; no error to show
+        }
+        if (query != null) await whenSettled(client, query);
+        const live = client.getQueryCache().find({ queryKey, exact: true });
+        const mounted = query != null && live === query && query.getObserversCount() > 0;
+        if (!mounted || generations.get(source.name) !== generation) return;
+        client.setQueryData(queryKey, fresh);
+        void store.write(key, encodeList(fresh, source.toJson));
+      })();
+      return cached;
+    }
+  }
+
+  const fresh = await source.fetch(organizationId);
+  void store.write(key, encodeList(fresh, source.toJson));
+  return fresh;
+}
+
+/** Reloads on the user's request; the list and its copy go under the organisation it was fetched for. */
+export async function refreshCachedList<T>(
+  client: QueryClient,
+  source: CachedListSource<T>,
+  organizationId: number | null,
+): Promise<void> {
+  nextGeneration(source.name);
+  const fresh = await source.fetch(organizationId);
+  client.setQueryData(cachedListKeys.forOrganization(source.name, organizationId), fresh);
+  await getListCacheStore().write(listCacheKey(source.name, organizationId), encodeList(fresh, source.toJson));
+}
+
+export interface CachedListResult<T> {
+  readonly data: readonly T[] | undefined;
+  readonly error: unknown;
+  readonly isPending: boolean;
+  readonly isFetching: boolean;
+  /** Completes when the new list is shown and stored; a failure reaches the caller. */
+  refresh(): Promise<void>;
+}
+
+/** A cached list of the selected organisation; a change of organisation loads that one's list. */
+export function useCachedList<T>(source: CachedListSource<T>): CachedListResult<T> {
+  const client = useQueryClient();
+  const facility = useSelectedFacility();
+  const organizationId = facility.data?.id ?? null;
+  const list = useQuery({
+    queryKey: cachedListKeys.forOrganization(source.name, organizationId),
+    queryFn: () => loadCachedList(client, source, organizationId),
+    enabled: facility.data !== undefined,
+    staleTime: Infinity,
+    gcTime: DISPOSE_WHEN_UNWATCHED,
+    retry: false,
+  });
+  const refresh = useCallback(
+    () => refreshCachedList(client, source, organizationId),
+    [client, source, organizationId],
+  );
+  return {
+    data: list.data,
+    error: list.error ?? (list.data === undefined ? facility.error : null),
+    isPending: list.isPending,
+    isFetching: list.isFetching,
+    refresh,
+  };
+}
