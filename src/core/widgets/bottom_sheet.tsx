@@ -1,0 +1,172 @@
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Surface, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { create } from 'zustand';
+
+const SLIDE_MS = 220;
+// A short slide of a small surface: the JS driver is smooth enough, and its end callback also
+// arrives where no native animation module runs (web, tests), which unmounting the sheet waits for.
+const useNativeDriver = false;
+
+export interface BottomSheetProps {
+  readonly visible: boolean;
+  /** A tap on the backdrop or the back key. */
+  readonly onDismiss: () => void;
+  /** Called once the sheet has slid out after `visible` turned false. */
+  readonly onHidden?: () => void;
+  readonly children: ReactNode;
+  readonly testID?: string;
+}
+
+/**
+ * The app's one modal bottom sheet: slides up over a dimmed backdrop, inside the safe area, and
+ * closes on a backdrop tap or the back key. Works in the web build too (React Native's Modal).
+ */
+export function BottomSheet({ visible, onDismiss, onHidden, children, testID }: BottomSheetProps) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const [mounted, setMounted] = useState(visible);
+  const [progress] = useState(() => new Animated.Value(0));
+  const onHiddenRef = useRef(onHidden);
+
+  useEffect(() => {
+    onHiddenRef.current = onHidden;
+  }, [onHidden]);
+
+  if (visible && !mounted) setMounted(true);
+
+  useEffect(() => {
+    if (!mounted) return;
+    const animation = Animated.timing(progress, {
+      toValue: visible ? 1 : 0,
+      duration: SLIDE_MS,
+      useNativeDriver,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !visible) {
+        setMounted(false);
+        onHiddenRef.current?.();
+      }
+    });
+    return () => animation.stop();
+  }, [visible, mounted, progress]);
+
+  if (!mounted) return null;
+
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [600, 0] });
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={onDismiss} statusBarTranslucent>
+      <View style={styles.root}>
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+          <Pressable
+            testID={testID ? `${testID}Backdrop` : 'bottomSheetBackdrop'}
+            style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+            onPress={onDismiss}
+            accessible={false}
+          />
+        </Animated.View>
+        <Animated.View style={[styles.sheetFrame, { transform: [{ translateY }] }]}>
+          <Surface
+            testID={testID}
+            elevation={1}
+            style={[
+              styles.sheet,
+              { backgroundColor: theme.colors.elevation.level1, paddingBottom: insets.bottom + 8 },
+            ]}
+          >
+            <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
+            {children}
+          </Surface>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+// Sheets opened from code: `showSheet` mounts one in the `SheetHost` and completes when it closes.
+
+/** Renders a sheet's content; `close` slides the sheet out and completes its promise. */
+export type SheetRenderer<T> = (close: (value?: T) => void) => ReactNode;
+
+interface OpenSheet {
+  readonly id: number;
+  readonly visible: boolean;
+  readonly testID?: string;
+  readonly render: () => ReactNode;
+  readonly dismiss: () => void;
+}
+
+interface SheetState {
+  readonly sheets: readonly OpenSheet[];
+}
+
+export const useSheetStore = create<SheetState>()(() => ({ sheets: [] }));
+
+let nextSheetId = 1;
+
+/** Opens a bottom sheet; completes with the value given to `close`, or undefined when dismissed. */
+export function showSheet<T>(render: SheetRenderer<T>, options: { testID?: string } = {}): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const id = nextSheetId++;
+    let closed = false;
+    const close = (value?: T) => {
+      if (closed) return;
+      closed = true;
+      useSheetStore.setState((s) => ({
+        sheets: s.sheets.map((sheet) => (sheet.id === id ? { ...sheet, visible: false } : sheet)),
+      }));
+      resolve(value);
+    };
+    const sheet: OpenSheet = {
+      id,
+      visible: true,
+      testID: options.testID,
+      render: () => render(close),
+      dismiss: () => close(undefined),
+    };
+    useSheetStore.setState((s) => ({ sheets: [...s.sheets, sheet] }));
+  });
+}
+
+function removeSheet(id: number): void {
+  useSheetStore.setState((s) => ({ sheets: s.sheets.filter((sheet) => sheet.id !== id) }));
+}
+
+/** The app's one host of sheets opened from code; the root layout mounts it inside the providers. */
+export function SheetHost() {
+  const sheets = useSheetStore((s) => s.sheets);
+  return (
+    <>
+      {sheets.map((sheet) => (
+        <Fragment key={sheet.id}>
+          <BottomSheet
+            visible={sheet.visible}
+            onDismiss={sheet.dismiss}
+            onHidden={() => removeSheet(sheet.id)}
+            testID={sheet.testID}
+          >
+            {sheet.render()}
+          </BottomSheet>
+        </Fragment>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  sheetFrame: { maxHeight: '90%' },
+  sheet: {
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingTop: 8,
+    flexShrink: 1,
+  },
+  handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, opacity: 0.4, marginBottom: 8 },
+});
+
+/** Drops every sheet without completing it; for tests. */
+export function resetSheetsForTests(): void {
+  useSheetStore.setState({ sheets: [] });
+}

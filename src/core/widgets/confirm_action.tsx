@@ -1,0 +1,44 @@
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { useL10n } from '@/core/l10n/locale_controller';
+
+import { openDialog } from './dialog_host';
+
+export interface ConfirmActionOptions {
+  readonly title: string;
+  readonly message: string;
+  /** The confirm button's text; "Confirm" when absent. */
+  readonly confirmLabel?: string;
+}
+
+/** Asks in a dialog; true only when the user confirms. Cancel, a tap outside and back give false. */
+export function confirmAction(options: ConfirmActionOptions): Promise<boolean> {
+  return openDialog<boolean>((close) => <ConfirmDialog {...options} onClose={close} />);
+}
+
+function ConfirmDialog({
+  title,
+  message,
+  confirmLabel,
+  onClose,
+}: ConfirmActionOptions & { onClose: (confirmed: boolean) => void }) {
+  const l10n = useL10n();
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose(false)} testID="confirmActionDialog">
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{message}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="text" onPress={() => onClose(false)} testID="confirmActionCancel">
+            {l10n.widgetsCancel}
+          </Button>
+          <Button mode="contained" onPress={() => onClose(true)} testID="confirmActionConfirm">
+            {confirmLabel ?? l10n.widgetsConfirm}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

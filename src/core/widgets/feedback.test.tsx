@@ -1,0 +1,127 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { ApiException } from '@/core/network/api_exception';
+
+import {
+  BAR_DURATION_MS,
+  clearFeedback,
+  errorMessage,
+  showError,
+  showMessage,
+  trackCurrentRoute,
+  useFeedbackStore,
+} from './feedback';
+import { renderWithHosts } from './widgets_test_support';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+
+const apiError = (statusCode: number | null, message = 'Access denied') =>
+  new ApiException({ statusCode, message, messages: [message] });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  (router.push as jest.Mock).mockClear();
+  trackCurrentRoute(null);
+});
+
+afterEach(() => {
+  act(() => clearFeedback());
+  jest.useRealTimers();
+});
+
+describe('errorMessage', () => {
+  test.each([
+    ['an ApiException gives its message', apiError(404, 'Not found'), 'Not found'],
+    ['an Error gives its text form', new TypeError('bad record'), 'TypeError: bad record'],
+    ['anything else gives its text form', 42, '42'],
+  ])('%s', (_name, error, expected) => {
+    expect(errorMessage(error)).toBe(expected);
+  });
+});
+
+describe('showError', () => {
+  test.each([401, 403])('a %i stays, offers "Contact support" and opens the access form for the page', async (status) => {
+    trackCurrentRoute('/inventory/products?q=x');
+    renderWithHosts();
+    let reason: string | undefined;
+    act(() => {
+      void showError(apiError(status)).then((r) => (reason = r));
+    });
+
+    expect(screen.getByText('Access denied')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(BAR_DURATION_MS * 10));
+    expect(screen.getByText('Access denied')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Contact support'));
+    await act(async () => {});
+    expect(router.push).toHaveBeenCalledWith({
+      pathname: '/support',
+      params: { reason: 'access', page: '/inventory/products' },
+    });
+    expect(reason).toBe('action');
+    expect(screen.queryByText('Access denied')).toBeNull();
+  });
+
+  test('an access bar closed with its close button reports dismissed and navigates nowhere', async () => {
+    trackCurrentRoute('/dashboard/home');
+    renderWithHosts();
+    let reason: string | undefined;
+    act(() => {
+      void showError(apiError(403)).then((r) => (reason = r));
+    });
+    fireEvent.press(screen.getByTestId('feedbackBar-icon'));
+    await act(async () => {});
+    expect(reason).toBe('dismissed');
+    expect(router.push).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a 401 with no router to reach', apiError(401), null, 'Access denied'],
+    ['a 404', apiError(404, 'Product not found'), '/inventory/products', 'Product not found'],
+    ['an error that is not an ApiException', new Error('bad format'), '/inventory/products', 'Error: bad format'],
+  ])('%s gives a plain passing bar', async (_name, error, route, text) => {
+    trackCurrentRoute(route);
+    renderWithHosts();
+    let reason: string | undefined;
+    act(() => {
+      void showError(error).then((r) => (reason = r));
+    });
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Contact support')).toBeNull();
+
+    act(() => jest.advanceTimersByTime(BAR_DURATION_MS));
+    await act(async () => {});
+    expect(screen.queryByText(text)).toBeNull();
+    expect(reason).toBe('timeout');
+  });
+});
+
+describe('showMessage', () => {
+  test('bars queue: the second shows once the first has passed', () => {
+    renderWithHosts();
+    act(() => {
+      void showMessage('First');
+      void showMessage('Second');
+    });
+    expect(screen.getByText('First')).toBeTruthy();
+    expect(screen.queryByText('Second')).toBeNull();
+    act(() => jest.advanceTimersByTime(BAR_DURATION_MS));
+    expect(screen.queryByText('First')).toBeNull();
+    expect(screen.getByText('Second')).toBeTruthy();
+  });
+
+  test('a passing bar with an action tells that the action closed it', async () => {
+    renderWithHosts();
+    const onPress = jest.fn();
+    let reason: string | undefined;
+    act(() => {
+      void showMessage('Deleted', { action: { label: 'Undo', onPress } }).then((r) => (reason = r));
+    });
+    fireEvent.press(screen.getByText('Undo'));
+    await act(async () => {});
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(reason).toBe('action');
+    expect(useFeedbackStore.getState().queue).toHaveLength(0);
+  });
+});

@@ -1,0 +1,81 @@
+import { StyleSheet } from 'react-native';
+import { Button, List, Text } from 'react-native-paper';
+
+import { supportedLanguages, type LanguageCode } from '@/core/l10n/language';
+import { useL10n, useLocaleController } from '@/core/l10n/locale_controller';
+
+import { showSheet } from './bottom_sheet';
+
+const FALLBACK_NAME = 'Ikinyarwanda';
+
+function languageName(code: LanguageCode | null): string {
+  return supportedLanguages.find((l) => l.code === code)?.name ?? FALLBACK_NAME;
+}
+
+/** Opens the language sheet; a choice is stored and redraws the whole app in that language. */
+export function showLanguagePicker(): Promise<void> {
+  return showSheet<void>((close) => <LanguageSheet onClose={close} />, { testID: 'languageSheet' }).then(
+    () => undefined,
+  );
+}
+
+function LanguageSheet({ onClose }: { onClose: () => void }) {
+  const l10n = useL10n();
+  const locale = useLocaleController((s) => s.locale);
+  return (
+    <>
+      <Text variant="titleMedium" style={styles.title}>
+        {l10n.widgetsChangeLanguage}
+      </Text>
+      {supportedLanguages.map(({ code, name }) => (
+        <List.Item
+          key={code}
+          testID={`languageOption-${code}`}
+          title={name}
+          accessibilityState={{ selected: locale === code }}
+          right={(props) => (locale === code ? <List.Icon {...props} icon="check" /> : null)}
+          onPress={() => {
+            // The sheet closes at once; the new language follows when it is stored.
+            void useLocaleController.getState().setLanguage(code);
+            onClose();
+          }}
+        />
+      ))}
+    </>
+  );
+}
+
+/** The compact header button: the language icon and the current language code in capitals. */
+export function LanguageButton() {
+  const l10n = useL10n();
+  return (
+    <Button
+      testID="languageButton"
+      mode="text"
+      icon="translate"
+      accessibilityLabel={l10n.widgetsChangeLanguage}
+      onPress={() => void showLanguagePicker()}
+    >
+      {l10n.languageCode.toUpperCase()}
+    </Button>
+  );
+}
+
+/** The settings row: "Language" and the chosen language's name below it. */
+export function LanguageTile() {
+  const l10n = useL10n();
+  const locale = useLocaleController((s) => s.locale);
+  return (
+    <List.Item
+      testID="languageTile"
+      left={(props) => <List.Icon {...props} icon="translate" />}
+      title={l10n.widgetsLanguage}
+      description={languageName(locale)}
+      onPress={() => void showLanguagePicker()}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { paddingHorizontal: 16, paddingVertical: 12 },
+});

@@ -1,0 +1,34 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Divider } from 'react-native-paper';
+
+/** The loading state of every list and detail: a progress circle centred in the space it has. */
+export function LoadingIndicator() {
+  return (
+    <View style={styles.centre} testID="loadingIndicator">
+      <ActivityIndicator />
+    </View>
+  );
+}
+
+/** The separator of every list whose rows are separated: a divider of height 1. */
+export function ListDivider() {
+  return <Divider style={styles.divider} />;
+}
+
+const LOADING = <LoadingIndicator />;
+const DIVIDER = <ListDivider />;
+
+/** For a query's loading branch; whatever it is given, the same indicator. */
+export function loadingIndicator(..._ignored: unknown[]) {
+  return LOADING;
+}
+
+/** For `renderItem`-style separator builders; whatever the index, the same divider. */
+export function listDivider(..._ignored: unknown[]) {
+  return DIVIDER;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  divider: { height: 1 },
+});
