@@ -1,31 +1,68 @@
 import { expect, test } from '@playwright/test';
 
+import { PASSWORDS } from './support/session';
+
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset');
 });
 
 test('a fresh browser shows Kinyarwanda', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('startWelcome')).toHaveText('Murakaza neza kuri Quorvimo');
+  await page.goto('/user/login');
+  await expect(page.getByTestId('loginSubmit')).toHaveText('Injira');
 });
 
 for (const [code, text] of [
-  ['fr', 'Bienvenue sur Quorvimo'],
-  ['en', 'Welcome to Quorvimo'],
+  ['fr', 'Se connecter'],
+  ['en', 'Sign in'],
 ] as const) {
   test(`a stored "${code}" is honoured after a reload`, async ({ page }) => {
-    await page.goto('/');
+    await page.goto('/user/login');
     await page.evaluate((c) => localStorage.setItem('language_code', c), code);
     await page.reload();
-    await expect(page.getByTestId('startWelcome')).toHaveText(text);
+    await expect(page.getByTestId('loginSubmit')).toHaveText(text);
   });
 }
 
-test('choosing a language stores it and survives a reload', async ({ page }) => {
-  await page.goto('/');
-  await page.getByTestId('language-fr').click();
-  await expect(page.getByTestId('startWelcome')).toHaveText('Bienvenue sur Quorvimo');
-  expect(await page.evaluate(() => localStorage.getItem('language_code'))).toBe('fr');
+test('a stored language that is not ours shows Kinyarwanda and stays stored', async ({ page }) => {
+  await page.goto('/user/login');
+  await page.evaluate(() => localStorage.setItem('language_code', 'de'));
   await page.reload();
-  await expect(page.getByTestId('startWelcome')).toHaveText('Bienvenue sur Quorvimo');
+  await expect(page.getByTestId('loginSubmit')).toHaveText('Injira');
+  expect(await page.evaluate(() => localStorage.getItem('language_code'))).toBe('de');
+});
+
+test('a language chosen on the sign-in page survives a reload and a log-out', async ({ page }) => {
+  await page.goto('/user/login');
+  await page.getByTestId('languageButton').click();
+  await page.getByTestId('languageOption-fr').click();
+  await expect(page.getByTestId('loginSubmit')).toHaveText('Se connecter');
+  expect(await page.evaluate(() => localStorage.getItem('language_code'))).toBe('fr');
+
+  await page.reload();
+  await expect(page.getByTestId('loginSubmit')).toHaveText('Se connecter');
+
+  await page.getByTestId('loginUsername').fill('owner');
+  await page.getByTestId('loginPassword').fill(PASSWORDS.owner);
+  await page.getByTestId('loginSubmit').click();
+  await expect(page).toHaveURL(/\/dashboard\/home$/);
+  await page.getByTestId('tab-more').click();
+  await page.getByTestId('moreLogout').click();
+  await expect(page).toHaveURL(/\/user\/login$/);
+  await expect(page.getByTestId('loginSubmit')).toHaveText('Se connecter');
+});
+
+test('requests carry the chosen language', async ({ page, request }) => {
+  await page.goto('/user/login');
+  await page.evaluate(() => localStorage.setItem('language_code', 'en'));
+  await page.reload();
+  await page.getByTestId('loginUsername').fill('owner');
+  await page.getByTestId('loginPassword').fill(PASSWORDS.owner);
+  await page.getByTestId('loginSubmit').click();
+  await expect(page).toHaveURL(/\/dashboard\/home$/);
+  const log = (await (await request.get('/__test/requests')).json()) as {
+    data: { path: string; headers: Record<string, string> }[];
+  };
+  const login = log.data.find((r) => r.path === '/backend/user/login');
+  expect(login?.headers['accept-language']).toBe('en');
+  expect(login?.headers['x-api-version']).toBe('1');
 });

@@ -53,7 +53,7 @@ export interface SupportMessage {
   phoneNumber: string;
   message: string;
   reason: string;
-  page: string | null;
+  page?: string;
   locale: string;
 }
 
@@ -396,7 +396,7 @@ export function createFakeBackend(options: FakeBackendOptions = {}): FakeBackend
       phoneNumber,
       message,
       reason: reason!,
-      page,
+      ...(page === null ? {} : { page }),
       locale: locale!,
     });
     sendData(ctx.res, 201, 'Message received', { id: state.supportMessages.length });

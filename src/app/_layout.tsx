@@ -1,11 +1,43 @@
-import { Stack } from 'expo-router';
+import { Stack, usePathname } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
 
 import { AppProviders } from '@/core/app/app_providers';
+import { useGateListener } from '@/core/router/gate_listener';
+import { gatedScreenLayout } from '@/core/router/route_gate';
+import { BarcodeScannerHost } from '@/core/widgets/barcode_scanner';
+import { DialogHost } from '@/core/widgets/dialog_host';
+import { FeedbackHost, useTrackCurrentRoute } from '@/core/widgets/feedback';
+import { SheetHost } from '@/core/widgets/bottom_sheet';
+// Loading the controller registers the sign-out that follows a 401 with an expired token.
+import '@/features/user/auth/presentation/auth_controller';
+
+export const unstable_settings = {
+  initialRouteName: '(shell)',
+};
+
+function RootNavigator() {
+  useGateListener();
+  useTrackCurrentRoute(usePathname());
+  return (
+    <View style={styles.fill}>
+      <Stack
+        screenOptions={{ headerShown: false, title: 'Quorvimo' }}
+        screenLayout={(props) => (props.route.name === '(shell)' ? props.children : gatedScreenLayout(props))}
+      />
+      <DialogHost />
+      <SheetHost />
+      <BarcodeScannerHost />
+      <FeedbackHost />
+    </View>
+  );
+}
 
 export default function RootLayout() {
   return (
     <AppProviders>
-      <Stack screenOptions={{ headerShown: false, title: 'Quorvimo' }} />
+      <RootNavigator />
     </AppProviders>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

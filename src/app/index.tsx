@@ -1,3 +1,7 @@
-import { StartScreen } from '@/core/app/start_screen';
+import { Redirect } from 'expo-router';
 
-export default StartScreen;
+import { AppRoutes } from '@/core/router/app_routes';
+
+export default function Route() {
+  return <Redirect href={AppRoutes.home} />;
+}

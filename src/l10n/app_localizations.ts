@@ -20,6 +20,9 @@ export interface AppLocalizations {
   readonly appTitle: string;
   readonly commonRequestFailed: string;
 
+  // Profile
+  readonly profileSwitchWorkspace: string;
+
   // Bottom tabs
   readonly tabHome: string;
   readonly tabSales: string;

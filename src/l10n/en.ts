@@ -6,6 +6,9 @@ export const appLocalizationsEn: AppLocalizations = {
   appTitle: 'Quorvimo',
   commonRequestFailed: 'Request failed',
 
+  // Profile
+  profileSwitchWorkspace: 'Switch organization, branch or role',
+
   // Bottom tabs
   tabHome: 'Home',
   tabSales: 'Sales',

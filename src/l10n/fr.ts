@@ -6,6 +6,9 @@ export const appLocalizationsFr: AppLocalizations = {
   appTitle: 'Quorvimo',
   commonRequestFailed: 'La requête a échoué',
 
+  // Profile
+  profileSwitchWorkspace: 'Changer d\'organisation, de succursale ou de rôle',
+
   // Bottom tabs
   tabHome: 'Accueil',
   tabSales: 'Ventes',

@@ -6,6 +6,9 @@ export const appLocalizationsRw: AppLocalizations = {
   appTitle: 'Quorvimo',
   commonRequestFailed: 'Ntibyakunze',
 
+  // Profile
+  profileSwitchWorkspace: 'Hindura ikigo, ishami cyangwa inshingano',
+
   // Bottom tabs
   tabHome: 'Ahabanza',
   tabSales: 'Ubucuruzi',

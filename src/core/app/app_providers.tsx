@@ -5,9 +5,12 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useLocaleController } from '@/core/l10n/locale_controller';
+import { registerDatePickerTranslations } from '@/core/l10n/standard_control_texts';
 import { queryClient } from '@/core/query/query_client';
 import { AppTheme } from '@/core/theme/app_theme';
 import { useThemeController } from '@/core/theme/theme_controller';
+
+registerDatePickerTranslations();
 
 /** The app-wide providers: server state, theme and the stored language and theme choices. */
 export function AppProviders({ children }: { children: ReactNode }) {

@@ -1,0 +1,77 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+export const PASSWORDS: Record<string, string> = {
+  owner: 'owner-pass-1',
+  multi: 'multi-pass-1',
+  cashier: 'cashier-pass-1',
+  norole: 'norole-pass-1',
+  staff: 'staff-pass-1',
+};
+
+export interface StoredSession {
+  token: string;
+  user: Record<string, unknown>;
+  facilityId?: number;
+  branchId?: number;
+  roleName?: string;
+}
+
+/** Signs in through the fake backend's API and gives the token and the user it answered. */
+export async function apiLogin(request: APIRequestContext, username: string): Promise<StoredSession> {
+  const res = await request.post('/backend/user/login', {
+    headers: { 'x-api-version': '1' },
+    data: { username, password: PASSWORDS[username] },
+  });
+  if (!res.ok()) throw new Error(`login of ${username} failed: ${res.status()}`);
+  const body = (await res.json()) as { data: { token: string; user: Record<string, unknown> } };
+  return { token: body.data.token, user: body.data.user };
+}
+
+/** Writes a session into the browser build's storage (the page must be on the app's origin). */
+export async function writeSession(page: Page, session: StoredSession): Promise<void> {
+  await page.evaluate((s) => {
+    localStorage.setItem('access_token', s.token);
+    localStorage.setItem('auth_user_json', JSON.stringify(s.user));
+    if (s.facilityId != null) localStorage.setItem('selected_facility_id', String(s.facilityId));
+    if (s.branchId != null) localStorage.setItem('selected_branch_id', String(s.branchId));
+    if (s.roleName != null) localStorage.setItem('selected_role_name', s.roleName);
+  }, session);
+}
+
+/** Opens the app's origin on a harmless page and stores the session there. */
+export async function startWithSession(page: Page, session: StoredSession): Promise<void> {
+  await page.goto('/user/forgot-password');
+  await page.evaluate(() => localStorage.clear());
+  await writeSession(page, session);
+}
+
+/** A well-formed token whose expiry has passed (the app reads it without checking its signature). */
+export function expiredToken(): string {
+  const b64 = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+  const now = Math.floor(Date.now() / 1000);
+  return `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64({ sub: '101', iat: now - 7200, exp: now - 3600 })}.c2lnbmF0dXJl`;
+}
+
+/** A user with one organisation, one branch and one role holding only the given commands. */
+export function userWithCommands(commands: string[]): Record<string, unknown> {
+  return {
+    id: 900,
+    username: 'probe',
+    givenName: null,
+    middleName: null,
+    familyName: null,
+    fullName: 'Probe User',
+    roles: [],
+    organisations: [
+      {
+        id: 1,
+        name: 'Umurage Pharmacy',
+        code: 'UMURAGE',
+        branches: [{ id: 11, name: 'Main', code: 'MAIN', mode: 'PHARMACY', departmentType: null }],
+        roles: [{ name: 'Probe', commands }],
+        businessType: 'PHARMACY',
+        modules: ['insurance', 'pharmacy'],
+      },
+    ],
+  };
+}

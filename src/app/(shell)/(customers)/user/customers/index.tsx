@@ -1,0 +1,3 @@
+import { CustomersScreen } from '@/features/user/customers/presentation/customers_screen';
+
+export default CustomersScreen;

@@ -1,0 +1,5 @@
+import { CustomerFormScreen } from '@/features/user/customers/presentation/customer_form_screen';
+
+export default function Route() {
+  return <CustomerFormScreen />;
+}

@@ -1,0 +1,3 @@
+import { MoreScreen } from '@/features/more/more_screen';
+
+export default MoreScreen;

@@ -1,0 +1,3 @@
+import { StockScreen } from '@/features/inventory/stock/stock_screen';
+
+export default StockScreen;

@@ -1,0 +1,3 @@
+import { BusinessShell } from '@/core/shell/business_shell';
+
+export default BusinessShell;

@@ -1,0 +1,3 @@
+import { BillingScreen } from '@/features/billing/billing/billing_screen';
+
+export default BillingScreen;

@@ -1,0 +1,3 @@
+import { InsuranceSchemeScreen } from '@/features/billing/insurance_scheme/insurance_scheme_screen';
+
+export default InsuranceSchemeScreen;

@@ -1,0 +1,3 @@
+import { InsuranceScreen } from '@/features/billing/insurance/insurance_screen';
+
+export default InsuranceScreen;

@@ -1,0 +1,3 @@
+import { PaymentPolicyScreen } from '@/features/billing/payment_policy/payment_policy_screen';
+
+export default PaymentPolicyScreen;

@@ -1,0 +1,3 @@
+import { PaymentsScreen } from '@/features/billing/payments/payments_screen';
+
+export default PaymentsScreen;

@@ -1,0 +1,3 @@
+import { TariffScreen } from '@/features/billing/tariff/tariff_screen';
+
+export default TariffScreen;

@@ -1,0 +1,3 @@
+import { InsuranceClaimsScreen } from '@/features/dashboard/reports/insurance_claims_screen';
+
+export default InsuranceClaimsScreen;

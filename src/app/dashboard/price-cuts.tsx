@@ -1,0 +1,3 @@
+import { PriceCutsScreen } from '@/features/dashboard/reports/price_cuts_screen';
+
+export default PriceCutsScreen;

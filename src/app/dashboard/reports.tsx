@@ -1,0 +1,3 @@
+import { ReportsScreen } from '@/features/dashboard/reports/reports_screen';
+
+export default ReportsScreen;

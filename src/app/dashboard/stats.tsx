@@ -1,0 +1,3 @@
+import { StatsScreen } from '@/features/dashboard/stats/stats_screen';
+
+export default StatsScreen;

@@ -1,0 +1,3 @@
+import { CreditsScreen } from '@/features/inventory/credits/credits_screen';
+
+export default CreditsScreen;

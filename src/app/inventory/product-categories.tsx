@@ -1,0 +1,3 @@
+import { ProductCategoriesScreen } from '@/features/inventory/product_categories/product_categories_screen';
+
+export default ProductCategoriesScreen;

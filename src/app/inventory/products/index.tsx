@@ -1,0 +1,3 @@
+import { ProductsScreen } from '@/features/inventory/products/products_screen';
+
+export default ProductsScreen;

@@ -1,0 +1,3 @@
+import { InventoryReportsScreen } from '@/features/inventory/inventory_reports/inventory_reports_screen';
+
+export default InventoryReportsScreen;

@@ -1,0 +1,3 @@
+import { SuppliersScreen } from '@/features/inventory/suppliers/suppliers_screen';
+
+export default SuppliersScreen;

@@ -1,0 +1,3 @@
+import { OrganizationsScreen } from '@/features/user/organizations/presentation/organizations_screen';
+
+export default OrganizationsScreen;

@@ -1,0 +1,3 @@
+import { ProfileScreen } from '@/features/user/profile/profile_screen';
+
+export default ProfileScreen;

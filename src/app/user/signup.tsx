@@ -1,0 +1,3 @@
+import { SignupScreen } from '@/features/user/signup/signup_screen';
+
+export default SignupScreen;

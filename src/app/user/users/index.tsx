@@ -1,0 +1,3 @@
+import { UsersScreen } from '@/features/user/users/presentation/users_screen';
+
+export default UsersScreen;

@@ -1,0 +1,3 @@
+import { WelcomeScreen } from '@/features/user/signup/welcome_screen';
+
+export default WelcomeScreen;

@@ -1,0 +1,60 @@
+import type { BottomTabBarProps } from 'expo-router/js-tabs';
+import { CommonActions } from 'expo-router/react-navigation';
+import { router, Tabs } from 'expo-router';
+import { BottomNavigation, useTheme } from 'react-native-paper';
+
+import { useL10n } from '@/core/l10n/locale_controller';
+import { useGrantedCommands } from '@/features/user/permissions/granted_commands';
+import { hasCommand } from '@/features/user/permissions/permissions';
+
+import { shellTabs, visibleShellTabs } from './shell_tabs';
+
+/** The bottom bar: the tabs the role may use, in order, and the current one. */
+function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const granted = useGrantedCommands();
+
+  const current = state.routes[state.index]?.name;
+  const currentIndex = shellTabs.findIndex((t) => t.name === current);
+  const visible = visibleShellTabs((c) => hasCommand(granted, c), currentIndex);
+  const routes = visible.map((i) => ({
+    key: shellTabs[i].name,
+    title: shellTabs[i].label(l10n),
+    focusedIcon: shellTabs[i].selectedIcon,
+    unfocusedIcon: shellTabs[i].icon,
+  }));
+
+  return (
+    <BottomNavigation.Bar
+      navigationState={{ index: Math.max(0, visible.indexOf(currentIndex)), routes }}
+      safeAreaInsets={insets}
+      activeColor={theme.colors.onSecondaryContainer}
+      getTestID={({ route }) => `tab-${route.key.replace(/[()]/g, '')}`}
+      onTabPress={({ route, preventDefault }) => {
+        const tab = shellTabs.find((t) => t.name === route.key);
+        const target = state.routes.find((r) => r.name === route.key);
+        if (tab == null || target == null) return;
+        preventDefault();
+        if (target.name === current) {
+          // Tapping the current tab empties its stack back to its root path, without query.
+          router.dismissTo(tab.rootPath);
+          return;
+        }
+        // Another tab comes back as it was left.
+        navigation.dispatch({ ...CommonActions.navigate({ name: target.name, merge: true }), target: state.key });
+      }}
+    />
+  );
+}
+
+/** The signed-in frame: five tab stacks and the bottom bar. */
+export function BusinessShell() {
+  return (
+    <Tabs screenOptions={{ headerShown: false, lazy: true }} tabBar={(props) => <ShellTabBar {...props} />}>
+      {shellTabs.map((tab) => (
+        <Tabs.Screen key={tab.name} name={tab.name} />
+      ))}
+    </Tabs>
+  );
+}

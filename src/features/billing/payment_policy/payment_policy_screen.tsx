@@ -1,0 +1,7 @@
+import { useL10n } from '@/core/l10n/locale_controller';
+import { PendingScreen } from '@/core/router/pending_screen';
+
+export function PaymentPolicyScreen() {
+  const l10n = useL10n();
+  return <PendingScreen title={l10n.pageTitlePaymentPolicy} testID="PaymentPolicyScreen" />;
+}

@@ -1,0 +1,70 @@
+import type { ApiClient } from '@/core/network/api_client';
+
+import { AppUser, userKeys, usersRepository } from './users_data';
+
+const json = {
+  id: 7.0,
+  username: 'alice',
+  person: { givenName: 'Alice', phoneNumber: ' +250 788 000 111 ' },
+  userFacilityRoles: [{ role: { id: 1, name: 'Cashier' }, branch: null }],
+  facilities: [{ id: 3, name: 'Pharma' }],
+};
+
+describe('AppUser', () => {
+  test('reads the record with its defaults', () => {
+    const user = AppUser.fromJson({ id: 2, username: 'bob' });
+    expect(user).toMatchObject({ id: 2, username: 'bob', isActive: true, lastLogin: null, person: null });
+    expect(user.userFacilityRoles).toEqual([]);
+    expect(user.facilities).toEqual([]);
+  });
+
+  test.each([
+    [{ person: { phoneNumber: ' 0788 ' } }, ' 0788 '],
+    [{ person: { phoneNumber: null } }, null],
+    [{ person: { givenName: 'A' } }, null],
+    [{ person: null }, null],
+    [{}, null],
+  ])('phoneNumber of %j is %j, as stored', (extra, expected) => {
+    expect(AppUser.fromJson({ id: 1, username: 'u', ...extra }).phoneNumber).toBe(expected);
+  });
+
+  test.each([
+    [{ id: '7', username: 'u' }],
+    [{ id: 7 }],
+    [{ id: 7, username: 'u', person: 'x' }],
+    [{ id: 7, username: 'u', facilities: {} }],
+  ])('data without the user form fails: %j', (bad) => {
+    expect(() => AppUser.fromJson(bad)).toThrow();
+  });
+
+  test('writes its seven keys and reads back equal', () => {
+    const user = AppUser.fromJson(json);
+    expect(Object.keys(user.toJson())).toEqual([
+      'id',
+      'username',
+      'isActive',
+      'lastLogin',
+      'person',
+      'userFacilityRoles',
+      'facilities',
+    ]);
+    expect(AppUser.fromJson(user.toJson()).equals(user)).toBe(true);
+    expect(user.equals(AppUser.fromJson({ ...json, person: { phoneNumber: 'other' } }))).toBe(false);
+  });
+
+  test('keeps its nested maps read-only', () => {
+    const source = { ...json, person: { phoneNumber: '1' } };
+    const user = AppUser.fromJson(source);
+    source.person.phoneNumber = '2';
+    expect(user.phoneNumber).toBe('1');
+    expect(Object.isFrozen(user.person)).toBe(true);
+  });
+});
+
+test('getById reads GET /user/<id> as an AppUser', async () => {
+  const get = jest.fn(async () => json);
+  const user = await usersRepository({ get } as unknown as ApiClient).getById(7);
+  expect(get).toHaveBeenCalledWith('/user/7', { expect: 'object' });
+  expect(user.id).toBe(7);
+  expect(userKeys.detail(7)).toEqual(['users', 'detail', 7]);
+});
