@@ -1,9 +1,12 @@
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { CommonActions } from 'expo-router/react-navigation';
-import { router, Tabs } from 'expo-router';
+import { router, Tabs, useIsFocused } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
 import { BottomNavigation, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { setFeedbackBottomOffset } from '@/core/widgets/feedback';
 import { useGrantedCommands } from '@/features/user/permissions/granted_commands';
 import { hasCommand } from '@/features/user/permissions/permissions';
 
@@ -14,6 +17,13 @@ function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
   const l10n = useL10n();
   const theme = useTheme();
   const granted = useGrantedCommands();
+  // Bars sit above the tab bar while the shell is on screen; a page covering it has no bar below.
+  const shellFocused = useIsFocused();
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    setFeedbackBottomOffset(shellFocused ? height : 0);
+    return () => setFeedbackBottomOffset(0);
+  }, [shellFocused, height]);
 
   const current = state.routes[state.index]?.name;
   const currentIndex = shellTabs.findIndex((t) => t.name === current);
@@ -26,25 +36,27 @@ function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
   }));
 
   return (
-    <BottomNavigation.Bar
-      navigationState={{ index: Math.max(0, visible.indexOf(currentIndex)), routes }}
-      safeAreaInsets={insets}
-      activeColor={theme.colors.onSecondaryContainer}
-      getTestID={({ route }) => `tab-${route.key.replace(/[()]/g, '')}`}
-      onTabPress={({ route, preventDefault }) => {
-        const tab = shellTabs.find((t) => t.name === route.key);
-        const target = state.routes.find((r) => r.name === route.key);
-        if (tab == null || target == null) return;
-        preventDefault();
-        if (target.name === current) {
-          // Tapping the current tab empties its stack back to its root path, without query.
-          router.dismissTo(tab.rootPath);
-          return;
-        }
-        // Another tab comes back as it was left.
-        navigation.dispatch({ ...CommonActions.navigate({ name: target.name, merge: true }), target: state.key });
-      }}
-    />
+    <View onLayout={(e) => setHeight(Math.round(e.nativeEvent.layout.height))}>
+      <BottomNavigation.Bar
+        navigationState={{ index: Math.max(0, visible.indexOf(currentIndex)), routes }}
+        safeAreaInsets={insets}
+        activeColor={theme.colors.onSecondaryContainer}
+        getTestID={({ route }) => `tab-${route.key.replace(/[()]/g, '')}`}
+        onTabPress={({ route, preventDefault }) => {
+          const tab = shellTabs.find((t) => t.name === route.key);
+          const target = state.routes.find((r) => r.name === route.key);
+          if (tab == null || target == null) return;
+          preventDefault();
+          if (target.name === current) {
+            // Tapping the current tab empties its stack back to its root path, without query.
+            router.dismissTo(tab.rootPath);
+            return;
+          }
+          // Another tab comes back as it was left.
+          navigation.dispatch({ ...CommonActions.navigate({ name: target.name, merge: true }), target: state.key });
+        }}
+      />
+    </View>
   );
 }
 

@@ -41,9 +41,16 @@ interface Bar {
 interface FeedbackState {
   /** Bars waiting to show; the first one is on screen. One bar shows at a time. */
   readonly queue: readonly Bar[];
+  /** Height of a bar drawn along the bottom (the tab bar), which the bars sit above. */
+  readonly bottomOffset: number;
 }
 
-export const useFeedbackStore = create<FeedbackState>()(() => ({ queue: [] }));
+export const useFeedbackStore = create<FeedbackState>()(() => ({ queue: [], bottomOffset: 0 }));
+
+/** Lifts the bars above a bottom bar of this height (0 when none is shown). */
+export function setFeedbackBottomOffset(height: number): void {
+  if (useFeedbackStore.getState().bottomOffset !== height) useFeedbackStore.setState({ bottomOffset: height });
+}
 
 let nextBarId = 1;
 
@@ -142,6 +149,7 @@ export function showError(error: unknown): Promise<BarCloseReason> {
  */
 export function FeedbackHost() {
   const bar = useFeedbackStore((s) => s.queue[0]);
+  const barsBelow = useFeedbackStore((s) => s.bottomOffset);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -174,7 +182,7 @@ export function FeedbackHost() {
             }
           : undefined
       }
-      wrapperStyle={[styles.wrapper, { bottom: insets.bottom }]}
+      wrapperStyle={[styles.wrapper, { bottom: barsBelow > 0 ? barsBelow : insets.bottom }]}
     >
       {bar.text}
     </Snackbar>

@@ -54,8 +54,8 @@ export function fakeAuthRepository(overrides: Partial<FakeAuthRepository> = {}):
 /** An API client whose calls are mocks; installed as the app's one client. */
 export function fakeApiClient() {
   const api = {
-    get: jest.fn(async (): Promise<unknown> => ({})),
-    post: jest.fn(async (): Promise<unknown> => ({})),
+    get: jest.fn<Promise<unknown>, [path: string, options?: unknown]>(async () => ({})),
+    post: jest.fn<Promise<unknown>, [path: string, body: unknown, options?: unknown]>(async () => ({})),
   };
   setApiClientForTests(api as unknown as ApiClient);
   return api;
