@@ -6,4 +6,9 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'],
   },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    // A record type and its companion object share a name on purpose; TypeScript reports real redeclarations.
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
 ]);

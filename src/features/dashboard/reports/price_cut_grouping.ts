@@ -5,7 +5,6 @@ import { useResetWhenUnwatched } from './unwatched_reset';
 /** How the price cuts report groups its rows; on the wire, the member's name. */
 export type PriceCutGroup = 'seller' | 'product';
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the type's companion object
 export const PriceCutGroup = {
   seller: 'seller',
   product: 'product',

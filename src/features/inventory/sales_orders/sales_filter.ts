@@ -3,7 +3,6 @@ export type SalesFilter = 'all' | 'unpaid' | 'paid' | 'drafts';
 
 const values: readonly SalesFilter[] = ['all', 'unpaid', 'paid', 'drafts'];
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the type's companion object
 export const SalesFilter = {
   values,
   /** The filter named exactly by the text (the "filter" query of the sales list); `all` otherwise. */

@@ -3,6 +3,8 @@ import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { ApiClient } from '@/core/network/api_client';
 import { memorySecureStorage } from '@/core/storage/secure_storage_service';
 
+import { AuthUser } from '../domain/auth_records';
+
 import { AuthRemoteDataSource } from './auth_remote_data_source';
 import { AuthRepositoryImpl, parseStoredId } from './auth_repository';
 import { fakeRemote, makeUser, org, recordingSecureStorage, role, userJsonOf } from './session_test_fixtures';
@@ -32,10 +34,10 @@ function clientAnswering(data: unknown) {
 describe('AuthRemoteDataSource', () => {
   test('posts the three account requests with their keys in order', async () => {
     const user = makeUser([]);
-    const { api, sent } = clientAnswering({ token: 't', user: user.toJson() });
+    const { api, sent } = clientAnswering({ token: 't', user: AuthUser.toJson(user) });
     const remote = new AuthRemoteDataSource(api);
     const result = await remote.login(' amina ', 'p w');
-    expect(result.user.equals(user)).toBe(true);
+    expect(AuthUser.equals(result.user, user)).toBe(true);
     await remote.forgotPassword('amina@example.com');
     await remote.resetPassword('new-pass', 'reset-token');
     expect(sent.map((c) => [c.method, c.url, c.data])).toEqual([
@@ -46,7 +48,7 @@ describe('AuthRemoteDataSource', () => {
   });
 
   test.each([
-    ['no token', { user: makeUser([]).toJson() }],
+    ['no token', { user: AuthUser.toJson(makeUser([])) }],
     ['a user that is no object', { token: 't', user: 'amina' }],
   ])('a sign-in answer with %s fails before anything is stored', async (_label, data) => {
     const storage = recordingSecureStorage();
@@ -63,9 +65,10 @@ describe('AuthRepositoryImpl', () => {
     const storage = recordingSecureStorage();
     const repo = new AuthRepositoryImpl(fakeRemote({ token: 'tok', user: oneOrg }), storage);
     const user = await repo.login('amina', 'pw');
-    expect(user.equals(oneOrg)).toBe(true);
+    expect(AuthUser.equals(user, oneOrg)).toBe(true);
     expect(storage.log).toEqual([`set access_token=tok`, `set auth_user_json=${userJsonOf(oneOrg)}`]);
-    expect((await repo.getCachedUser())?.equals(oneOrg)).toBe(true);
+    const cached = await repo.getCachedUser();
+    expect(cached != null && AuthUser.equals(cached, oneOrg)).toBe(true);
   });
 
   test('a failed user write reaches the caller and leaves no token behind', async () => {

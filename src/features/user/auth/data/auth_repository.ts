@@ -47,7 +47,7 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 
   async saveSession(token: string, user: AuthUser): Promise<void> {
-    const userJson = JSON.stringify(user.toJson());
+    const userJson = JSON.stringify(AuthUser.toJson(user));
     await this.storage.saveAccessToken(token);
     try {
       await this.storage.saveAuthUserJson(userJson);

@@ -57,7 +57,7 @@ export function makeUser(organisations: object[], ownRoles: ReturnType<typeof ro
   return AuthUser.fromJson({ id: 5, username: 'amina', fullName: 'Amina', roles: ownRoles, organisations });
 }
 
-export const userJsonOf = (user: AuthUser) => JSON.stringify(user.toJson());
+export const userJsonOf = (user: AuthUser) => JSON.stringify(AuthUser.toJson(user));
 
 /** A data source whose sign-in answers with the given user, or fails with the given error. */
 export function fakeRemote(answer: { token?: string; user?: AuthUser; error?: unknown }): AuthRemoteDataSource {

@@ -22,7 +22,7 @@ async function readGate(storage: SecureStorageService, repository: AuthRepositor
   if (facility == null) return 'needsWorkspace';
   const branch = await repository.getSelectedBranch();
   const role = await repository.getSelectedRole();
-  const choice = new WorkspaceChoice(facility.id, branch?.id ?? null, role?.name ?? null);
+  const choice = WorkspaceChoice.of(facility.id, branch?.id ?? null, role?.name ?? null);
   return isWorkspaceComplete(resolveWorkspace(user, choice)) ? 'authenticated' : 'needsWorkspace';
 }
 

@@ -33,7 +33,7 @@ describe('reading', () => {
     expect(user.roles).toEqual([]);
     expect(user.facilities).toEqual([]);
     expect(user.givenName).toBeNull();
-    expect(user.toJson()).toEqual({
+    expect(AuthUser.toJson(user)).toEqual({
       id: 1,
       username: 'u',
       givenName: null,
@@ -51,10 +51,10 @@ describe('reading', () => {
     const none = Facility.fromJson(base);
     const empty = Facility.fromJson({ ...base, roles: [] });
     expect(none.roles).toBeNull();
-    expect(none.toJson().roles).toBeNull();
+    expect(Facility.toJson(none).roles).toBeNull();
     expect(empty.roles).toEqual([]);
-    expect(none.equals(empty)).toBe(false);
-    expect(Facility.fromJson(none.toJson()).equals(none)).toBe(true);
+    expect(Facility.equals(none, empty)).toBe(false);
+    expect(Facility.equals(Facility.fromJson(Facility.toJson(none)), none)).toBe(true);
   });
 
   test.each([
@@ -83,7 +83,7 @@ describe('reading', () => {
 describe('round trip and values', () => {
   test('a user written to text and read back equals the user, organisations included', () => {
     const user = AuthUser.fromJson(userJson);
-    const text = JSON.stringify(user.toJson());
+    const text = JSON.stringify(AuthUser.toJson(user));
     expect(Object.keys(JSON.parse(text))).toEqual([
       'id',
       'username',
@@ -95,18 +95,18 @@ describe('round trip and values', () => {
       'organisations',
     ]);
     const back = AuthUser.fromJson(JSON.parse(text));
-    expect(back.equals(user)).toBe(true);
+    expect(AuthUser.equals(back, user)).toBe(true);
     expect(back).not.toBe(user);
-    expect(back.toJson()).toEqual(userJson);
+    expect(AuthUser.toJson(back)).toEqual(userJson);
   });
 
   test('equality is per field, lists in order, and per kind', () => {
     const a = UserRole.fromJson({ name: 'r', commands: ['a', 'b'] });
-    expect(a.equals(UserRole.fromJson({ name: 'r', commands: ['a', 'b'] }))).toBe(true);
-    expect(a.equals(UserRole.fromJson({ name: 'r', commands: ['b', 'a'] }))).toBe(false);
+    expect(UserRole.equals(a, UserRole.fromJson({ name: 'r', commands: ['a', 'b'] }))).toBe(true);
+    expect(UserRole.equals(a, UserRole.fromJson({ name: 'r', commands: ['b', 'a'] }))).toBe(false);
     const branch = Branch.fromJson({ id: 1, name: 'n', code: 'c' });
     const facility = Facility.fromJson({ id: 1, name: 'n', code: 'c' });
-    expect(branch.equals(facility)).toBe(false);
+    expect(Branch.equals(branch, facility as unknown as Branch)).toBe(false);
   });
 
   test('records and their lists are read-only', () => {
@@ -118,11 +118,11 @@ describe('round trip and values', () => {
 
   test('text form: name, then each field in order', () => {
     const role = UserRole.fromJson({ name: 'Owner', commands: ['a.b', 'c.*'] });
-    expect(String(role)).toBe('UserRole(name: Owner, commands: [a.b, c.*])');
+    expect(UserRole.toString(role)).toBe('UserRole(name: Owner, commands: [a.b, c.*])');
     const branch = Branch.fromJson({ id: 2, name: 'Main', code: 'M' });
-    expect(String(branch)).toBe('Branch(id: 2, name: Main, code: M, mode: null, departmentType: null)');
+    expect(Branch.toString(branch)).toBe('Branch(id: 2, name: Main, code: M, mode: null, departmentType: null)');
     const user = AuthUser.fromJson({ id: 1, username: 'u', organisations: [{ id: 3, name: 'O', code: 'C' }] });
-    expect(String(user)).toBe(
+    expect(AuthUser.toString(user)).toBe(
       'AuthUser(id: 1, username: u, givenName: null, middleName: null, familyName: null, fullName: null, roles: [], ' +
         'facilities: [Facility(id: 3, name: O, code: C, branches: [], roles: null, businessType: null, modules: [])])',
     );
@@ -133,13 +133,13 @@ describe('round trip and values', () => {
     ['   ', 'amina'],
     [null, 'amina'],
   ])('displayName of fullName %p is %p', (fullName, shown) => {
-    expect(AuthUser.fromJson({ ...userJson, fullName }).displayName).toBe(shown);
+    expect(AuthUser.displayName(AuthUser.fromJson({ ...userJson, fullName }))).toBe(shown);
   });
 
   test('hasModule compares exactly', () => {
     const org = Facility.fromJson(userJson.organisations[0]);
-    expect(org.hasModule('insurance')).toBe(true);
-    expect(org.hasModule('Insurance')).toBe(false);
+    expect(Facility.hasModule(org, 'insurance')).toBe(true);
+    expect(Facility.hasModule(org, 'Insurance')).toBe(false);
   });
 
   test('BranchMode members, in order, with their wire texts', () => {

@@ -1,10 +1,11 @@
 import { z } from 'zod';
 
 import { jsonInt } from '@/core/utils/json_converters';
-import { DataRecord } from '@/core/utils/records';
+import { recordEquals, recordToString } from '@/core/utils/records';
 
 // Reading rules shared by the session records: absent keys count as null, ids come only from JSON
-// numbers, texts only from strings, lists only from arrays (or null).
+// numbers, texts only from strings, lists only from arrays (or null). Every record and list read
+// is frozen.
 const requiredText = z.string();
 const optionalText = z
   .string()
@@ -26,85 +27,61 @@ function parse<T>(schema: z.ZodType<T>, json: unknown): T {
   return schema.parse(json);
 }
 
-export interface UserRoleFields {
-  readonly name: string;
-  readonly commands: readonly string[];
-}
-
 /** A role and the commands it grants. */
-export class UserRole extends DataRecord implements UserRoleFields {
+export type UserRole = {
   readonly name: string;
   readonly commands: readonly string[];
+};
 
-  constructor(fields: UserRoleFields) {
-    super();
-    this.name = fields.name;
-    this.commands = Object.freeze([...fields.commands]);
-    Object.freeze(this);
-  }
-
-  protected get recordName() {
-    return 'UserRole';
-  }
-
-  static fromJson(json: unknown): UserRole {
-    return parse(userRoleSchema, json);
-  }
-
-  toJson(): Record<string, unknown> {
-    return { name: this.name, commands: [...this.commands] };
-  }
-}
-
-export const userRoleSchema: z.ZodType<UserRole> = z
+const userRoleSchema: z.ZodType<UserRole> = z
   .object({ name: requiredText, commands: textList })
-  .transform((v) => new UserRole(v));
+  .transform((v): UserRole => Object.freeze({ name: v.name, commands: v.commands }));
 
-export interface BranchFields {
+export const UserRole = {
+  schema: userRoleSchema,
+  fromJson: (json: unknown): UserRole => parse(userRoleSchema, json),
+  toJson: (role: UserRole): Record<string, unknown> => ({ name: role.name, commands: [...role.commands] }),
+  equals: (a: UserRole, b: UserRole): boolean => recordEquals(a, b),
+  toString: (role: UserRole): string => recordToString('UserRole', { name: role.name, commands: role.commands }),
+};
+
+/** A branch of an organisation. */
+export type Branch = {
   readonly id: number;
   readonly name: string;
   readonly code: string;
   /** The wire text of a `BranchMode` as the backend sent it. */
   readonly mode: string | null;
   readonly departmentType: string | null;
-}
+};
 
-/** A branch of an organisation. */
-export class Branch extends DataRecord implements BranchFields {
-  readonly id: number;
-  readonly name: string;
-  readonly code: string;
-  readonly mode: string | null;
-  readonly departmentType: string | null;
-
-  constructor(fields: BranchFields) {
-    super();
-    this.id = fields.id;
-    this.name = fields.name;
-    this.code = fields.code;
-    this.mode = fields.mode;
-    this.departmentType = fields.departmentType;
-    Object.freeze(this);
-  }
-
-  protected get recordName() {
-    return 'Branch';
-  }
-
-  static fromJson(json: unknown): Branch {
-    return parse(branchSchema, json);
-  }
-
-  toJson(): Record<string, unknown> {
-    return { id: this.id, name: this.name, code: this.code, mode: this.mode, departmentType: this.departmentType };
-  }
-}
-
-export const branchSchema: z.ZodType<Branch> = z
+const branchSchema: z.ZodType<Branch> = z
   .object({ id: jsonInt, name: requiredText, code: requiredText, mode: optionalText, departmentType: optionalText })
-  .transform((v) => new Branch(v));
+  .transform(
+    (v): Branch =>
+      Object.freeze({ id: v.id, name: v.name, code: v.code, mode: v.mode, departmentType: v.departmentType }),
+  );
 
-export interface FacilityFields {
+function branchFields(branch: Branch) {
+  return {
+    id: branch.id,
+    name: branch.name,
+    code: branch.code,
+    mode: branch.mode,
+    departmentType: branch.departmentType,
+  };
+}
+
+export const Branch = {
+  schema: branchSchema,
+  fromJson: (json: unknown): Branch => parse(branchSchema, json),
+  toJson: (branch: Branch): Record<string, unknown> => branchFields(branch),
+  equals: (a: Branch, b: Branch): boolean => recordEquals(a, b),
+  toString: (branch: Branch): string => recordToString('Branch', branchFields(branch)),
+};
+
+/** An organisation the user may work in. */
+export type Facility = {
   readonly id: number;
   readonly name: string;
   readonly code: string;
@@ -113,57 +90,9 @@ export interface FacilityFields {
   readonly roles: readonly UserRole[] | null;
   readonly businessType: string | null;
   readonly modules: readonly string[];
-}
+};
 
-/** An organisation the user may work in. */
-export class Facility extends DataRecord implements FacilityFields {
-  readonly id: number;
-  readonly name: string;
-  readonly code: string;
-  readonly branches: readonly Branch[];
-  readonly roles: readonly UserRole[] | null;
-  readonly businessType: string | null;
-  readonly modules: readonly string[];
-
-  constructor(fields: FacilityFields) {
-    super();
-    this.id = fields.id;
-    this.name = fields.name;
-    this.code = fields.code;
-    this.branches = Object.freeze([...fields.branches]);
-    this.roles = fields.roles == null ? null : Object.freeze([...fields.roles]);
-    this.businessType = fields.businessType;
-    this.modules = Object.freeze([...fields.modules]);
-    Object.freeze(this);
-  }
-
-  protected get recordName() {
-    return 'Facility';
-  }
-
-  static fromJson(json: unknown): Facility {
-    return parse(facilitySchema, json);
-  }
-
-  /** True when the organisation has exactly this module ("insurance", "pharmacy"); case counts. */
-  hasModule(name: string): boolean {
-    return this.modules.includes(name);
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      name: this.name,
-      code: this.code,
-      branches: this.branches.map((b) => b.toJson()),
-      roles: this.roles == null ? null : this.roles.map((r) => r.toJson()),
-      businessType: this.businessType,
-      modules: [...this.modules],
-    };
-  }
-}
-
-export const facilitySchema: z.ZodType<Facility> = z
+const facilitySchema: z.ZodType<Facility> = z
   .object({
     id: jsonInt,
     name: requiredText,
@@ -172,13 +101,52 @@ export const facilitySchema: z.ZodType<Facility> = z
     roles: z
       .array(userRoleSchema)
       .nullish()
-      .transform((v) => v ?? null),
+      .transform((v): readonly UserRole[] | null => (v == null ? null : Object.freeze(v))),
     businessType: optionalText,
     modules: textList,
   })
-  .transform((v) => new Facility(v));
+  .transform(
+    (v): Facility =>
+      Object.freeze({
+        id: v.id,
+        name: v.name,
+        code: v.code,
+        branches: v.branches,
+        roles: v.roles,
+        businessType: v.businessType,
+        modules: v.modules,
+      }),
+  );
 
-export interface AuthUserFields {
+export const Facility = {
+  schema: facilitySchema,
+  fromJson: (json: unknown): Facility => parse(facilitySchema, json),
+  toJson: (facility: Facility): Record<string, unknown> => ({
+    id: facility.id,
+    name: facility.name,
+    code: facility.code,
+    branches: facility.branches.map(Branch.toJson),
+    roles: facility.roles == null ? null : facility.roles.map(UserRole.toJson),
+    businessType: facility.businessType,
+    modules: [...facility.modules],
+  }),
+  equals: (a: Facility, b: Facility): boolean => recordEquals(a, b),
+  toString: (facility: Facility): string =>
+    recordToString('Facility', {
+      id: facility.id,
+      name: facility.name,
+      code: facility.code,
+      branches: facility.branches.map(Branch.toString),
+      roles: facility.roles == null ? null : facility.roles.map(UserRole.toString),
+      businessType: facility.businessType,
+      modules: facility.modules,
+    }),
+  /** True when the organisation has exactly this module ("insurance", "pharmacy"); case counts. */
+  hasModule: (facility: Facility, name: string): boolean => facility.modules.includes(name),
+};
+
+/** The signed-in user. */
+export type AuthUser = {
   readonly id: number;
   readonly username: string;
   readonly givenName: string | null;
@@ -189,61 +157,9 @@ export interface AuthUserFields {
   readonly roles: readonly UserRole[];
   /** The organisations the user may work in (JSON key "organisations"). */
   readonly facilities: readonly Facility[];
-}
+};
 
-/** The signed-in user. */
-export class AuthUser extends DataRecord implements AuthUserFields {
-  readonly id: number;
-  readonly username: string;
-  readonly givenName: string | null;
-  readonly middleName: string | null;
-  readonly familyName: string | null;
-  readonly fullName: string | null;
-  readonly roles: readonly UserRole[];
-  readonly facilities: readonly Facility[];
-
-  constructor(fields: AuthUserFields) {
-    super();
-    this.id = fields.id;
-    this.username = fields.username;
-    this.givenName = fields.givenName;
-    this.middleName = fields.middleName;
-    this.familyName = fields.familyName;
-    this.fullName = fields.fullName;
-    this.roles = Object.freeze([...fields.roles]);
-    this.facilities = Object.freeze([...fields.facilities]);
-    Object.freeze(this);
-  }
-
-  protected get recordName() {
-    return 'AuthUser';
-  }
-
-  static fromJson(json: unknown): AuthUser {
-    return parse(authUserSchema, json);
-  }
-
-  /** The trimmed full name when it holds any text, else the user name. */
-  get displayName(): string {
-    const name = this.fullName?.trim() ?? '';
-    return name.length > 0 ? name : this.username;
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      username: this.username,
-      givenName: this.givenName,
-      middleName: this.middleName,
-      familyName: this.familyName,
-      fullName: this.fullName,
-      roles: this.roles.map((r) => r.toJson()),
-      organisations: this.facilities.map((f) => f.toJson()),
-    };
-  }
-}
-
-export const authUserSchema: z.ZodType<AuthUser> = z
+const authUserSchema: z.ZodType<AuthUser> = z
   .object({
     id: jsonInt,
     username: requiredText,
@@ -254,21 +170,64 @@ export const authUserSchema: z.ZodType<AuthUser> = z
     roles: recordList(userRoleSchema),
     organisations: recordList(facilitySchema),
   })
-  .transform(({ organisations, ...rest }) => new AuthUser({ ...rest, facilities: organisations }));
+  .transform(
+    (v): AuthUser =>
+      Object.freeze({
+        id: v.id,
+        username: v.username,
+        givenName: v.givenName,
+        middleName: v.middleName,
+        familyName: v.familyName,
+        fullName: v.fullName,
+        roles: v.roles,
+        facilities: v.organisations,
+      }),
+  );
+
+export const AuthUser = {
+  schema: authUserSchema,
+  fromJson: (json: unknown): AuthUser => parse(authUserSchema, json),
+  toJson: (user: AuthUser): Record<string, unknown> => ({
+    id: user.id,
+    username: user.username,
+    givenName: user.givenName,
+    middleName: user.middleName,
+    familyName: user.familyName,
+    fullName: user.fullName,
+    roles: user.roles.map(UserRole.toJson),
+    organisations: user.facilities.map(Facility.toJson),
+  }),
+  equals: (a: AuthUser, b: AuthUser): boolean => recordEquals(a, b),
+  toString: (user: AuthUser): string =>
+    recordToString('AuthUser', {
+      id: user.id,
+      username: user.username,
+      givenName: user.givenName,
+      middleName: user.middleName,
+      familyName: user.familyName,
+      fullName: user.fullName,
+      roles: user.roles.map(UserRole.toString),
+      facilities: user.facilities.map(Facility.toString),
+    }),
+  /** The trimmed full name when it holds any text, else the user name. */
+  displayName: (user: AuthUser): string => {
+    const name = user.fullName?.trim() ?? '';
+    return name.length > 0 ? name : user.username;
+  },
+};
 
 /** The data of a successful sign-in or sign-up. Read only. */
-export interface LoginResult {
+export type LoginResult = {
   readonly token: string;
   readonly user: AuthUser;
-}
+};
 
-export const loginResultSchema: z.ZodType<LoginResult> = z
+const loginResultSchema: z.ZodType<LoginResult> = z
   .object({ token: z.string(), user: authUserSchema })
-  .transform((v) => Object.freeze({ token: v.token, user: v.user }));
+  .transform((v): LoginResult => Object.freeze({ token: v.token, user: v.user }));
 
-// The reader sits beside the type under the same name, as with the record classes.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const LoginResult = {
+  schema: loginResultSchema,
   fromJson: (json: unknown): LoginResult => parse(loginResultSchema, json),
 };
 

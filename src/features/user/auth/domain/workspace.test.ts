@@ -20,10 +20,10 @@ describe('resolveWorkspace', () => {
     ['an org without branches and one role: complete', [org(1, [], [role('Owner')])], WorkspaceChoice.empty, 1, null, 'Owner', true],
     ['an org without any role on offer: never complete', [org(1, [11], [])], WorkspaceChoice.empty, 1, 11, null, false],
     ['two orgs, nothing chosen', [org(1, [11], [role('A')]), org(2, [21], [role('A')])], WorkspaceChoice.empty, null, null, null, false],
-    ['a vanished org while one other remains', [org(2, [21], [role('A')])], new WorkspaceChoice(9, 91, 'X'), 2, 21, 'A', true],
-    ['a vanished org with two others', [org(1, [11], [role('A')]), org(2, [21], [role('A')])], new WorkspaceChoice(9), null, null, null, false],
-    ['a full choice among many', [org(1, [11, 12], [role('A'), role('B')]), org(2, [21], [role('A')])], new WorkspaceChoice(1, 12, 'B'), 1, 12, 'B', true],
-    ['a role name compared with its case', [org(1, [11], [role('A'), role('B')])], new WorkspaceChoice(1, 11, 'b'), 1, 11, null, false],
+    ['a vanished org while one other remains', [org(2, [21], [role('A')])], WorkspaceChoice.of(9, 91, 'X'), 2, 21, 'A', true],
+    ['a vanished org with two others', [org(1, [11], [role('A')]), org(2, [21], [role('A')])], WorkspaceChoice.of(9), null, null, null, false],
+    ['a full choice among many', [org(1, [11, 12], [role('A'), role('B')]), org(2, [21], [role('A')])], WorkspaceChoice.of(1, 12, 'B'), 1, 12, 'B', true],
+    ['a role name compared with its case', [org(1, [11], [role('A'), role('B')])], WorkspaceChoice.of(1, 11, 'b'), 1, 11, null, false],
   ] as const)('%s', (_label, orgs, choice, orgId, branchId, roleName, complete) => {
     const ws = resolveWorkspace(user([...orgs]), choice);
     expect(ws.organization?.id ?? null).toBe(orgId);
@@ -55,9 +55,9 @@ describe('rolesIn', () => {
 
 describe('WorkspaceChoice', () => {
   test('a new organisation forgets branch and role; the others keep the rest', () => {
-    const c = new WorkspaceChoice(1, 11, 'A');
-    expect(c.withOrganization(2)).toEqual(new WorkspaceChoice(2, null, null));
-    expect(c.withBranch(12)).toEqual(new WorkspaceChoice(1, 12, 'A'));
-    expect(c.withRole('B')).toEqual(new WorkspaceChoice(1, 11, 'B'));
+    const c = WorkspaceChoice.of(1, 11, 'A');
+    expect(WorkspaceChoice.withOrganization(c, 2)).toEqual(WorkspaceChoice.of(2, null, null));
+    expect(WorkspaceChoice.withBranch(c, 12)).toEqual(WorkspaceChoice.of(1, 12, 'A'));
+    expect(WorkspaceChoice.withRole(c, 'B')).toEqual(WorkspaceChoice.of(1, 11, 'B'));
   });
 });

@@ -1,39 +1,40 @@
 import type { AuthUser, Branch, Facility, UserRole } from './auth_records';
 
 /** What the user has chosen so far: organisation, branch and role, each optional. */
-export class WorkspaceChoice {
-  static readonly empty = new WorkspaceChoice();
+export type WorkspaceChoice = {
+  readonly organizationId: number | null;
+  readonly branchId: number | null;
+  readonly roleName: string | null;
+};
 
-  constructor(
-    readonly organizationId: number | null = null,
-    readonly branchId: number | null = null,
-    readonly roleName: string | null = null,
-  ) {
-    Object.freeze(this);
-  }
-
-  /** A new organisation forgets the branch and the role. */
-  withOrganization(id: number): WorkspaceChoice {
-    return new WorkspaceChoice(id, null, null);
-  }
-
-  withBranch(id: number): WorkspaceChoice {
-    return new WorkspaceChoice(this.organizationId, id, this.roleName);
-  }
-
-  withRole(name: string): WorkspaceChoice {
-    return new WorkspaceChoice(this.organizationId, this.branchId, name);
-  }
+function workspaceChoice(
+  organizationId: number | null = null,
+  branchId: number | null = null,
+  roleName: string | null = null,
+): WorkspaceChoice {
+  return Object.freeze({ organizationId, branchId, roleName });
 }
 
+export const WorkspaceChoice = {
+  /** Nothing chosen yet. */
+  empty: workspaceChoice(),
+  of: workspaceChoice,
+  /** A new organisation forgets the branch and the role. */
+  withOrganization: (choice: WorkspaceChoice, id: number): WorkspaceChoice => workspaceChoice(id, null, null),
+  withBranch: (choice: WorkspaceChoice, id: number): WorkspaceChoice =>
+    workspaceChoice(choice.organizationId, id, choice.roleName),
+  withRole: (choice: WorkspaceChoice, name: string): WorkspaceChoice =>
+    workspaceChoice(choice.organizationId, choice.branchId, name),
+};
+
 /** A choice resolved against the user. */
-export interface Workspace {
+export type Workspace = {
   readonly organization: Facility | null;
   readonly branches: readonly Branch[];
   readonly branch: Branch | null;
   readonly roles: readonly UserRole[];
   readonly role: UserRole | null;
-}
+};
 
 /** An organisation, a branch unless it has none, and a role. */
 export function isWorkspaceComplete(workspace: Workspace): boolean {

@@ -62,38 +62,39 @@ export function fakeApiClient() {
 }
 
 export function role(name: string, commands: string[] = []): UserRole {
-  return new UserRole({ name, commands });
+  return UserRole.fromJson({ name, commands });
 }
 
 export function branch(id: number, name = `Branch ${id}`): Branch {
-  return new Branch({ id, name, code: `B${id}`, mode: null, departmentType: null });
+  return Branch.fromJson({ id, name, code: `B${id}`, mode: null, departmentType: null });
 }
 
 export function facility(
   id: number,
   fields: { name?: string; branches?: Branch[]; roles?: UserRole[] | null } = {},
 ): Facility {
-  return new Facility({
+  const roles = fields.roles === undefined ? [] : fields.roles;
+  return Facility.fromJson({
     id,
     name: fields.name ?? `Org ${id}`,
     code: `O${id}`,
-    branches: fields.branches ?? [],
-    roles: fields.roles === undefined ? [] : fields.roles,
+    branches: (fields.branches ?? []).map(Branch.toJson),
+    roles: roles == null ? null : roles.map(UserRole.toJson),
     businessType: null,
     modules: [],
   });
 }
 
 export function authUser(fields: { id?: number; fullName?: string | null; facilities?: Facility[]; roles?: UserRole[] } = {}) {
-  return new AuthUser({
+  return AuthUser.fromJson({
     id: fields.id ?? 1,
     username: 'alice',
     givenName: null,
     middleName: null,
     familyName: null,
     fullName: fields.fullName === undefined ? 'Alice Uwase' : fields.fullName,
-    roles: fields.roles ?? [],
-    facilities: fields.facilities ?? [],
+    roles: (fields.roles ?? []).map(UserRole.toJson),
+    organisations: (fields.facilities ?? []).map(Facility.toJson),
   });
 }
 

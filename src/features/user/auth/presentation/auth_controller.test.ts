@@ -165,7 +165,7 @@ describe('selectWorkspace', () => {
       selected_branch_id: '11',
       selected_role_name: 'Owner',
     });
-    const ws = resolveWorkspace(twoRoles, new WorkspaceChoice(1, 12, 'Cashier'));
+    const ws = resolveWorkspace(twoRoles, WorkspaceChoice.of(1, 12, 'Cashier'));
     await useAuthController.getState().selectWorkspace(ws);
     expect(writes()).toEqual([
       'delete selected_branch_id',
@@ -188,7 +188,7 @@ describe('selectWorkspace', () => {
   test('stops at the first failing step; the steps before stay done', async () => {
     setUp({}, { selected_branch_id: '11', selected_role_name: 'Owner' });
     storage.failing.add('set selected_facility_id');
-    const ws = resolveWorkspace(twoRoles, new WorkspaceChoice(1, 12, 'Cashier'));
+    const ws = resolveWorkspace(twoRoles, WorkspaceChoice.of(1, 12, 'Cashier'));
     await expect(useAuthController.getState().selectWorkspace(ws)).rejects.toThrow('store failed');
     expect(storage.data.size).toBe(0);
     expect(events).toEqual(['commands cleared']);

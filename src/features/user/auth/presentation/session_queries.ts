@@ -5,7 +5,7 @@ import { getSecureStorage } from '@/core/storage/secure_storage';
 
 import { getAuthRepository } from '../data/auth_repository';
 import { computeAuthGateStatus } from '../domain/auth_gate';
-import type { AuthUser, Branch, Facility, UserRole } from '../domain/auth_records';
+import { Facility, type AuthUser, type Branch, type UserRole } from '../domain/auth_records';
 import { onlyOption, rolesIn } from '../domain/workspace';
 
 /** Keys of the session as every feature reads it; all under one prefix. */
@@ -131,7 +131,7 @@ export async function fetchSelectedRole(client: QueryClient): Promise<UserRole |
  */
 export function useOrganizationHasModule(name: string): boolean {
   const { data } = useQuery(sessionQueries.selectedFacility());
-  return data?.hasModule(name) ?? false;
+  return data == null ? false : Facility.hasModule(data, name);
 }
 
 export function useAuthGateStatus() {

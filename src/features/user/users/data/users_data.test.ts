@@ -25,7 +25,7 @@ describe('AppUser', () => {
     [{ person: null }, null],
     [{}, null],
   ])('phoneNumber of %j is %j, as stored', (extra, expected) => {
-    expect(AppUser.fromJson({ id: 1, username: 'u', ...extra }).phoneNumber).toBe(expected);
+    expect(AppUser.phoneNumber(AppUser.fromJson({ id: 1, username: 'u', ...extra }))).toBe(expected);
   });
 
   test.each([
@@ -39,7 +39,7 @@ describe('AppUser', () => {
 
   test('writes its seven keys and reads back equal', () => {
     const user = AppUser.fromJson(json);
-    expect(Object.keys(user.toJson())).toEqual([
+    expect(Object.keys(AppUser.toJson(user))).toEqual([
       'id',
       'username',
       'isActive',
@@ -48,15 +48,15 @@ describe('AppUser', () => {
       'userFacilityRoles',
       'facilities',
     ]);
-    expect(AppUser.fromJson(user.toJson()).equals(user)).toBe(true);
-    expect(user.equals(AppUser.fromJson({ ...json, person: { phoneNumber: 'other' } }))).toBe(false);
+    expect(AppUser.equals(AppUser.fromJson(AppUser.toJson(user)), user)).toBe(true);
+    expect(AppUser.equals(user, AppUser.fromJson({ ...json, person: { phoneNumber: 'other' } }))).toBe(false);
   });
 
   test('keeps its nested maps read-only', () => {
     const source = { ...json, person: { phoneNumber: '1' } };
     const user = AppUser.fromJson(source);
     source.person.phoneNumber = '2';
-    expect(user.phoneNumber).toBe('1');
+    expect(AppUser.phoneNumber(user)).toBe('1');
     expect(Object.isFrozen(user.person)).toBe(true);
   });
 });

@@ -5,7 +5,6 @@ import { z } from 'zod';
 import { getApiClient, type ApiClient } from '@/core/network/api_client';
 import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
 import { jsonInt } from '@/core/utils/json_converters';
-import { DataRecord } from '@/core/utils/records';
 
 type JsonMap = Readonly<Record<string, unknown>>;
 
@@ -26,7 +25,8 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
-export interface AppUserFields {
+/** A user account as user administration sees it (not the signed-in session user). */
+export type AppUser = {
   readonly id: number;
   readonly username: string;
   readonly isActive: boolean;
@@ -35,81 +35,11 @@ export interface AppUserFields {
   readonly person: JsonMap | null;
   readonly userFacilityRoles: readonly JsonMap[];
   readonly facilities: readonly JsonMap[];
-}
-
-/** A user account as user administration sees it (not the signed-in session user). */
-export class AppUser extends DataRecord implements AppUserFields {
-  readonly id: number;
-  readonly username: string;
-  readonly isActive: boolean;
-  readonly lastLogin: string | null;
-  readonly person: JsonMap | null;
-  readonly userFacilityRoles: readonly JsonMap[];
-  readonly facilities: readonly JsonMap[];
-
-  constructor(fields: AppUserFields) {
-    super();
-    this.id = fields.id;
-    this.username = fields.username;
-    this.isActive = fields.isActive;
-    this.lastLogin = fields.lastLogin;
-    this.person = fields.person == null ? null : frozenCopy(fields.person);
-    this.userFacilityRoles = frozenCopy([...fields.userFacilityRoles]);
-    this.facilities = frozenCopy([...fields.facilities]);
-    Object.freeze(this);
-  }
-
-  protected get recordName() {
-    return 'AppUser';
-  }
-
-  static fromJson(json: unknown): AppUser {
-    return appUserSchema.parse(json);
-  }
-
-  /** The person's "phoneNumber" exactly as stored; null without a person or a number. */
-  get phoneNumber(): string | null {
-    const value = this.person?.phoneNumber;
-    return typeof value === 'string' ? value : null;
-  }
-
-  override equals(other: unknown): boolean {
-    return (
-      other instanceof AppUser &&
-      other.id === this.id &&
-      other.username === this.username &&
-      other.isActive === this.isActive &&
-      other.lastLogin === this.lastLogin &&
-      JSON.stringify([other.person, other.userFacilityRoles, other.facilities]) ===
-        JSON.stringify([this.person, this.userFacilityRoles, this.facilities])
-    );
-  }
-
-  override toString(): string {
-    const json = (v: unknown) => JSON.stringify(v);
-    return (
-      `AppUser(id: ${this.id}, username: ${this.username}, isActive: ${this.isActive}, ` +
-      `lastLogin: ${this.lastLogin ?? 'null'}, person: ${json(this.person)}, ` +
-      `userFacilityRoles: ${json(this.userFacilityRoles)}, facilities: ${json(this.facilities)})`
-    );
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      username: this.username,
-      isActive: this.isActive,
-      lastLogin: this.lastLogin,
-      person: this.person,
-      userFacilityRoles: this.userFacilityRoles,
-      facilities: this.facilities,
-    };
-  }
-}
+};
 
 const jsonMap = z.custom<JsonMap>(isJsonMap, { message: 'Expected an object' });
 
-export const appUserSchema: z.ZodType<AppUser> = z
+const appUserSchema: z.ZodType<AppUser> = z
   .object({
     id: jsonInt,
     username: z.string(),
@@ -131,7 +61,53 @@ export const appUserSchema: z.ZodType<AppUser> = z
       .nullish()
       .transform((v) => v ?? []),
   })
-  .transform((v) => new AppUser(v));
+  .transform(
+    (v): AppUser =>
+      Object.freeze({
+        id: v.id,
+        username: v.username,
+        isActive: v.isActive,
+        lastLogin: v.lastLogin,
+        person: v.person == null ? null : frozenCopy(v.person),
+        userFacilityRoles: frozenCopy([...v.userFacilityRoles]),
+        facilities: frozenCopy([...v.facilities]),
+      }),
+  );
+
+export const AppUser = {
+  schema: appUserSchema,
+  fromJson: (json: unknown): AppUser => appUserSchema.parse(json),
+  toJson: (user: AppUser): Record<string, unknown> => ({
+    id: user.id,
+    username: user.username,
+    isActive: user.isActive,
+    lastLogin: user.lastLogin,
+    person: user.person,
+    userFacilityRoles: user.userFacilityRoles,
+    facilities: user.facilities,
+  }),
+  /** Fields equal; the person and the lists compared as their JSON texts. */
+  equals: (a: AppUser, b: AppUser): boolean =>
+    a.id === b.id &&
+    a.username === b.username &&
+    a.isActive === b.isActive &&
+    a.lastLogin === b.lastLogin &&
+    JSON.stringify([a.person, a.userFacilityRoles, a.facilities]) ===
+      JSON.stringify([b.person, b.userFacilityRoles, b.facilities]),
+  toString: (user: AppUser): string => {
+    const json = (v: unknown) => JSON.stringify(v);
+    return (
+      `AppUser(id: ${user.id}, username: ${user.username}, isActive: ${user.isActive}, ` +
+      `lastLogin: ${user.lastLogin ?? 'null'}, person: ${json(user.person)}, ` +
+      `userFacilityRoles: ${json(user.userFacilityRoles)}, facilities: ${json(user.facilities)})`
+    );
+  },
+  /** The person's "phoneNumber" exactly as stored; null without a person or a number. */
+  phoneNumber: (user: AppUser): string | null => {
+    const value = user.person?.phoneNumber;
+    return typeof value === 'string' ? value : null;
+  },
+};
 
 export const userKeys = {
   all: ['users'] as const,
