@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
-import { Fragment, useEffect, useRef } from 'react';
+import { Fragment } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, List } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
+import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { showError } from '@/core/widgets/feedback';
 import { useAuthController } from '@/features/user/auth/presentation/auth_controller';
 import { useGrantedCommands } from '@/features/user/permissions/granted_commands';
@@ -14,13 +15,7 @@ import { moreGroups, visibleMenuGroups } from './more_menu';
 
 /** Signs out and opens the sign-in page; shared by the More menu and the settings page. */
 export function useLogout(): () => Promise<void> {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   return async () => {
     try {
       await useAuthController.getState().logout();

@@ -1,9 +1,10 @@
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, List, ProgressBar, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+import { Divider, List, ProgressBar, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { AppRoutes } from '@/core/router/app_routes';
 import type { ThemeMode } from '@/core/storage/preferences';
 import { useThemeController } from '@/core/theme/theme_controller';
@@ -85,11 +86,7 @@ export function SettingsScreen() {
   const logout = useLogout();
 
   return (
-    <View style={styles.fill}>
-      <Appbar.Header>
-        {router.canGoBack() ? <Appbar.BackAction testID="settingsBack" onPress={() => router.back()} /> : null}
-        <Appbar.Content title={l10n.moreSettings} />
-      </Appbar.Header>
+    <PageScaffold title={l10n.moreSettings} backTestID="settingsBack">
       <ScrollView testID="settingsList">
         <SectionHeader testID="settingsAppearance" text={l10n.settingsAppearance} />
         <ThemeModeRow />
@@ -136,7 +133,7 @@ export function SettingsScreen() {
           onPress={() => void openCompanyWebsite()}
         />
       </ScrollView>
-    </View>
+    </PageScaffold>
   );
 }
 

@@ -1,14 +1,17 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { accentColor } from '@/core/theme/app_theme';
+import { useMountedRef } from '@/core/utils/use_mounted_ref';
+import { FormTextField } from '@/core/widgets/form_fields';
+import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { ProgressButton } from '@/features/user/auth/presentation/progress_button';
 import { sessionQueries } from '@/features/user/auth/presentation/session_queries';
 import { useHasCommand } from '@/features/user/permissions/granted_commands';
-import { userDetailQuery, useUsersRepository } from '@/features/user/users/data/users_data';
+import { AppUser, userDetailQuery, useUsersRepository } from '@/features/user/users/data/users_data';
 
 import {
   accessMessage,
@@ -40,6 +43,7 @@ const NO_ERRORS: FieldErrors = { name: null, phone: null, message: null };
 export function SupportScreen({ reason, page }: SupportScreenProps) {
   const l10n = useL10n();
   const theme = useTheme();
+  const accent = accentColor(theme);
   const queryClient = useQueryClient();
   const usersRepository = useUsersRepository();
   const send = useSendSupportMessage();
@@ -55,14 +59,7 @@ export function SupportScreen({ reason, page }: SupportScreenProps) {
   const [errorText, setErrorText] = useState<string | null>(null);
   const [sentTo, setSentTo] = useState<string | null>(null);
   const [userId, setUserId] = useState<number | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   // Details from the signed-in account; a field the user has typed in is never overwritten.
   useEffect(() => {
@@ -77,7 +74,7 @@ export function SupportScreen({ reason, page }: SupportScreenProps) {
       .catch(() => {
         // No account details: the fields simply stay empty.
       });
-  }, [queryClient]);
+  }, [queryClient, mounted]);
 
   // The telephone number needs the right to read users; filled as soon as the role has it.
   useEffect(() => {
@@ -86,12 +83,12 @@ export function SupportScreen({ reason, page }: SupportScreenProps) {
       .fetchQuery(userDetailQuery(usersRepository, userId))
       .then((detail) => {
         if (!mounted.current) return;
-        setPhone((current) => (current === '' ? (detail.phoneNumber ?? '').trim() : current));
+        setPhone((current) => (current === '' ? (AppUser.phoneNumber(detail) ?? '').trim() : current));
       })
       .catch(() => {
         // The number is a convenience: without it the field stays empty.
       });
-  }, [userId, canReadUser, queryClient, usersRepository]);
+  }, [userId, canReadUser, queryClient, usersRepository, mounted]);
 
   // An access request starts with a text naming the page, in the current language; it is put in
   // again while the message is empty whenever the language or the page changes.
@@ -131,11 +128,7 @@ export function SupportScreen({ reason, page }: SupportScreenProps) {
   };
 
   return (
-    <View style={styles.fill}>
-      <Appbar.Header>
-        {router.canGoBack() ? <Appbar.BackAction testID="supportBack" onPress={() => router.back()} /> : null}
-        <Appbar.Content title={l10n.moreContactSupport} />
-      </Appbar.Header>
+    <PageScaffold title={l10n.moreContactSupport} backTestID="supportBack">
       {sentTo != null ? (
         <ScrollView testID="supportSent" contentContainerStyle={[styles.content, styles.sent]}>
           <Icon source="email-check-outline" size={64} color={theme.colors.primary} />
@@ -169,36 +162,34 @@ export function SupportScreen({ reason, page }: SupportScreenProps) {
               {l10n.supportPrefillNote}
             </Text>
           ) : null}
-          <TextInput
+          <FormTextField
             testID="supportName"
-            mode="outlined"
             label={l10n.supportName}
             value={name}
             onChangeText={setName}
             autoCapitalize="words"
             autoComplete="name"
-            error={errors.name != null}
+            error={errors.name}
+            helperTestID="supportNameError"
             style={styles.field}
           />
-          <HelperText type="error" visible={errors.name != null} testID="supportNameError">
-            {errors.name}
-          </HelperText>
-          <TextInput
+          <FormTextField
             testID="supportPhone"
-            mode="outlined"
             label={l10n.supportPhone}
             value={phone}
             onChangeText={setPhone}
             keyboardType="phone-pad"
             autoComplete="tel"
-            error={errors.phone != null}
+            error={errors.phone}
+            help={l10n.supportPhoneHelp}
+            helperTestID="supportPhoneHelp"
           />
-          <HelperText type={errors.phone != null ? 'error' : 'info'} visible testID="supportPhoneHelp">
-            {errors.phone ?? l10n.supportPhoneHelp}
-          </HelperText>
           <TextInput
             testID="supportMessage"
             mode="outlined"
+            activeOutlineColor={accent}
+            cursorColor={accent}
+            selectionColor={accent}
             label={l10n.supportMessage}
             placeholder={l10n.supportMessageHint}
             value={message}
@@ -231,14 +222,13 @@ export function SupportScreen({ reason, page }: SupportScreenProps) {
           />
         </ScrollView>
       )}
-    </View>
+    </PageScaffold>
   );
 }
 
 const LINE = 24;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
   sent: { alignItems: 'center', gap: 16, paddingTop: 48 },
   centred: { textAlign: 'center' },

@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, List, useTheme } from 'react-native-paper';
+import { List } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
+import { PageScaffold } from '@/core/widgets/page_scaffold';
 import type { AuthUser, Facility, UserRole } from '@/features/user/auth/domain/auth_records';
 import {
   useAvailableRoles,
@@ -25,17 +25,12 @@ export function canSwitchWorkspace(
 /** The user's profile. For now it offers the workspace switch; the profile details come later. */
 export function ProfileScreen() {
   const l10n = useL10n();
-  const theme = useTheme();
   const user = useCachedUser().data;
   const organization = useSelectedFacility().data;
   const roles = useAvailableRoles().data;
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="ProfileScreen">
-      <Appbar.Header>
-        {router.canGoBack() ? <Appbar.BackAction onPress={() => router.back()} /> : null}
-        <Appbar.Content title={l10n.pageTitleProfile} />
-      </Appbar.Header>
+    <PageScaffold title={l10n.pageTitleProfile} testID="ProfileScreen">
       {canSwitchWorkspace(user, organization, roles) ? (
         <List.Item
           title={l10n.profileSwitchWorkspace}
@@ -45,10 +40,6 @@ export function ProfileScreen() {
           testID="profileSwitchWorkspace"
         />
       ) : null}
-    </View>
+    </PageScaffold>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-});

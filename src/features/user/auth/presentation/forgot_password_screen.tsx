@@ -1,11 +1,14 @@
 import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
+import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { showError } from '@/core/widgets/feedback';
+import { FormTextField, TextButton } from '@/core/widgets/form_fields';
+import { PageScaffold } from '@/core/widgets/page_scaffold';
 
 import { getAuthRepository } from '../data/auth_repository';
 
@@ -19,14 +22,7 @@ export function ForgotPasswordScreen() {
   const [error, setError] = useState<FieldError>(null);
   const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const submit = async () => {
     if (busy) return;
@@ -45,19 +41,14 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <View style={styles.fill}>
-      <Appbar.Header>
-        {router.canGoBack() ? <Appbar.BackAction testID="forgotPasswordBack" onPress={() => router.back()} /> : null}
-        <Appbar.Content title={l10n.authForgotPasswordTitle} />
-      </Appbar.Header>
+    <PageScaffold title={l10n.authForgotPasswordTitle} backTestID="forgotPasswordBack">
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <Text variant="bodyLarge" testID="forgotPasswordExplanation" style={styles.explanation}>
             {sent ? l10n.authForgotPasswordSent : l10n.authForgotPasswordExplanation}
           </Text>
-          <TextInput
+          <FormTextField
             testID="forgotPasswordUsername"
-            mode="outlined"
             label={l10n.authUsernameOrEmail}
             value={text}
             onChangeText={setText}
@@ -65,11 +56,9 @@ export function ForgotPasswordScreen() {
             autoCapitalize="none"
             autoCorrect={false}
             keyboardType="email-address"
-            error={error != null}
+            error={error}
+            helperTestID="forgotPasswordUsernameError"
           />
-          <HelperText type="error" visible={error != null} testID="forgotPasswordUsernameError">
-            {error}
-          </HelperText>
           {sent ? null : (
             <ProgressButton
               testID="forgotPasswordSubmit"
@@ -79,22 +68,20 @@ export function ForgotPasswordScreen() {
               onPress={() => void submit()}
             />
           )}
-          <Button
+          <TextButton
             testID="forgotPasswordHaveLink"
-            mode="text"
             style={styles.haveLink}
             onPress={() => router.push(AppRoutes.resetPassword)}
           >
             {l10n.authHaveResetLink}
-          </Button>
+          </TextButton>
         </View>
       </ScrollView>
-    </View>
+    </PageScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   explanation: { marginBottom: 16 },

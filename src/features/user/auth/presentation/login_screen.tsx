@@ -1,13 +1,15 @@
 import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { Card, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
+import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { BrandName, PemvimoLogo, PoweredBy } from '@/core/widgets/brand';
 import { errorMessage, showMessage } from '@/core/widgets/feedback';
+import { FormTextField, passwordVisibilityIcon, TextButton } from '@/core/widgets/form_fields';
 import { GridBackdrop } from '@/core/widgets/grid_backdrop';
 import { LanguageButton } from '@/core/widgets/language_picker';
 
@@ -73,14 +75,7 @@ export function LoginForm() {
     username: null,
     password: null,
   });
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   // Every failed attempt shows its message in a plain passing bar (no "Contact support" here).
   useEffect(
@@ -111,23 +106,19 @@ export function LoginForm() {
 
   return (
     <View style={styles.form}>
-      <TextInput
+      <FormTextField
         testID="loginUsername"
-        mode="outlined"
         label={l10n.authUsername}
         value={username}
         onChangeText={setUsername}
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="username"
-        error={errors.username != null}
+        error={errors.username}
+        helperTestID="loginUsernameError"
       />
-      <HelperText type="error" visible={errors.username != null} testID="loginUsernameError">
-        {errors.username}
-      </HelperText>
-      <TextInput
+      <FormTextField
         testID="loginPassword"
-        mode="outlined"
         label={l10n.authPassword}
         value={password}
         onChangeText={setPassword}
@@ -135,28 +126,24 @@ export function LoginForm() {
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="password"
-        error={errors.password != null}
-        right={
-          <TextInput.Icon
-            testID="loginPasswordVisibility"
-            icon={obscure ? 'eye' : 'eye-off'}
-            accessibilityLabel={obscure ? l10n.authShowPassword : l10n.authHidePassword}
-            onPress={() => setObscure((o) => !o)}
-          />
-        }
+        error={errors.password}
+        helperTestID="loginPasswordError"
+        right={passwordVisibilityIcon({
+          testID: 'loginPasswordVisibility',
+          obscure,
+          onToggle: () => setObscure((o) => !o),
+          showLabel: l10n.authShowPassword,
+          hideLabel: l10n.authHidePassword,
+        })}
       />
-      <HelperText type="error" visible={errors.password != null} testID="loginPasswordError">
-        {errors.password}
-      </HelperText>
       <View style={styles.forgotRow}>
-        <Button
+        <TextButton
           testID="loginForgotPassword"
-          mode="text"
           disabled={busy}
           onPress={() => router.push(AppRoutes.forgotPassword)}
         >
           {l10n.authForgotPasswordLink}
-        </Button>
+        </TextButton>
       </View>
       <ProgressButton
         testID="loginSubmit"
@@ -168,14 +155,13 @@ export function LoginForm() {
       />
       <View style={styles.signupRow}>
         <Text variant="bodyMedium">{l10n.authNoAccount}</Text>
-        <Button
+        <TextButton
           testID="loginCreateAccount"
-          mode="text"
           disabled={busy}
           onPress={() => router.replace(AppRoutes.signup)}
         >
           {l10n.authCreateAccount}
-        </Button>
+        </TextButton>
       </View>
     </View>
   );

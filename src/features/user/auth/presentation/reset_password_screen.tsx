@@ -1,11 +1,13 @@
 import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, HelperText, TextInput } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
+import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { showError, showMessage } from '@/core/widgets/feedback';
+import { FormTextField, passwordVisibilityIcon } from '@/core/widgets/form_fields';
+import { PageScaffold } from '@/core/widgets/page_scaffold';
 
 import { getAuthRepository } from '../data/auth_repository';
 
@@ -40,14 +42,7 @@ export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
   const [obscure, setObscure] = useState(true);
   const [busy, setBusy] = useState(false);
   const [errors, setErrors] = useState<ResetErrors>(NO_ERRORS);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const submit = async () => {
     if (busy) return;
@@ -72,33 +67,22 @@ export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
   };
 
   return (
-    <View style={styles.fill}>
-      <Appbar.Header>
-        {router.canGoBack() ? <Appbar.BackAction testID="resetPasswordBack" onPress={() => router.back()} /> : null}
-        <Appbar.Content title={l10n.authResetPasswordTitle} />
-      </Appbar.Header>
+    <PageScaffold title={l10n.authResetPasswordTitle} backTestID="resetPasswordBack">
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
-          <TextInput
+          <FormTextField
             testID="resetPasswordToken"
-            mode="outlined"
             label={l10n.authResetToken}
             value={tokenText}
             onChangeText={setTokenText}
             autoCapitalize="none"
             autoCorrect={false}
-            error={errors.token != null}
+            error={errors.token}
+            help={l10n.authResetTokenHelp}
+            helperTestID="resetPasswordTokenHelp"
           />
-          <HelperText
-            type={errors.token != null ? 'error' : 'info'}
-            visible
-            testID="resetPasswordTokenHelp"
-          >
-            {errors.token ?? l10n.authResetTokenHelp}
-          </HelperText>
-          <TextInput
+          <FormTextField
             testID="resetPasswordNew"
-            mode="outlined"
             label={l10n.authNewPassword}
             value={password}
             onChangeText={setPassword}
@@ -106,22 +90,18 @@ export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="new-password"
-            error={errors.password != null}
-            right={
-              <TextInput.Icon
-                testID="resetPasswordVisibility"
-                icon={obscure ? 'eye' : 'eye-off'}
-                accessibilityLabel={obscure ? l10n.authShowPassword : l10n.authHidePassword}
-                onPress={() => setObscure((o) => !o)}
-              />
-            }
+            error={errors.password}
+            helperTestID="resetPasswordNewError"
+            right={passwordVisibilityIcon({
+              testID: 'resetPasswordVisibility',
+              obscure,
+              onToggle: () => setObscure((o) => !o),
+              showLabel: l10n.authShowPassword,
+              hideLabel: l10n.authHidePassword,
+            })}
           />
-          <HelperText type="error" visible={errors.password != null} testID="resetPasswordNewError">
-            {errors.password}
-          </HelperText>
-          <TextInput
+          <FormTextField
             testID="resetPasswordConfirm"
-            mode="outlined"
             label={l10n.authConfirmNewPassword}
             value={confirmation}
             onChangeText={setConfirmation}
@@ -129,11 +109,9 @@ export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="new-password"
-            error={errors.confirmation != null}
+            error={errors.confirmation}
+            helperTestID="resetPasswordConfirmError"
           />
-          <HelperText type="error" visible={errors.confirmation != null} testID="resetPasswordConfirmError">
-            {errors.confirmation}
-          </HelperText>
           <ProgressButton
             testID="resetPasswordSubmit"
             mode="contained"
@@ -143,12 +121,11 @@ export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
           />
         </View>
       </ScrollView>
-    </View>
+    </PageScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
 });

@@ -155,7 +155,7 @@ export function SelectWorkspaceScreen() {
         const role = await repository.getSelectedRole();
         if (!mounted.current) return;
         setUser(cached);
-        setChoice(new WorkspaceChoice(facility?.id ?? null, branch?.id ?? null, role?.name ?? null));
+        setChoice(WorkspaceChoice.of(facility?.id ?? null, branch?.id ?? null, role?.name ?? null));
       } catch (e) {
         // An unreadable session shows as one without organisations; "Log out" stays reachable.
         if (mounted.current) void showError(e);
@@ -233,7 +233,7 @@ export function SelectWorkspaceScreen() {
           value={orgId}
           options={user.facilities.map((f) => ({ value: f.id, text: f.name }))}
           enabled={!submitting}
-          onChange={(id) => setChoice((c) => c.withOrganization(id))}
+          onChange={(id) => setChoice((c) => WorkspaceChoice.withOrganization(c, id))}
         />
         {workspace.branches.length > 0 ? (
           <ChoiceField
@@ -244,7 +244,7 @@ export function SelectWorkspaceScreen() {
             value={workspace.branch?.id ?? null}
             options={workspace.branches.map((b) => ({ value: b.id, text: b.name }))}
             enabled={!submitting}
-            onChange={(id) => setChoice((c) => c.withBranch(id))}
+            onChange={(id) => setChoice((c) => WorkspaceChoice.withBranch(c, id))}
           />
         ) : null}
         {workspace.roles.length > 0 ? (
@@ -256,7 +256,7 @@ export function SelectWorkspaceScreen() {
             value={workspace.role?.name ?? null}
             options={workspace.roles.map((r) => ({ value: r.name, text: r.name }))}
             enabled={!submitting}
-            onChange={(name) => setChoice((c) => c.withRole(name))}
+            onChange={(name) => setChoice((c) => WorkspaceChoice.withRole(c, name))}
           />
         ) : null}
         {workspace.organization != null && workspace.roles.length === 0 ? (

@@ -1,0 +1,73 @@
+import type { ComponentProps } from 'react';
+import { Button, HelperText, TextInput, useTheme } from 'react-native-paper';
+
+import { accentColor, textButtonColor } from '@/core/theme/app_theme';
+
+type TextInputProps = ComponentProps<typeof TextInput>;
+
+export interface FormTextFieldProps extends Omit<TextInputProps, 'error' | 'mode'> {
+  /** The validator's message; the field shows it under itself, in the error style. */
+  readonly error?: string | null;
+  /** A line under the field while it has no error. */
+  readonly help?: string;
+  /** Test id of the line under the field. */
+  readonly helperTestID?: string;
+}
+
+/**
+ * An outlined text field with its message line. Focused labels, the outline and the cursor use the
+ * accent colour; a field in error shows its label and outline in the error colour.
+ */
+export function FormTextField({ error, help, helperTestID, ...props }: FormTextFieldProps) {
+  const theme = useTheme();
+  const accent = accentColor(theme);
+  const failed = error != null;
+  return (
+    <>
+      <TextInput
+        mode="outlined"
+        activeOutlineColor={accent}
+        cursorColor={accent}
+        selectionColor={accent}
+        {...props}
+        error={failed}
+      />
+      <HelperText type={failed ? 'error' : 'info'} visible={failed || help != null} testID={helperTestID}>
+        {failed ? error : help}
+      </HelperText>
+    </>
+  );
+}
+
+/**
+ * The eye button at the end of a password field; each press shows or hides the text. A function,
+ * not a component: the text field only lays out adornments that are its own icon elements.
+ */
+export function passwordVisibilityIcon({
+  obscure,
+  onToggle,
+  showLabel,
+  hideLabel,
+  testID,
+}: {
+  obscure: boolean;
+  onToggle: () => void;
+  showLabel: string;
+  hideLabel: string;
+  testID?: string;
+}) {
+  return (
+    <TextInput.Icon
+      testID={testID}
+      icon={obscure ? 'eye' : 'eye-off'}
+      accessibilityLabel={obscure ? showLabel : hideLabel}
+      onPress={onToggle}
+    />
+  );
+}
+
+/** A text button in the accent colour, greyed out while disabled. */
+export function TextButton({ disabled, ...props }: Omit<ComponentProps<typeof Button>, 'mode'>) {
+  const theme = useTheme();
+  return <Button mode="text" textColor={textButtonColor(theme, disabled ?? false)} disabled={disabled} {...props} />;
+}
