@@ -161,6 +161,21 @@ describe('headers and tokens', () => {
     expect(res.body.message).toMatch(/expired/);
   });
 
+  test('a shortened lifetime applies to the tokens issued after it, until a reset', async () => {
+    const before = await signIn('owner', 'owner-pass-1');
+    expect((await call('POST', '/__test/token-ttl', { body: { seconds: 5 } })).status).toBe(200);
+    const short = await signIn('owner', 'owner-pass-1');
+    clock += 5_000;
+    expect((await call('GET', '/backend/user/101', { token: short })).status).toBe(401);
+    expect((await call('GET', '/backend/user/101', { token: before })).status).toBe(200);
+
+    expect((await call('POST', '/__test/token-ttl', { body: { seconds: 0 } })).status).toBe(400);
+    await call('POST', '/__test/reset');
+    const restored = await signIn('owner', 'owner-pass-1');
+    clock += 5_000;
+    expect((await call('GET', '/backend/user/101', { token: restored })).status).toBe(200);
+  });
+
   test('an unknown route with a valid token is a 404 envelope', async () => {
     const token = await signIn('owner', 'owner-pass-1');
     const res = await call('GET', '/backend/nothing-here', { token });

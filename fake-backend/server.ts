@@ -76,6 +76,8 @@ export interface FakeBackendState {
   /** When set, every support message is refused with this status. */
   supportFailure: 400 | 429 | null;
   requests: RecordedRequest[];
+  /** Lifetime of the tokens issued from now on; tests shorten it to watch a session expire. */
+  tokenTtlSeconds: number;
 }
 
 export interface FakeBackend {
@@ -210,6 +212,7 @@ export function createFakeBackend(options: FakeBackendOptions = {}): FakeBackend
     supportMessages: [],
     supportFailure: null,
     requests: [],
+    tokenTtlSeconds,
   };
 
   function reset(): void {
@@ -224,6 +227,7 @@ export function createFakeBackend(options: FakeBackendOptions = {}): FakeBackend
     state.supportMessages = [];
     state.supportFailure = null;
     state.requests = [];
+    state.tokenTtlSeconds = tokenTtlSeconds;
   }
   reset();
 
@@ -297,7 +301,7 @@ export function createFakeBackend(options: FakeBackendOptions = {}): FakeBackend
     }
     if (!found.seed.isActive) throw new ApiError(403, ['This account is disabled. Contact your administrator.']);
     found.lastLogin = new Date(now()).toISOString();
-    const token = signer.sign(found.seed.id, found.seed.username, tokenTtlSeconds, now());
+    const token = signer.sign(found.seed.id, found.seed.username, state.tokenTtlSeconds, now());
     sendData(ctx.res, 200, 'Signed in', { token, user: authUserJson(found.seed, state.organisations) });
   }
 
@@ -462,6 +466,15 @@ export function createFakeBackend(options: FakeBackendOptions = {}): FakeBackend
         }
         state.supportFailure = status;
         return sendData(ctx.res, 200, 'OK', { status });
+      }
+      case 'POST /token-ttl': {
+        const body = await readJsonObject(ctx.req);
+        const seconds = body.seconds;
+        if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds < 1) {
+          throw badRequest(['seconds must be a whole number of at least 1'], ['seconds']);
+        }
+        state.tokenTtlSeconds = seconds;
+        return sendData(ctx.res, 200, 'OK', { seconds });
       }
       case 'GET /support-messages':
         return sendData(ctx.res, 200, 'OK', state.supportMessages);

@@ -75,3 +75,10 @@ export function userWithCommands(commands: string[]): Record<string, unknown> {
     ],
   };
 }
+
+/** A well-formed token that has not expired but that the backend did not sign. */
+export function forgedToken(): string {
+  const b64 = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+  const now = Math.floor(Date.now() / 1000);
+  return `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64({ sub: '101', iat: now, exp: now + 3600 })}.Zm9yZ2Vk`;
+}
