@@ -182,3 +182,22 @@ test.describe('tab bar', () => {
     await expectPath(page, '/inventory/sales-orders/7');
   });
 });
+
+test.describe('unknown pages', () => {
+  test('a path that names no page shows the not-found page once signed in', async ({ page, request }) => {
+    await startWithSession(page, { ...(await apiLogin(request, 'owner')), facilityId: 1 });
+    await page.goto('/no/such/page');
+    await expect(page.getByTestId('notFound')).toBeVisible();
+  });
+
+  test('an id that is not a number shows the not-found page', async ({ page, request }) => {
+    await startWithSession(page, { ...(await apiLogin(request, 'owner')), facilityId: 1 });
+    await page.goto('/inventory/purchase-orders/abc');
+    await expect(page.getByTestId('notFound')).toBeVisible();
+  });
+
+  test('without a session an unknown path goes to the sign-in page', async ({ page }) => {
+    await page.goto('/no/such/page');
+    await expectPath(page, '/user/login');
+  });
+});
