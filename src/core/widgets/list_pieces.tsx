@@ -1,11 +1,14 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider } from 'react-native-paper';
+import { ActivityIndicator, Divider, useTheme } from 'react-native-paper';
+
+import { accentColor } from '@/core/theme/app_theme';
 
 /** The loading state of every list and detail: a progress circle centred in the space it has. */
 export function LoadingIndicator() {
+  const theme = useTheme();
   return (
     <View style={styles.centre} testID="loadingIndicator">
-      <ActivityIndicator />
+      <ActivityIndicator color={accentColor(theme)} />
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, ProgressBar, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { accentColor } from '@/core/theme/app_theme';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { AppRoutes } from '@/core/router/app_routes';
 import type { ThemeMode } from '@/core/storage/preferences';
@@ -25,6 +26,7 @@ const THEME_MODES: readonly { mode: ThemeMode; icon: string }[] = [
 /** The stored theme mode as a segmented control; a thin bar while it loads. */
 function ThemeModeRow() {
   const l10n = useL10n();
+  const theme = useTheme();
   const mode = useThemeController((s) => s.mode);
   const [failure, setFailure] = useState<unknown>(null);
 
@@ -49,7 +51,7 @@ function ThemeModeRow() {
         </Text>
       );
     }
-    return <ProgressBar testID="settingsThemeLoading" indeterminate style={styles.progress} />;
+    return <ProgressBar testID="settingsThemeLoading" indeterminate color={accentColor(theme)} style={styles.progress} />;
   }
 
   const labels: Record<ThemeMode, string> = {

@@ -5,6 +5,7 @@ import { ActivityIndicator, Appbar, Button, Card, Menu, Text, TextInput, useThem
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { accentColor } from '@/core/theme/app_theme';
 import { AppRoutes } from '@/core/router/app_routes';
 import { PemvimoLogo, PoweredBy } from '@/core/widgets/brand';
 import { showError } from '@/core/widgets/feedback';
@@ -214,7 +215,7 @@ export function SelectWorkspaceScreen() {
     if (loading) {
       return (
         <View style={styles.loading}>
-          <ActivityIndicator testID="workspaceLoading" />
+          <ActivityIndicator testID="workspaceLoading" color={accentColor(theme)} />
         </View>
       );
     }
