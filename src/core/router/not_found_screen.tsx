@@ -1,8 +1,9 @@
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { TextButton } from '@/core/widgets/form_fields';
 
 import { AppRoutes } from './app_routes';
 
@@ -13,9 +14,9 @@ export function NotFoundScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="notFound">
       <Text variant="titleMedium">{l10n.routeNotFound}</Text>
-      <Button mode="text" onPress={() => router.replace(AppRoutes.home)}>
+      <TextButton onPress={() => router.replace(AppRoutes.home)}>
         {l10n.routeNotFoundGoHome}
-      </Button>
+      </TextButton>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useL10n } from '@/core/l10n/locale_controller';
 
 import { openDialog } from './dialog_host';
+import { TextButton } from './form_fields';
 
 export interface ConfirmActionOptions {
   readonly title: string;
@@ -31,9 +32,9 @@ function ConfirmDialog({
           <Text variant="bodyMedium">{message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button mode="text" onPress={() => onClose(false)} testID="confirmActionCancel">
+          <TextButton onPress={() => onClose(false)} testID="confirmActionCancel">
             {l10n.widgetsCancel}
-          </Button>
+          </TextButton>
           <Button mode="contained" onPress={() => onClose(true)} testID="confirmActionConfirm">
             {confirmLabel ?? l10n.widgetsConfirm}
           </Button>

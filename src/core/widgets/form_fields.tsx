@@ -66,8 +66,16 @@ export function passwordVisibilityIcon({
   );
 }
 
+type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
+
 /** A text button in the accent colour, greyed out while disabled. */
-export function TextButton({ disabled, ...props }: Omit<ComponentProps<typeof Button>, 'mode'>) {
+export function TextButton({ disabled, ...props }: ButtonProps) {
   const theme = useTheme();
   return <Button mode="text" textColor={textButtonColor(theme, disabled ?? false)} disabled={disabled} {...props} />;
+}
+
+/** An outlined button with its text and icon in the accent colour, greyed out while disabled. */
+export function OutlinedButton({ disabled, ...props }: ButtonProps) {
+  const theme = useTheme();
+  return <Button mode="outlined" textColor={textButtonColor(theme, disabled ?? false)} disabled={disabled} {...props} />;
 }

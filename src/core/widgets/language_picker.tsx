@@ -1,10 +1,11 @@
 import { StyleSheet } from 'react-native';
-import { Button, List, Text } from 'react-native-paper';
+import { List, Text } from 'react-native-paper';
 
 import { supportedLanguages, type LanguageCode } from '@/core/l10n/language';
 import { useL10n, useLocaleController } from '@/core/l10n/locale_controller';
 
 import { showSheet } from './bottom_sheet';
+import { TextButton } from './form_fields';
 
 const FALLBACK_NAME = 'Ikinyarwanda';
 
@@ -49,15 +50,14 @@ function LanguageSheet({ onClose }: { onClose: () => void }) {
 export function LanguageButton() {
   const l10n = useL10n();
   return (
-    <Button
+    <TextButton
       testID="languageButton"
-      mode="text"
       icon="translate"
       accessibilityLabel={l10n.widgetsChangeLanguage}
       onPress={() => void showLanguagePicker()}
     >
       {l10n.languageCode.toUpperCase()}
-    </Button>
+    </TextButton>
   );
 }
 

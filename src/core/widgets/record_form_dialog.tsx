@@ -6,6 +6,7 @@ import { useL10n } from '@/core/l10n/locale_controller';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { openDialog } from './dialog_host';
+import { TextButton } from './form_fields';
 
 /** One text field of the record form dialog. */
 export interface RecordField {
@@ -127,9 +128,9 @@ function RecordFormDialog({
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button mode="text" onPress={() => onClose(null)} testID="recordFormCancel">
+          <TextButton onPress={() => onClose(null)} testID="recordFormCancel">
             {l10n.widgetsCancel}
-          </Button>
+          </TextButton>
           <Button mode="contained" onPress={save} testID="recordFormSave">
             {l10n.widgetsSave}
           </Button>

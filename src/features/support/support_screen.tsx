@@ -1,12 +1,12 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { accentColor } from '@/core/theme/app_theme';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
-import { FormTextField } from '@/core/widgets/form_fields';
+import { FormTextField, OutlinedButton } from '@/core/widgets/form_fields';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { ProgressButton } from '@/features/user/auth/presentation/progress_button';
 import { sessionQueries } from '@/features/user/auth/presentation/session_queries';
@@ -138,9 +138,9 @@ export function SupportScreen({ reason, page }: SupportScreenProps) {
           <Text variant="bodyLarge" testID="supportSentThanks" style={styles.centred}>
             {l10n.supportSentThanks(sentTo)}
           </Text>
-          <Button testID="supportSendAnother" mode="outlined" onPress={another}>
+          <OutlinedButton testID="supportSendAnother"  onPress={another}>
             {l10n.supportSendAnother}
-          </Button>
+          </OutlinedButton>
         </ScrollView>
       ) : (
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

@@ -1,7 +1,7 @@
 import { router, useNavigation } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Menu, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Card, Menu, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useL10n } from '@/core/l10n/locale_controller';
@@ -11,6 +11,7 @@ import { PemvimoLogo, PoweredBy } from '@/core/widgets/brand';
 import { showError } from '@/core/widgets/feedback';
 import { GridBackdrop } from '@/core/widgets/grid_backdrop';
 import { LanguageButton } from '@/core/widgets/language_picker';
+import { TextButton } from '@/core/widgets/form_fields';
 
 import { getAuthRepository } from '../data/auth_repository';
 import type { AuthUser } from '../domain/auth_records';
@@ -314,15 +315,14 @@ export function SelectWorkspaceScreen() {
             {content()}
             {switching ? null : (
               <View style={styles.logoutRow}>
-                <Button
+                <TextButton
                   testID="workspaceLogout"
-                  mode="text"
                   icon="logout"
                   disabled={submitting}
                   onPress={() => void logout()}
                 >
                   {l10n.moreLogout}
-                </Button>
+                </TextButton>
               </View>
             )}
             <PoweredBy style={styles.poweredBy} />
