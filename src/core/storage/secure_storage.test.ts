@@ -1,5 +1,5 @@
 import { createSecureStorageService, memorySecureStorage, SecureStorageKeys } from './secure_storage_service';
-import { getSecureStorage, localStorageBackend } from './secure_storage.web';
+import { secureKeyValueBackend as localStorageBackend } from './secure_storage_backend.web';
 
 function fakeLocalStorage(initial: Record<string, string>) {
   const data = new Map(Object.entries(initial));
@@ -26,7 +26,8 @@ describe('secure storage', () => {
     await storage.saveSelectedFacilityId('1');
     await storage.saveSelectedBranchId('11');
     await storage.saveSelectedRoleName('Owner');
-    expect(await getSecureStorage().getSelectedRoleName()).toBe('Owner');
+    // Another service over the same browser store reads what this one wrote.
+    expect(await createSecureStorageService(localStorageBackend).getSelectedRoleName()).toBe('Owner');
     await storage.clearAll();
     for (const read of [
       storage.getAccessToken,

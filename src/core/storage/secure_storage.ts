@@ -1,21 +1,13 @@
-import * as SecureStore from 'expo-secure-store';
-
-import { createSecureStorageService, type SecureKeyValueBackend, type SecureStorageService } from './secure_storage_service';
+import { secureKeyValueBackend } from './secure_storage_backend';
+import { createSecureStorageService, type SecureStorageService } from './secure_storage_service';
 
 export * from './secure_storage_service';
 
-// Android: the system keystore through expo-secure-store, with its default options.
-const secureStoreBackend: SecureKeyValueBackend = {
-  getItem: (key) => SecureStore.getItemAsync(key),
-  setItem: (key, value) => SecureStore.setItemAsync(key, value),
-  deleteItem: (key) => SecureStore.deleteItemAsync(key),
-};
-
 let instance: SecureStorageService | null = null;
 
-/** The one secure storage service of the run. */
+/** The one secure storage service of the run, on the platform's store. */
 export function getSecureStorage(): SecureStorageService {
-  instance ??= createSecureStorageService(secureStoreBackend);
+  instance ??= createSecureStorageService(secureKeyValueBackend);
   return instance;
 }
 
