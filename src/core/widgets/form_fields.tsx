@@ -1,4 +1,5 @@
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, TextInput, useTheme } from 'react-native-paper';
 
 import { accentColor, textButtonColor } from '@/core/theme/app_theme';
@@ -12,13 +13,15 @@ export interface FormTextFieldProps extends Omit<TextInputProps, 'error' | 'mode
   readonly help?: string;
   /** Test id of the line under the field. */
   readonly helperTestID?: string;
+  /** Shown at the end of the message line (a character counter). */
+  readonly helperEnd?: ReactNode;
 }
 
 /**
  * An outlined text field with its message line. Focused labels, the outline and the cursor use the
  * accent colour; a field in error shows its label and outline in the error colour.
  */
-export function FormTextField({ error, help, helperTestID, ...props }: FormTextFieldProps) {
+export function FormTextField({ error, help, helperTestID, helperEnd, ...props }: FormTextFieldProps) {
   const theme = useTheme();
   const accent = accentColor(theme);
   const failed = error != null;
@@ -32,9 +35,17 @@ export function FormTextField({ error, help, helperTestID, ...props }: FormTextF
         {...props}
         error={failed}
       />
-      <HelperText type={failed ? 'error' : 'info'} visible={failed || help != null} testID={helperTestID}>
-        {failed ? error : help}
-      </HelperText>
+      <View style={styles.helperRow}>
+        <HelperText
+          type={failed ? 'error' : 'info'}
+          visible={failed || help != null}
+          testID={helperTestID}
+          style={styles.helper}
+        >
+          {failed ? error : help}
+        </HelperText>
+        {helperEnd}
+      </View>
     </>
   );
 }
@@ -79,3 +90,8 @@ export function OutlinedButton({ disabled, ...props }: ButtonProps) {
   const theme = useTheme();
   return <Button mode="outlined" textColor={textButtonColor(theme, disabled ?? false)} disabled={disabled} {...props} />;
 }
+
+const styles = StyleSheet.create({
+  helperRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  helper: { flex: 1 },
+});

@@ -1,10 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
+import { HelperText, Icon, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
-import { accentColor } from '@/core/theme/app_theme';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { FormTextField, OutlinedButton } from '@/core/widgets/form_fields';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
@@ -43,7 +42,6 @@ const NO_ERRORS: FieldErrors = { name: null, phone: null, message: null };
 export function SupportScreen({ reason, page }: SupportScreenProps) {
   const l10n = useL10n();
   const theme = useTheme();
-  const accent = accentColor(theme);
   const queryClient = useQueryClient();
   const usersRepository = useUsersRepository();
   const send = useSendSupportMessage();
@@ -184,12 +182,8 @@ export function SupportScreen({ reason, page }: SupportScreenProps) {
             help={l10n.supportPhoneHelp}
             helperTestID="supportPhoneHelp"
           />
-          <TextInput
+          <FormTextField
             testID="supportMessage"
-            mode="outlined"
-            activeOutlineColor={accent}
-            cursorColor={accent}
-            selectionColor={accent}
             label={l10n.supportMessage}
             placeholder={l10n.supportMessageHint}
             value={message}
@@ -197,17 +191,15 @@ export function SupportScreen({ reason, page }: SupportScreenProps) {
             multiline
             numberOfLines={4}
             maxLength={SUPPORT_MESSAGE_MAX}
-            error={errors.message != null}
+            error={errors.message}
+            helperTestID="supportMessageError"
+            helperEnd={
+              <HelperText type="info" visible testID="supportMessageCounter">
+                {`${message.length}/${SUPPORT_MESSAGE_MAX}`}
+              </HelperText>
+            }
             style={styles.message}
           />
-          <View style={styles.messageFooter}>
-            <HelperText type="error" visible={errors.message != null} testID="supportMessageError" style={styles.grow}>
-              {errors.message}
-            </HelperText>
-            <HelperText type="info" visible testID="supportMessageCounter">
-              {`${message.length}/${SUPPORT_MESSAGE_MAX}`}
-            </HelperText>
-          </View>
           {errorText != null ? (
             <HelperText type="error" visible testID="supportError" style={styles.errorLine}>
               {errorText}
@@ -235,7 +227,5 @@ const styles = StyleSheet.create({
   paragraph: { marginTop: 8 },
   field: { marginTop: 16 },
   message: { minHeight: LINE * 4, maxHeight: LINE * 8 },
-  messageFooter: { flexDirection: 'row', alignItems: 'flex-start' },
-  grow: { flex: 1 },
   errorLine: { marginBottom: 8 },
 });
