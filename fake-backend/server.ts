@@ -9,6 +9,8 @@ import {
   sendError,
   sendJson,
 } from './http_utils';
+import { MODULE_FACTORIES } from './modules';
+import type { FakeModule, ModuleRequest } from './modules/module';
 import { DEFAULT_SEED_PATH, loadSeed, type Seed, type SeedOrganisation, type SeedUser } from './seed';
 import { serveStatic } from './static_files';
 import { hashPassword, passwordMatches, randomToken, TokenSigner, type PasswordHash } from './tokens';
@@ -229,7 +231,51 @@ export function createFakeBackend(options: FakeBackendOptions = {}): FakeBackend
     state.requests = [];
     state.tokenTtlSeconds = tokenTtlSeconds;
   }
-  reset();
+  const modules: FakeModule[] = MODULE_FACTORIES.map((make) =>
+    make({ organisations: () => state.organisations, now }),
+  );
+  function resetAll(): void {
+    reset();
+    for (const m of modules) m.reset();
+  }
+  resetAll();
+
+  function moduleRequest(ctx: Context, method: string, path: string): ModuleRequest {
+    const user = ctx.user;
+    const header = ctx.req.headers['x-organization-id'];
+    const headerText = Array.isArray(header) ? header[0] : header;
+    const organisationHeader = headerText !== undefined && /^\d+$/.test(headerText) ? Number(headerText) : null;
+    const candidate = organisationHeader === null ? undefined : state.organisations.get(organisationHeader);
+    const member =
+      user !== null && candidate !== undefined && user.memberships.some((m) => m.organisationId === candidate.id);
+    const organisation = member ? candidate! : null;
+    const granted = user === null ? new Set<string>() : commandsIn(user, organisation ?? undefined);
+    const request: ModuleRequest = {
+      req: ctx.req,
+      res: ctx.res,
+      method,
+      path,
+      query: ctx.query,
+      user,
+      organisation,
+      organisationHeader,
+      grants: (command) => grants(granted, command),
+      requireCommand: (command) => {
+        if (!grants(granted, command)) {
+          discardBody(ctx.req);
+          throw new ApiError(403, [`You are not allowed to do this (${command}).`]);
+        }
+      },
+      requireOrganisation: () => {
+        if (organisation === null) {
+          discardBody(ctx.req);
+          throw badRequest(['Missing or unknown organisation: send the header "x-organization-id"']);
+        }
+        return organisation;
+      },
+    };
+    return request;
+  }
 
   function findUserByName(name: string): UserRecord | undefined {
     const key = name.trim().toLowerCase();
@@ -436,6 +482,11 @@ export function createFakeBackend(options: FakeBackendOptions = {}): FakeBackend
     if (method === 'GET' && userMatch) return userDetail(ctx, Number(userMatch[1]));
     if (method === 'POST' && apiPath === '/support/messages') return supportMessage(ctx);
 
+    const request = moduleRequest(ctx, method, apiPath);
+    for (const m of modules) {
+      if (await m.handle(request)) return;
+    }
+
     discardBody(req);
     throw new ApiError(404, [`Not found: ${method} ${apiPath}`]);
   }
@@ -449,7 +500,7 @@ export function createFakeBackend(options: FakeBackendOptions = {}): FakeBackend
     switch (route) {
       case 'POST /reset':
         discardBody(ctx.req);
-        reset();
+        resetAll();
         return sendData(ctx.res, 200, 'Reset', null);
       case 'GET /reset-token': {
         const username = ctx.query.get('username') ?? '';
@@ -480,9 +531,14 @@ export function createFakeBackend(options: FakeBackendOptions = {}): FakeBackend
         return sendData(ctx.res, 200, 'OK', state.supportMessages);
       case 'GET /requests':
         return sendData(ctx.res, 200, 'OK', state.requests);
-      default:
+      default: {
+        const request = moduleRequest(ctx, method, ctx.path.slice(TEST_PREFIX.length));
+        for (const m of modules) {
+          if (m.handleTest && (await m.handleTest(request))) return;
+        }
         discardBody(ctx.req);
         throw new ApiError(404, [`Not found: ${route}`]);
+      }
     }
   }
 
@@ -526,7 +582,7 @@ export function createFakeBackend(options: FakeBackendOptions = {}): FakeBackend
     });
   });
 
-  return { server, state, reset };
+  return { server, state, reset: resetAll };
 }
 
 function isApiPath(path: string, prefix: string): boolean {

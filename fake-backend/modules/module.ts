@@ -1,0 +1,46 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { SeedOrganisation, SeedUser } from '../seed';
+
+// A slice of the fake backend: one area's endpoints and the data behind them. Each area keeps its
+// own state in the closure its factory returns, so every backend instance (one per test worker)
+// starts from its own copy and `reset` restores it.
+
+export interface ModuleRequest {
+  req: IncomingMessage;
+  res: ServerResponse;
+  method: string;
+  /** The path under "/backend", e.g. "/products/3". */
+  path: string;
+  query: URLSearchParams;
+  /** The signed-in user (API routes) or null (test routes). */
+  user: SeedUser | null;
+  /** The organisation named by "x-organization-id" that the user belongs to, else null. */
+  organisation: SeedOrganisation | null;
+  /** The raw "x-organization-id" header as a number, or null when absent or not a number. */
+  organisationHeader: number | null;
+  /** True when the user's roles in `organisation` (and their own roles) grant the command. */
+  grants(command: string): boolean;
+  /** Throws 403 unless `grants(command)`. */
+  requireCommand(command: string): void;
+  /** The organisation or a 400 when the header is missing or names one the user is not in. */
+  requireOrganisation(): SeedOrganisation;
+}
+
+export interface ModuleShared {
+  /** The organisations of the seed, by id, as the backend holds them now. */
+  organisations(): Map<number, SeedOrganisation>;
+  now(): number;
+}
+
+export interface FakeModule {
+  readonly name: string;
+  /** Restores this area's data to its seed. */
+  reset(): void;
+  /** Answers an API request of this area; resolves false when the path is not its own. */
+  handle(request: ModuleRequest): Promise<boolean>;
+  /** Answers a "/__test/..." request of this area (path without the prefix); false when not its own. */
+  handleTest?(request: ModuleRequest): Promise<boolean>;
+}
+
+export type FakeModuleFactory = (shared: ModuleShared) => FakeModule;
