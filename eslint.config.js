@@ -11,4 +11,9 @@ module.exports = defineConfig([
     // A record type and its companion object share a name on purpose; TypeScript reports real redeclarations.
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
+  {
+    // Playwright fixtures hand their value to a callback named `use`; it is not React's hook.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 ]);
