@@ -1,3 +1,6 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
 import { useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
 
 /**
@@ -6,4 +9,18 @@ import { useSelectedFacility } from '@/features/user/auth/presentation/session_q
  */
 export function useOrganizationId(): number | null {
   return useSelectedFacility().data?.id ?? null;
+}
+
+/**
+ * A read of the selected organisation's data under `key` followed by the organisation id; it waits
+ * for the organisation and is dropped soon after nobody watches it.
+ */
+export function useOrganizationQuery<T>(key: readonly unknown[], queryFn: () => Promise<T>) {
+  const organizationId = useOrganizationId();
+  return useQuery({
+    queryKey: [...key, organizationId],
+    queryFn,
+    gcTime: DISPOSE_WHEN_UNWATCHED,
+    enabled: organizationId != null,
+  });
 }

@@ -37,42 +37,15 @@ const policySchema: z.ZodType<InsurancePolicy> = z
     isActive: trueUnlessFalse,
     scheme: optionalJsonMap,
   })
-  .transform(
-    (v): InsurancePolicy =>
-      Object.freeze({
-        id: v.id,
-        insuranceNumber: v.insuranceNumber,
-        policyName: v.policyName,
-        startDate: v.startDate,
-        expiryDate: v.expiryDate,
-        schemeId: v.schemeId,
-        customerId: v.customerId,
-        isActive: v.isActive,
-        scheme: v.scheme,
-      }),
-  );
-
-function policyFields(policy: InsurancePolicy): Record<string, unknown> {
-  return {
-    id: policy.id,
-    insuranceNumber: policy.insuranceNumber,
-    policyName: policy.policyName,
-    startDate: policy.startDate,
-    expiryDate: policy.expiryDate,
-    schemeId: policy.schemeId,
-    customerId: policy.customerId,
-    isActive: policy.isActive,
-    scheme: policy.scheme,
-  };
-}
+  .transform((v): InsurancePolicy => Object.freeze({ ...v }));
 
 export const InsurancePolicy = {
   schema: policySchema,
   fromJson: (json: unknown): InsurancePolicy => policySchema.parse(json),
-  toJson: policyFields,
+  toJson: (policy: InsurancePolicy): Record<string, unknown> => ({ ...policy }),
   equals: (a: InsurancePolicy, b: InsurancePolicy): boolean => recordEquals(a, b),
   toString: (policy: InsurancePolicy): string =>
-    recordToString('InsurancePolicy', { ...policyFields(policy), scheme: JSON.stringify(policy.scheme) }),
+    recordToString('InsurancePolicy', { ...policy, scheme: JSON.stringify(policy.scheme) }),
   /** The insurer's id, from the scheme. */
   insuranceId: (policy: InsurancePolicy): number | null => {
     const id = policy.scheme?.insuranceId;

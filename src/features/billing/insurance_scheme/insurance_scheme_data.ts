@@ -1,10 +1,8 @@
-import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { z } from 'zod';
 
 import { getApiClient, type ApiClient } from '@/core/network/api_client';
-import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
-import { useOrganizationId } from '@/core/query/use_organization_id';
+import { useOrganizationQuery } from '@/core/query/use_organization_id';
 import { jsonInt, looseDecimalOrNull } from '@/core/utils/json_converters';
 import { optionalJsonInt, optionalText, readRecordList, trueUnlessFalse } from '@/core/utils/json_records';
 import { recordEquals, recordToString } from '@/core/utils/records';
@@ -29,35 +27,14 @@ const schemeSchema: z.ZodType<InsuranceScheme> = z
     insuranceId: optionalJsonInt,
     isActive: trueUnlessFalse,
   })
-  .transform(
-    (v): InsuranceScheme =>
-      Object.freeze({
-        id: v.id,
-        schemeName: v.schemeName,
-        description: v.description,
-        coveragePercentage: v.coveragePercentage,
-        insuranceId: v.insuranceId,
-        isActive: v.isActive,
-      }),
-  );
-
-function schemeFields(scheme: InsuranceScheme): Record<string, unknown> {
-  return {
-    id: scheme.id,
-    schemeName: scheme.schemeName,
-    description: scheme.description,
-    coveragePercentage: scheme.coveragePercentage,
-    insuranceId: scheme.insuranceId,
-    isActive: scheme.isActive,
-  };
-}
+  .transform((v): InsuranceScheme => Object.freeze({ ...v }));
 
 export const InsuranceScheme = {
   schema: schemeSchema,
   fromJson: (json: unknown): InsuranceScheme => schemeSchema.parse(json),
-  toJson: schemeFields,
+  toJson: (scheme: InsuranceScheme): Record<string, unknown> => ({ ...scheme }),
   equals: (a: InsuranceScheme, b: InsuranceScheme): boolean => recordEquals(a, b),
-  toString: (scheme: InsuranceScheme): string => recordToString('InsuranceScheme', schemeFields(scheme)),
+  toString: (scheme: InsuranceScheme): string => recordToString('InsuranceScheme', scheme),
 };
 
 /** The insurer's active schemes, in the list's order; none without an insurer. */
@@ -83,17 +60,10 @@ export function insuranceSchemeRepository(api: ApiClient) {
 
 export const insuranceSchemeKeys = {
   all: ['insuranceSchemes'] as const,
-  list: (organizationId: number | null) => [...insuranceSchemeKeys.all, organizationId] as const,
 };
 
 /** Every scheme of the organisation's insurers, active or not, in the backend's order. */
 export function useInsuranceSchemes() {
   const repo = useMemo(() => insuranceSchemeRepository(getApiClient()), []);
-  const organizationId = useOrganizationId();
-  return useQuery({
-    queryKey: insuranceSchemeKeys.list(organizationId),
-    queryFn: repo.getAll,
-    gcTime: DISPOSE_WHEN_UNWATCHED,
-    enabled: organizationId != null,
-  });
+  return useOrganizationQuery(insuranceSchemeKeys.all, repo.getAll);
 }

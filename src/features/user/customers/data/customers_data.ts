@@ -46,19 +46,6 @@ const customerSchema: z.ZodType<Customer> = z
   })
   .transform((v): Customer => Object.freeze({ ...v }));
 
-function customerFields(customer: Customer): Record<string, unknown> {
-  return {
-    id: customer.id,
-    personId: customer.personId,
-    customerCode: customer.customerCode,
-    customerType: customer.customerType,
-    creditLimit: customer.creditLimit,
-    paymentTerms: customer.paymentTerms,
-    isActive: customer.isActive,
-    person: customer.person,
-  };
-}
-
 function personText(customer: Customer, key: string): string | null {
   const value = customer.person?.[key];
   return typeof value === 'string' ? value : null;
@@ -67,10 +54,10 @@ function personText(customer: Customer, key: string): string | null {
 export const Customer = {
   schema: customerSchema,
   fromJson: (json: unknown): Customer => customerSchema.parse(json),
-  toJson: (customer: Customer): Record<string, unknown> => customerFields(customer),
+  toJson: (customer: Customer): Record<string, unknown> => ({ ...customer }),
   equals: (a: Customer, b: Customer): boolean => recordEquals(a, b),
   toString: (customer: Customer): string =>
-    recordToString('Customer', { ...customerFields(customer), person: JSON.stringify(customer.person) }),
+    recordToString('Customer', { ...customer, person: JSON.stringify(customer.person) }),
   givenName: (customer: Customer): string => personText(customer, 'givenName') ?? '',
   familyName: (customer: Customer): string => personText(customer, 'familyName') ?? '',
   /** The person's number as stored (an empty one included); null without one. */
