@@ -74,6 +74,7 @@ function seedOrganisation1(): OrgData {
       { id: 1, name: 'RSSB', description: 'Rwanda Social Security Board', isActive: true },
       { id: 2, name: 'MMI', description: null, isActive: true },
       { id: 3, name: 'Old Mutual', description: null, isActive: false },
+      { id: 4, name: 'Sanlam', description: null, isActive: true },
     ],
     schemes: [
       { id: 10, schemeName: 'RSSB Standard', description: null, coveragePercentage: 85, insuranceId: 1, isActive: true },
@@ -81,6 +82,7 @@ function seedOrganisation1(): OrgData {
       { id: 12, schemeName: 'MMI Basic', description: null, coveragePercentage: 80, insuranceId: 2, isActive: true },
       { id: 13, schemeName: 'RSSB Legacy', description: null, coveragePercentage: 50, insuranceId: 1, isActive: false },
       { id: 14, schemeName: 'Old Mutual Plus', description: null, coveragePercentage: null, insuranceId: 3, isActive: true },
+      { id: 15, schemeName: 'Sanlam Classic', description: null, coveragePercentage: 60, insuranceId: 4, isActive: false },
     ],
     policies: new Map([
       [
