@@ -159,6 +159,25 @@ test('a role without "customers.delete" has no delete; one without the update co
   await expect(page).toHaveURL(/\/user\/customers$/);
 });
 
+test('the tab opens on the owing list; a policy is removed after confirmation', async ({ page, request }) => {
+  await page.goto('/user/customers');
+  await expect(page.getByTestId('owingList')).toBeVisible();
+  await expect(page.getByTestId('customersAdd')).toHaveCount(0);
+  await page.getByTestId('customersAll').click();
+  await page.getByTestId('customer-1').click();
+  await expect(policyRow(page, 'RSSB-1001')).toContainText('RSSB • RSSB Standard');
+
+  await page.getByTestId('policyRemove-1').click();
+  await expect(page.getByTestId('confirmActionDialog')).toContainText('Remove the insurance RSSB-1001?');
+  await page.getByTestId('confirmActionCancel').click();
+  expect(await requestsTo(request, 'DELETE', '/insurance-policies/1')).toBe(0);
+
+  await page.getByTestId('policyRemove-1').click();
+  await page.getByTestId('confirmActionConfirm').click();
+  await expect(page.getByTestId('feedbackBar')).toContainText('Insurance removed');
+  await expect(page.getByTestId('policiesEmpty')).toBeVisible();
+});
+
 test.describe('when the backend fails', () => {
   test('a failed save keeps the input and a second save sends once more', async ({ page, request }) => {
     await openAllCustomers(page);
