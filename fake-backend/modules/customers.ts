@@ -4,6 +4,12 @@ import type { FakeModuleFactory, ModuleRequest } from './module';
 
 // Customers with their persons, insurers, schemes, insurance policies and the read-only billing
 // lists, per organisation. Organisation 1 is seeded; the others start empty.
+//
+// Test routes:
+// - POST /__test/customers/disrupt {"mode": "fail" | "slow", "method"?: "PUT", "path"?: "/customer",
+//   "delayMs"?: 3000}: requests of this area whose method matches and whose path starts with `path`
+//   answer 500, or wait `delayMs` before being answered; {"mode": null} clears every rule.
+// - GET /__test/customers/state?organisation=1: the customers (with persons) and policies held now.
 
 type Json = Record<string, unknown>;
 
