@@ -4,8 +4,7 @@ import type { ApiClient } from '@/core/network/api_client';
 import { sharedRepository } from '@/core/network/shared_repository';
 import { toApiDate } from '@/core/utils/formatters';
 import { jsonInt, looseDecimal } from '@/core/utils/json_converters';
-import { optionalInt } from '@/core/utils/record_fields';
-import { recordEquals, recordToString } from '@/core/utils/records';
+import { optionalInt, valueRecord } from '@/core/utils/record_fields';
 
 /** What an insurer pays for a product under a scheme's tariff. */
 export type ProductTariff = {
@@ -30,13 +29,7 @@ const productTariffSchema: z.ZodType<ProductTariff> = z
   .object({ productId: jsonInt, catalogItemId: optionalInt, insurerTariffId: jsonInt, price: looseDecimal })
   .transform((v): ProductTariff => Object.freeze(tariffFields(v)));
 
-export const ProductTariff = {
-  schema: productTariffSchema,
-  fromJson: (json: unknown): ProductTariff => productTariffSchema.parse(json),
-  toJson: (tariff: ProductTariff): Record<string, unknown> => tariffFields(tariff),
-  equals: (a: ProductTariff, b: ProductTariff): boolean => recordEquals(a, b),
-  toString: (tariff: ProductTariff): string => recordToString('ProductTariff', tariffFields(tariff)),
-};
+export const ProductTariff = valueRecord('ProductTariff', productTariffSchema, tariffFields);
 
 /** At most this many product ids go into one request. */
 export const TARIFF_BATCH_SIZE = 200;
