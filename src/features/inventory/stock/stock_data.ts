@@ -59,6 +59,14 @@ function byExpiry(a: StockBatch, b: StockBatch): number {
   return a.expiryDate < b.expiryDate ? -1 : 1;
 }
 
+/**
+ * A stock quantity as shown: held as a decimal, shown as a whole number, halves away from zero
+ * (2.5 shows 3, -2.5 shows -3).
+ */
+export function shownQuantity(quantity: number): number {
+  return Math.sign(quantity) * Math.round(Math.abs(quantity)) + 0;
+}
+
 /** One product's stock in the branch, with its batches. */
 export type StockItem = {
   readonly id: number;
