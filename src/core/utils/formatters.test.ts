@@ -8,6 +8,7 @@ import {
   formatDate,
   formatLongDate,
   monthName,
+  roundToCents,
   toApiDate,
   weekdayName,
 } from './formatters';
@@ -48,6 +49,34 @@ describe('formatAmount', () => {
     expect(formatAmount(NaN)).toBe('NaN');
     expect(formatAmount(Infinity)).toBe('∞');
     expect(formatAmount(-Infinity)).toBe('-∞');
+  });
+});
+
+describe('roundToCents', () => {
+  test.each<[number, number]>([
+    [1.005, 1.01],
+    [-1.005, -1.01],
+    [0.125, 0.13],
+    [-0.125, -0.13],
+    [2.675, 2.68],
+    [10.004, 10],
+    [0.1 + 0.2, 0.3],
+    [30 - 29.97, 0.03],
+    [99.99 * 0.15, 15],
+    [-0.004, 0],
+    [1234567.891, 1234567.89],
+    [1e21, 1e21],
+  ])('%p gives %p', (value, expected) => {
+    expect(roundToCents(value)).toBe(expected);
+  });
+
+  test('agrees with what formatAmount shows, and never gives -0', () => {
+    for (const value of [1.005, -2.675, 0.995, 999999.995, 5e-3, -0.005]) {
+      expect(formatAmount(roundToCents(value))).toBe(formatAmount(value));
+    }
+    expect(Object.is(roundToCents(-0.001), 0)).toBe(true);
+    expect(roundToCents(NaN)).toBeNaN();
+    expect(roundToCents(-Infinity)).toBe(-Infinity);
   });
 });
 

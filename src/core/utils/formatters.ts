@@ -24,25 +24,45 @@ function groupThousands(whole: string): string {
 }
 
 /**
+ * A finite number as a whole count of cents: its digits (at least three, no sign) and whether it is
+ * below zero. The rounding works on the number's shortest decimal form, halves away from zero, so
+ * 1.005 gives 101 cents even though its binary value is a hair below 1.005, and -0.125 gives -13.
+ * An amount that rounds to zero is never negative.
+ */
+function centsOf(value: number): { negative: boolean; cents: string } {
+  const d = decimalDigits(value);
+  const { whole, fraction } = positionalParts(d);
+  let cents = whole + (fraction + '00').slice(0, 2);
+  if ((fraction[2] ?? '0') >= '5') cents = incrementDigits(cents);
+  cents = cents.replace(/^0+(?=\d{3})/, '').padStart(3, '0');
+  return { negative: d.negative && !/^0+$/.test(cents), cents };
+}
+
+/**
+ * The amount taken to cents, halves away from zero on the amount as written (1.005 gives 1.01,
+ * -0.125 gives -0.13): the same rounding `formatAmount` shows, for every figure that is computed
+ * or sent. Values that are not finite come back unchanged; zero is never -0.
+ */
+export function roundToCents(value: number): number {
+  if (!Number.isFinite(value)) return value;
+  const { negative, cents } = centsOf(value);
+  // Read back from its decimal text: exact to the nearest double, where cents ÷ 100 may not be.
+  const rounded = Number(`${cents.slice(0, -2)}.${cents.slice(-2)}`);
+  return negative ? -rounded : rounded;
+}
+
+/**
  * An amount as "#,##0.00": "," between groups of three digits, "." before exactly two decimals and
- * a leading "-" for negatives; "—" when there is none. The rounding works on the number's shortest
- * decimal form, halves away from zero, so 1.005 gives "1.01" even though the binary value is a hair
- * below it. An amount that rounds to zero never shows as "-0.00". The same text in every language.
+ * a leading "-" for negatives; "—" when there is none. Rounded as `roundToCents` rounds, so an
+ * amount that rounds to zero never shows as "-0.00". The same text in every language.
  */
 export function formatAmount(value: number | null | undefined): string {
   if (value == null) return NONE;
   if (Number.isNaN(value)) return 'NaN';
   if (!Number.isFinite(value)) return value < 0 ? '-∞' : '∞';
 
-  const d = decimalDigits(value);
-  const { whole, fraction } = positionalParts(d);
-  let cents = whole + (fraction + '00').slice(0, 2);
-  if ((fraction[2] ?? '0') >= '5') cents = incrementDigits(cents);
-  cents = cents.replace(/^0+(?=\d{3})/, '').padStart(3, '0');
-
-  const isZero = /^0+$/.test(cents);
-  const sign = d.negative && !isZero ? '-' : '';
-  return `${sign}${groupThousands(cents.slice(0, -2))}.${cents.slice(-2)}`;
+  const { negative, cents } = centsOf(value);
+  return `${negative ? '-' : ''}${groupThousands(cents.slice(0, -2))}.${cents.slice(-2)}`;
 }
 
 /**
