@@ -1,7 +1,9 @@
 import { customersModule } from './customers';
+import { catalogueModule } from './catalogue';
 import type { FakeModuleFactory } from './module';
 
 // Every area of the fake backend beyond the session routes of server.ts, one line each.
 export const MODULE_FACTORIES: FakeModuleFactory[] = [
   customersModule,
+  catalogueModule,
 ];

@@ -317,4 +317,10 @@ export interface AppLocalizations {
   readonly paymentPoliciesLoadFailed: (detail: string) => string;
   readonly paymentPoliciesEmpty: string;
   readonly paymentPoliciesAdd: string;
+  // Catalogue
+  /** The six option names a new group suggests after those already in use. */
+  readonly catalogueDefaultOptionNames: readonly [string, string, string, string, string, string];
+  readonly catalogueSearchLabel: string;
+  readonly catalogueLoadFailed: (message: string) => string;
+  readonly catalogueNoMatch: string;
 }

@@ -316,4 +316,9 @@ export const appLocalizationsEn: AppLocalizations = {
   paymentPoliciesLoadFailed: (detail: string) => `Failed to load payment policies: ${detail}`,
   paymentPoliciesEmpty: 'No payment policies found.',
   paymentPoliciesAdd: 'Add policy',
+  // Catalogue
+  catalogueDefaultOptionNames: ['Color', 'Size', 'Storage', 'Material', 'Flavor', 'Volume'],
+  catalogueSearchLabel: 'Search by name, ATC or FDA number',
+  catalogueLoadFailed: (message: string) => `Couldn't load the catalog: ${message}`,
+  catalogueNoMatch: 'No catalog item matches',
 };

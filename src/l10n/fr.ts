@@ -316,4 +316,9 @@ export const appLocalizationsFr: AppLocalizations = {
   paymentPoliciesLoadFailed: (detail: string) => `Impossible de charger les politiques de paiement : ${detail}`,
   paymentPoliciesEmpty: 'Aucune politique de paiement trouvée.',
   paymentPoliciesAdd: 'Ajouter une politique',
+  // Catalogue
+  catalogueDefaultOptionNames: ['Couleur', 'Taille', 'Stockage', 'Matière', 'Saveur', 'Volume'],
+  catalogueSearchLabel: 'Rechercher par nom, code ATC ou numéro FDA',
+  catalogueLoadFailed: (message: string) => `Impossible de charger le catalogue : ${message}`,
+  catalogueNoMatch: 'Aucun article du catalogue ne correspond',
 };

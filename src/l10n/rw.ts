@@ -324,4 +324,9 @@ export const appLocalizationsRw: AppLocalizations = {
   paymentPoliciesLoadFailed: (detail: string) => `Amabwiriza yo kwishyura ntiyabonetse: ${detail}`,
   paymentPoliciesEmpty: 'Nta mabwiriza yo kwishyura yabonetse.',
   paymentPoliciesAdd: 'Ongeraho amabwiriza',
+  // Catalogue
+  catalogueDefaultOptionNames: ['Ibara', 'Ingano', 'Ububiko', 'Ibikoresho', 'Uburyohe', 'Ingano y’ibirimo'],
+  catalogueSearchLabel: 'Shakisha ukoresheje izina, ATC cyangwa nimero ya FDA',
+  catalogueLoadFailed: (message: string) => `Ntibyashobotse gufungura urutonde rw’imiti: ${message}`,
+  catalogueNoMatch: 'Nta muti uri ku rutonde uhuye n’ibyo ushaka',
 };
