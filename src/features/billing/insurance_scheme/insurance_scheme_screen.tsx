@@ -1,7 +1,38 @@
-import { useL10n } from '@/core/l10n/locale_controller';
-import { PendingScreen } from '@/core/router/pending_screen';
+import { List } from 'react-native-paper';
 
+import { useL10n } from '@/core/l10n/locale_controller';
+import { ReadOnlyListBody, ReadOnlyListScreen } from '@/core/widgets/read_only_list';
+
+import { useInsuranceSchemes, wholePercent } from './insurance_scheme_data';
+
+/** Every scheme the backend holds, active or not, read-only. */
 export function InsuranceSchemeScreen() {
   const l10n = useL10n();
-  return <PendingScreen title={l10n.pageTitleInsuranceScheme} testID="InsuranceSchemeScreen" />;
+  const schemes = useInsuranceSchemes();
+  return (
+    <ReadOnlyListScreen
+      title={l10n.schemesTitle}
+      testID="schemes"
+      add={{ command: 'insuranceSchemes.create', tooltip: l10n.schemesAdd }}
+    >
+      <ReadOnlyListBody
+        testID="schemes"
+        query={schemes}
+        failure={l10n.schemesLoadFailed}
+        emptyText={l10n.schemesEmpty}
+        keyOf={(s) => String(s.id)}
+        renderRow={(scheme) => (
+          <List.Item
+            testID={`scheme-${scheme.id}`}
+            title={scheme.schemeName}
+            description={
+              scheme.coveragePercentage == null
+                ? undefined
+                : l10n.policyCoverage(String(wholePercent(scheme.coveragePercentage)))
+            }
+          />
+        )}
+      />
+    </ReadOnlyListScreen>
+  );
 }

@@ -1,7 +1,137 @@
-import { useL10n } from '@/core/l10n/locale_controller';
-import { PendingScreen } from '@/core/router/pending_screen';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FAB, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
+import { useL10n } from '@/core/l10n/locale_controller';
+import { AppRoutes } from '@/core/router/app_routes';
+import { CUSTOMER_SEARCH_DEBOUNCE_MS, useDebouncedSearch } from '@/core/utils/use_debounced_search';
+import { errorMessage } from '@/core/widgets/feedback';
+import { listDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
+import { PageScaffold } from '@/core/widgets/page_scaffold';
+import { useHasCommand } from '@/features/user/permissions/granted_commands';
+
+import { useCustomers } from '../data/customers_data';
+
+import { CustomerRow, customerListSubtitle } from './customer_rows';
+
+export type CustomersView = 'owing' | 'all';
+
+/** What the page shows: the owing list needs its command, and is the choice only with both. */
+export function customersBody(mayListAll: boolean, mayListOwing: boolean, choice: CustomersView): CustomersView {
+  return mayListOwing && (choice === 'owing' || !mayListAll) ? 'owing' : 'all';
+}
+
+/** The Customers tab: the customers who owe, or all customers, with one search for both. */
 export function CustomersScreen() {
   const l10n = useL10n();
-  return <PendingScreen title={l10n.pageTitleCustomers} testID="CustomersScreen" />;
+  const mayListAll = useHasCommand('customers.findAll');
+  const mayListOwing = useHasCommand('salesOrders.customerCreditSummary');
+  const mayCreate = useHasCommand('customers.create');
+  const [choice, setChoice] = useState<CustomersView>('owing');
+  const search = useDebouncedSearch(CUSTOMER_SEARCH_DEBOUNCE_MS);
+  const body = customersBody(mayListAll, mayListOwing, choice);
+
+  return (
+    <PageScaffold title={l10n.customersTitle} testID="CustomersScreen">
+      <View style={styles.controls}>
+        <TextInput
+          testID="customersSearch"
+          mode="outlined"
+          dense
+          label={l10n.customersSearchHint}
+          value={search.text}
+          onChangeText={search.setText}
+          left={<TextInput.Icon icon="magnify" />}
+        />
+        {mayListAll && mayListOwing ? (
+          <SegmentedButtons
+            style={styles.switch}
+            value={choice}
+            onValueChange={(value) => setChoice(value as CustomersView)}
+            buttons={[
+              { value: 'owing', label: l10n.customersOwing, icon: 'wallet', testID: 'customersOwing' },
+              { value: 'all', label: l10n.customersAll, icon: 'account-multiple', testID: 'customersAll' },
+            ]}
+          />
+        ) : null}
+      </View>
+      {/* The owing list of the sales area takes this place, given `search.query`. */}
+      {body === 'owing' ? <View style={styles.fill} testID="owingList" /> : <CustomerList query={search.query} />}
+      {body === 'all' && mayCreate ? (
+        <FAB
+          testID="customersAdd"
+          icon="account-plus"
+          accessibilityLabel={l10n.customersAdd}
+          style={styles.fab}
+          onPress={() => router.push(`${AppRoutes.customers}/new`)}
+        />
+      ) : null}
+    </PageScaffold>
+  );
 }
+
+function CustomerList({ query }: { query: string }) {
+  const l10n = useL10n();
+  const customers = useCustomers(query);
+  const mayUpdate = useHasCommand('customers.update');
+  const [refreshing, setRefreshing] = useState(false);
+
+  if (customers.isPending) return <LoadingIndicator />;
+  if (customers.isError) {
+    return (
+      <View style={styles.centre}>
+        <Text testID="customersError" style={styles.centredText}>
+          {l10n.customersLoadFailed(errorMessage(customers.error))}
+        </Text>
+      </View>
+    );
+  }
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await customers.refetch();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  return (
+    <FlatList
+      testID="customersList"
+      style={styles.fill}
+      data={customers.data}
+      keyExtractor={(c) => String(c.id)}
+      ItemSeparatorComponent={listDivider}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      ListEmptyComponent={
+        <View>
+          <View style={styles.emptySpace} />
+          <Text testID="customersEmpty" style={styles.centredText}>
+            {l10n.customersEmpty}
+          </Text>
+        </View>
+      }
+      renderItem={({ item }) => (
+        <CustomerRow
+          customer={item}
+          subtitle={customerListSubtitle(l10n, item)}
+          onPress={mayUpdate ? () => router.push(AppRoutes.customerEdit(item.id)) : undefined}
+        />
+      )}
+      contentContainerStyle={styles.listContent}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  controls: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4 },
+  switch: { marginTop: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center' },
+  emptySpace: { height: 200 },
+  listContent: { paddingBottom: 96 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

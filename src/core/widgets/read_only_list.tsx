@@ -1,0 +1,99 @@
+import type { UseQueryResult } from '@tanstack/react-query';
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { FAB, Text } from 'react-native-paper';
+
+import { PermissionGuard } from '@/features/user/permissions/permission_guard';
+
+import { listDivider, LoadingIndicator } from './list_pieces';
+import { PageScaffold } from './page_scaffold';
+
+export interface ReadOnlyListAdd {
+  /** The resource's create command; without it the button is not shown. */
+  readonly command: string;
+  readonly tooltip: string;
+  readonly icon?: string;
+}
+
+/** A centred text filling the body: a failure, an empty list, a missing choice. */
+export function CentredText({ text, testID }: { text: string; testID?: string }) {
+  return (
+    <View style={styles.centre}>
+      <Text testID={testID} style={styles.centredText}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * The body of a read-only list: the loading indicator, the failure text followed by the error's
+ * text form, the empty text, or the rows separated by the list divider.
+ */
+export function ReadOnlyListBody<T>({
+  query,
+  failure,
+  emptyText,
+  renderRow,
+  keyOf,
+  testID,
+}: {
+  query: UseQueryResult<readonly T[]>;
+  failure: (detail: string) => string;
+  emptyText: string;
+  renderRow: (item: T) => ReactElement;
+  keyOf: (item: T) => string;
+  testID: string;
+}) {
+  if (query.isPending) return <LoadingIndicator />;
+  if (query.isError) return <CentredText testID={`${testID}Error`} text={failure(String(query.error))} />;
+  if (query.data.length === 0) return <CentredText testID={`${testID}Empty`} text={emptyText} />;
+  return (
+    <FlatList
+      testID={`${testID}List`}
+      data={query.data}
+      keyExtractor={keyOf}
+      ItemSeparatorComponent={listDivider}
+      renderItem={({ item }) => renderRow(item)}
+      contentContainerStyle={styles.listContent}
+    />
+  );
+}
+
+/**
+ * A read-only list page: a title bar, its body, and for a role that may create, an add button that
+ * this client leaves without an action.
+ */
+export function ReadOnlyListScreen({
+  title,
+  add,
+  testID,
+  children,
+}: {
+  title: string;
+  add: ReadOnlyListAdd;
+  testID: string;
+  children: ReactElement;
+}) {
+  return (
+    <PageScaffold title={title} testID={testID}>
+      {children}
+      <PermissionGuard command={add.command}>
+        <FAB
+          testID={`${testID}Add`}
+          icon={add.icon ?? 'plus'}
+          accessibilityLabel={add.tooltip}
+          style={styles.fab}
+          onPress={() => {}}
+        />
+      </PermissionGuard>
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center' },
+  listContent: { paddingBottom: 96 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});
