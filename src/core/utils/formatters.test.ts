@@ -9,6 +9,7 @@ import {
   formatLongDate,
   monthName,
   roundToCents,
+  roundToPlaces,
   toApiDate,
   weekdayName,
 } from './formatters';
@@ -77,6 +78,16 @@ describe('roundToCents', () => {
     expect(Object.is(roundToCents(-0.001), 0)).toBe(true);
     expect(roundToCents(NaN)).toBeNaN();
     expect(roundToCents(-Infinity)).toBe(-Infinity);
+  });
+
+  test.each<[number, number, number]>([
+    [33.333333333333336, 1, 33.3],
+    [-12.25, 1, -12.3],
+    [2.5, 0, 3],
+    [-2.5, 0, -3],
+    [0.0005, 3, 0.001],
+  ])('%p to %p places gives %p', (value, places, expected) => {
+    expect(roundToPlaces(value, places)).toBe(expected);
   });
 });
 
