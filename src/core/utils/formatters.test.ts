@@ -80,6 +80,22 @@ describe('roundToCents', () => {
     expect(roundToCents(-Infinity)).toBe(-Infinity);
   });
 
+  test('gives exactly the amount formatAmount shows, over many values of every size', () => {
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 48271) % 2147483647;
+      return seed / 2147483647;
+    };
+    const values: number[] = [];
+    for (let i = 0; i < 20000; i++) {
+      const magnitude = 10 ** Math.floor(random() * 12 - 3);
+      values.push((random() - 0.5) * magnitude, Math.round((random() - 0.5) * magnitude * 1000) / 1000);
+    }
+    for (const value of values) {
+      expect(roundToCents(value)).toBe(Number(formatAmount(value).replace(/,/g, '')));
+    }
+  });
+
   test.each<[number, number, number]>([
     [33.333333333333336, 1, 33.3],
     [-12.25, 1, -12.3],

@@ -46,6 +46,18 @@ function roundedUnits(value: number, places: number): { negative: boolean; units
  */
 export function roundToPlaces(value: number, places: number): number {
   if (!Number.isFinite(value)) return value;
+  // The common case, cheaply: a value of modest size whose scaled remainder is clearly away from a
+  // half rounds the same in binary as in decimal (the binary error is far below 1e-6 there).
+  const factor = 10 ** places;
+  const scaled = Math.abs(value) * factor;
+  if (scaled < 1e9) {
+    const whole = Math.floor(scaled);
+    const rest = scaled - whole;
+    if (Math.abs(rest - 0.5) > 1e-6) {
+      const rounded = (rest > 0.5 ? whole + 1 : whole) / factor;
+      return value < 0 && rounded !== 0 ? -rounded : rounded;
+    }
+  }
   const { negative, units } = roundedUnits(value, places);
   // Read back from its decimal text: exact to the nearest double, where a division may not be.
   const text = places === 0 ? units : `${units.slice(0, -places)}.${units.slice(-places)}`;
