@@ -101,8 +101,8 @@ describe('insurance', () => {
   });
 
   test('insurers, schemes and the billing lists', async () => {
-    expect((await owner('GET', '/insurance')).body.data).toHaveLength(3);
-    expect((await owner('GET', '/insurance-schemes')).body.data).toHaveLength(5);
+    expect((await owner('GET', '/insurance')).body.data).toHaveLength(4);
+    expect((await owner('GET', '/insurance-schemes')).body.data).toHaveLength(6);
     expect((await owner('GET', '/bills')).body.data).toHaveLength(2);
     const payments = (await owner('GET', '/billing/payments')).body.data;
     expect(Object.keys(payments)).toEqual(['total', 'items']);

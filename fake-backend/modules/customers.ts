@@ -4,6 +4,12 @@ import { offeredBetweenAreas, type FakeModuleFactory, type ModuleRequest } from 
 
 // Customers with their persons, insurers, schemes, insurance policies and the read-only billing
 // lists, per organisation. Organisation 1 is seeded; the others start empty.
+//
+// Test routes:
+// - POST /__test/customers/disrupt {"mode": "fail" | "slow", "method"?: "PUT", "path"?: "/customer",
+//   "delayMs"?: 3000}: requests of this area whose method matches and whose path starts with `path`
+//   answer 500, or wait `delayMs` before being answered; {"mode": null} clears every rule.
+// - GET /__test/customers/state?organisation=1: the customers (with persons) and policies held now.
 
 type Json = Record<string, unknown>;
 
@@ -74,6 +80,7 @@ function seedOrganisation1(): OrgData {
       { id: 1, name: 'RSSB', description: 'Rwanda Social Security Board', isActive: true },
       { id: 2, name: 'MMI', description: null, isActive: true },
       { id: 3, name: 'Old Mutual', description: null, isActive: false },
+      { id: 4, name: 'Sanlam', description: null, isActive: true },
     ],
     schemes: [
       { id: 10, schemeName: 'RSSB Standard', description: null, coveragePercentage: 85, insuranceId: 1, isActive: true },
@@ -81,6 +88,7 @@ function seedOrganisation1(): OrgData {
       { id: 12, schemeName: 'MMI Basic', description: null, coveragePercentage: 80, insuranceId: 2, isActive: true },
       { id: 13, schemeName: 'RSSB Legacy', description: null, coveragePercentage: 50, insuranceId: 1, isActive: false },
       { id: 14, schemeName: 'Old Mutual Plus', description: null, coveragePercentage: null, insuranceId: 3, isActive: true },
+      { id: 15, schemeName: 'Sanlam Classic', description: null, coveragePercentage: 60, insuranceId: 4, isActive: false },
     ],
     policies: new Map([
       [

@@ -51,8 +51,14 @@ export const InsurancePolicy = {
     const id = policy.scheme?.insuranceId;
     return typeof id === 'number' ? Math.trunc(id) : null;
   },
-  /** The insurer's share of a sale, in percent; a text that is no number fails. */
-  coveragePercentage: (policy: InsurancePolicy): number | null => looseDoubleOrNull(policy.scheme?.coveragePercentage),
+  /** The insurer's share of a sale, in percent: a number or a numeric text; null when absent or unreadable. */
+  coveragePercentage: (policy: InsurancePolicy): number | null => {
+    try {
+      return looseDoubleOrNull(policy.scheme?.coveragePercentage);
+    } catch {
+      return null;
+    }
+  },
   schemeName: (policy: InsurancePolicy): string => {
     const name = policy.scheme?.schemeName;
     return typeof name === 'string' ? name : '';

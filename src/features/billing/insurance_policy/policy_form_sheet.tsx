@@ -184,8 +184,12 @@ function PolicyForm({
         options={offeredSchemes.map((s) => ({ value: s.id, text: schemeOptionText(l10n, s) }))}
         onChange={setSchemeId}
         error={errorFor('schemeRequired')}
-        help={insurerId != null && offeredSchemes.length === 0 ? l10n.policyNoActiveSchemes : null}
       />
+      {insurerId != null && offeredSchemes.length === 0 ? (
+        <Text testID="policyNoSchemes" variant="bodySmall" style={styles.note}>
+          {l10n.policyNoActiveSchemes}
+        </Text>
+      ) : null}
       <FormTextField
         testID="policyNumber"
         label={`${l10n.policyMemberNumber} *`}
@@ -231,5 +235,6 @@ const styles = StyleSheet.create({
   failure: { padding: 24, textAlign: 'center' },
   form: { paddingHorizontal: 20, paddingBottom: 16 },
   title: { marginBottom: 12 },
+  note: { marginTop: -4, marginBottom: 8, marginHorizontal: 12 },
   saveContent: { height: 48 },
 });
