@@ -6,6 +6,7 @@ import './support/native_stubs';
 
 import { performance } from 'node:perf_hooks';
 
+import { ProductTariff } from '../src/features/inventory/insurer_tariffs/insurer_tariffs_data';
 import { insuranceSplitPreview, SaleCart, type TariffMap } from '../src/features/inventory/sales_orders/sale_cart';
 import { NewSalesOrder } from '../src/features/inventory/sales_orders/sales_orders_data';
 import { StockBatch, StockItem } from '../src/features/inventory/stock/stock_data';
@@ -16,7 +17,7 @@ const ROUNDS = 2000;
 
 function buildCart(): { cart: SaleCart; tariffs: TariffMap } {
   const cart = new SaleCart();
-  const tariffs = new Map<number, { price: number }>();
+  const tariffs = new Map<number, ProductTariff>();
   for (let i = 0; i < LINES; i++) {
     const productId = 1000 + i;
     const batch = StockBatch.fromJson({
@@ -27,7 +28,7 @@ function buildCart(): { cart: SaleCart; tariffs: TariffMap } {
     });
     const item = StockItem.fromJson({ id: 9000 + i, productId, product: { name: `Product ${i}` }, batches: [] });
     cart.add(item, batch);
-    if (i % 3 === 0) tariffs.set(productId, { price: 120 + i * 2.5 });
+    if (i % 3 === 0) tariffs.set(productId, ProductTariff.fromJson({ productId, insurerTariffId: i, price: 120 + i * 2.5 }));
   }
   cart.lines().forEach((line, i) => {
     cart.setQuantity(line, 1 + (i % 5));

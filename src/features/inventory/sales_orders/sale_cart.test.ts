@@ -1,3 +1,4 @@
+import { ProductTariff } from '@/features/inventory/insurer_tariffs/insurer_tariffs_data';
 import { StockBatch, StockItem } from '@/features/inventory/stock/stock_data';
 import { Branch, Facility } from '@/features/user/auth/domain/auth_records';
 
@@ -218,14 +219,17 @@ describe('toInput', () => {
   });
 });
 
+const tariffOf = (productId: number, price: number | string) =>
+  ProductTariff.fromJson({ productId, insurerTariffId: 40 + productId, price });
+
 describe('insured prices, cost and profit', () => {
-  const tariffs: TariffMap = new Map([[7, { price: 6 }]]);
+  const tariffs: TariffMap = new Map([[7, tariffOf(7, '6')]]);
 
   test('insured figures use the tariff, else the selling price; never the override', () => {
     const cart = cartWith([soap, batch(1, 5, 10, 4), 2], [salt, batch(2, 5, 20, 5), 1], [row(3, null), batch(3, 5, 3), 1]);
     cart.lines().forEach((line) => cart.setPrice(line, 1));
     const [soapLine, saltLine] = cart.lines();
-    expect(soapLine.tariffIn(tariffs)).toEqual({ price: 6 });
+    expect(soapLine.tariffIn(tariffs)).toMatchObject({ insurerTariffId: 47, price: 6 });
     expect(saltLine.tariffIn(tariffs)).toBeNull();
     expect(cart.insuredSubtotal(tariffs)).toBe(2 * 6 + 20 + 3);
     expect(cart.insuredSubtotal(new Map())).toBe(2 * 10 + 20 + 3);
@@ -236,7 +240,7 @@ describe('insured prices, cost and profit', () => {
 
   test('a tariff price of 0 is a price, not a missing tariff', () => {
     const cart = cartWith([soap, batch(1, 5, 10), 1]);
-    expect(cart.insuredSubtotal(new Map([[7, { price: 0 }]]))).toBe(0);
+    expect(cart.insuredSubtotal(new Map([[7, tariffOf(7, 0)]]))).toBe(0);
   });
 
   test('cost in cents: a line’s and the cart’s', () => {
@@ -248,7 +252,7 @@ describe('insured prices, cost and profit', () => {
   test.each<[string, [number, number, number | null][], TariffMap | null, number, ReturnType<SaleCart['profit']>]>([
     ['revenue 300 over cost 200', [[3, 100, 200 / 3]], null, 0, { cost: 200, margin: 33.3, profit: 100 }],
     ['a discount above the base', [[2, 50, 30]], null, 500, { cost: 60, margin: null, profit: -60 }],
-    ['at insurer prices', [[2, 10, 4]], new Map([[7, { price: 6 }]]), 2, { cost: 8, margin: 20, profit: 2 }],
+    ['at insurer prices', [[2, 10, 4]], new Map([[7, tariffOf(7, 6)]]), 2, { cost: 8, margin: 20, profit: 2 }],
     ['a margin rounded half away from zero', [[1, 400, 449]], null, 0, { cost: 449, margin: -12.3, profit: -49 }],
     ['a line without cost', [[1, 10, 4], [1, 10, null]], null, 0, null],
     ['an empty cart', [], null, 0, null],

@@ -1,4 +1,5 @@
 import { roundToCents, roundToPlaces } from '@/core/utils/formatters';
+import type { ProductTariff } from '@/features/inventory/insurer_tariffs/insurer_tariffs_data';
 import { StockItem, type StockBatch } from '@/features/inventory/stock/stock_data';
 import { Facility, type Branch } from '@/features/user/auth/domain/auth_records';
 
@@ -8,17 +9,12 @@ import type { SalesOrderItemInput } from './sales_orders_data';
 // screen and the checkout reads. Plain logic in memory: money is a float in the major unit, taken
 // to cents (halves away from zero, as written) at each step named below.
 
-/** The insurer's price of a product under the sale's scheme. */
-export interface TariffPrice {
-  /** 0 when the backend sends none. */
-  readonly price: number;
-}
-
 /**
- * The insurer prices of the sale's scheme by product id. Where one is asked for, a given map (even
+ * The insurer prices of the sale's scheme by product id (a price the backend sends none of reads
+ * as 0). Where one is asked for, a given map (even
  * an empty one) means insured prices, and none means plain prices.
  */
-export type TariffMap = ReadonlyMap<number, TariffPrice>;
+export type TariffMap = ReadonlyMap<number, ProductTariff>;
 
 /** What adding one unit did. */
 export type CartChange = 'added' | 'atMax';
@@ -87,7 +83,7 @@ export class SaleCartLine {
     return trimmed.length > MAX_PRICE_REASON_LENGTH ? trimmed.slice(0, MAX_PRICE_REASON_LENGTH) : trimmed;
   }
 
-  tariffIn(tariffs: TariffMap): TariffPrice | null {
+  tariffIn(tariffs: TariffMap): ProductTariff | null {
     return this.item.productId == null ? null : (tariffs.get(this.item.productId) ?? null);
   }
 
