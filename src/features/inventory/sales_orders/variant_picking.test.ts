@@ -1,24 +1,10 @@
 import { VariantOption } from '@/features/inventory/product_groups/product_groups_data';
-import { Product } from '@/features/inventory/products/products_data';
 
 import { VariantPicking, type VariantSelection } from './variant_picking';
-
-const size = VariantOption.of('Size', ['S', 'M']);
-const colour = VariantOption.of('Colour', ['Red', 'Blue']);
-
-const variant = (id: number, variantOptions: Record<string, string> | null) =>
-  Product.fromJson({ id, name: `Shirt ${id}`, code: `SH-${id}`, variantOptions });
-
-// S / Red, S / Blue, M / Red, M / Blue
-const shirts = [
-  variant(1, { Size: 'S', Colour: 'Red' }),
-  variant(2, { Size: 'S', Colour: 'Blue' }),
-  variant(3, { Size: 'M', Colour: 'Red' }),
-  variant(4, { Size: 'M', Colour: 'Blue' }),
-];
+import { colour, shirt as variant, shirts, size, stockOf } from './variant_test_fixtures';
 
 const picking = (stock: Record<number, number>, variants = shirts, options = [size, colour]) =>
-  new VariantPicking(options, variants, new Map(Object.entries(stock).map(([id, qty]) => [Number(id), qty])));
+  new VariantPicking(options, variants, stockOf(stock));
 
 const sel = (entries: Record<string, string> = {}): VariantSelection => new Map(Object.entries(entries));
 const plain = (selection: VariantSelection) => Object.fromEntries(selection);

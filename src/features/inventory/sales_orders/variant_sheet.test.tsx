@@ -3,31 +3,17 @@ import { PaperProvider } from 'react-native-paper';
 
 import { useLocaleController } from '@/core/l10n/locale_controller';
 import { endInventorySession, inventorySession } from '@/features/inventory/inventory_test_support';
-import { VariantOption } from '@/features/inventory/product_groups/product_groups_data';
-import { Product } from '@/features/inventory/products/products_data';
 
 import { VariantPicking } from './variant_picking';
 import { VariantSheet } from './variant_sheet';
+import { colour, shirt, shirts, size, stockOf } from './variant_test_fixtures';
 
-const shirt = (id: number, variantOptions: Record<string, string>) =>
-  Product.fromJson({ id, name: `Shirt ${id}`, code: `SH-${id}`, variantOptions });
-
-const shirts = [
-  shirt(1, { Size: 'S', Colour: 'Red' }),
-  shirt(2, { Size: 'S', Colour: 'Blue' }),
-  shirt(3, { Size: 'M', Colour: 'Red' }),
-  shirt(4, { Size: 'M', Colour: 'Blue' }),
-];
-const options = [VariantOption.of('Size', ['S', 'M']), VariantOption.of('Colour', ['Red', 'Blue'])];
+const options = [size, colour];
 
 function renderSheet(stock: Record<number, number>, variants = shirts, groupOptions = options) {
   const session = inventorySession();
   const close = jest.fn();
-  const picking = new VariantPicking(
-    groupOptions,
-    variants,
-    new Map(Object.entries(stock).map(([id, qty]) => [Number(id), qty])),
-  );
+  const picking = new VariantPicking(groupOptions, variants, stockOf(stock));
   useLocaleController.setState({ locale: 'en' });
   render(
     <PaperProvider>
