@@ -8,6 +8,7 @@ import { stockKeys } from '@/features/inventory/stock/stock_data';
 
 import {
   awaitingPaymentOf,
+  invalidateSalesOrder,
   NewSalesOrder,
   newestFirst,
   refreshSalesActivity,
@@ -396,7 +397,7 @@ describe('queries', () => {
     await waitFor(() => expect(result.current.error).toEqual(new Error('down')));
   });
 
-  test('refreshSalesActivity reloads the five sales views in order, and no single order', async () => {
+  test('refreshSalesActivity reloads the five sales views in order; one order reloads on its own', async () => {
     const { client, wrapper } = inventorySession();
     const keys = [
       salesOrderKeys.list(1, 11),
@@ -426,5 +427,10 @@ describe('queries', () => {
     await refreshSalesActivity(client);
     expect(fetched).toEqual(['salesOrders', 'salesOrders', 'salesStats', 'credits', 'stock']);
     expect(client.getQueryState(salesOrderKeys.detail(12, 1))?.isInvalidated).toBe(false);
+
+    fetched.length = 0;
+    await invalidateSalesOrder(client, 12);
+    expect(fetched).toEqual(['salesOrders', 'salesOrders']);
+    expect(client.getQueryState(salesOrderKeys.list(1, 11))?.isInvalidated).toBe(false);
   });
 });
