@@ -1,5 +1,7 @@
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
+import { looseDoubleOrNull } from './json_converters';
+
 /** A validator's answer: the message to show under the field, or null when the text passes. */
 export type FieldError = string | null;
 
@@ -9,12 +11,16 @@ export function validateOptionalEmail(l10n: AppLocalizations, text: string): Fie
   return value === '' || value.includes('@') ? null : l10n.customerEmailInvalid;
 }
 
-const DECIMAL = /^(?:\d+\.?\d*|\.\d+)$/;
-
-/** The amount of a trimmed text: digits with an optional "."; null when it is no amount of 0 or more. */
+/** The amount a text holds when it reads as a decimal number of 0 or more; null otherwise. */
 export function parseAmount(text: string): number | null {
   const value = text.trim();
-  return DECIMAL.test(value) ? Number(value) : null;
+  if (value === '') return null;
+  try {
+    const amount = looseDoubleOrNull(value);
+    return amount != null && Number.isFinite(amount) && amount >= 0 ? amount : null;
+  } catch {
+    return null;
+  }
 }
 
 /** An amount that may be left empty; otherwise a number of 0 or more. */

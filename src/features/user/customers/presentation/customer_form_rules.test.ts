@@ -34,7 +34,9 @@ test.each([
   [{ email: 'ann.example.rw' }, { email: 'Enter a valid email' }],
   [{ creditLimit: '-5' }, { creditLimit: 'Enter a valid amount' }],
   [{ creditLimit: 'abc' }, { creditLimit: 'Enter a valid amount' }],
+  [{ creditLimit: '1e999' }, { creditLimit: 'Enter a valid amount' }],
   [{ creditLimit: ' 0 ', email: ' ' }, {}],
+  [{ creditLimit: '+12.5', email: 'a@b' }, {}],
 ])('validation of %j', (change, expected) => {
   const errors = validateCustomerForm(l10n, { ...texts, ...change });
   expect(errors).toEqual({ givenName: null, familyName: null, email: null, creditLimit: null, ...expected });

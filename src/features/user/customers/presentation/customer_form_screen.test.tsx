@@ -1,14 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  facility,
-  fakeApiClient,
-  fakeAuthRepository,
-  renderScreen,
-  resetAccountStores,
-} from '@/features/user/auth/presentation/account_test_support';
-import { mockRouter, resetRouterMock } from '@/features/user/auth/presentation/account_router_mock';
-import { grantedCommands } from '@/features/user/permissions/granted_commands';
+import { renderScreen } from '@/features/user/auth/presentation/account_test_support';
+import { mockRouter } from '@/features/user/auth/presentation/account_router_mock';
+
+import { setUpOrganisation } from '../customers_test_support';
 
 import { CustomerFormScreen } from './customer_form_screen';
 
@@ -18,17 +13,8 @@ jest.mock('expo-router', () =>
 
 jest.setTimeout(30_000);
 
-function insuranceFacility(modules: string[]) {
-  return { ...facility(1), modules };
-}
-
-function setUp(customer: Record<string, unknown>, modules: string[] = ['insurance']) {
-  resetRouterMock();
-  resetAccountStores();
-  fakeAuthRepository({ getSelectedFacility: jest.fn(async () => insuranceFacility(modules)) });
-  const api = fakeApiClient() as ReturnType<typeof fakeApiClient> & { put: jest.Mock; patch: jest.Mock };
-  api.put = jest.fn(async () => ({}));
-  api.patch = jest.fn(async () => ({}));
+function setUp(customer: Record<string, unknown>, modules: string[] = ['insurance'], commands: string[] = []) {
+  const api = setUpOrganisation({ modules, commands });
   api.get.mockImplementation(async (path: string) => (path === '/insurance-policies' ? [] : customer));
   return api;
 }
@@ -56,8 +42,7 @@ test.each([
   [[], ['insurancePolicies.findAll'], false],
   [['insurance'], ['customers.update'], false],
 ])('with modules %j and commands %j the policy section shows: %s', async (modules, commands, shown) => {
-  setUp({ id: 9, person: { id: 4, givenName: 'Jean', familyName: 'H' } }, modules);
-  grantedCommands.setCommands(commands);
+  setUp({ id: 9, person: { id: 4, givenName: 'Jean', familyName: 'H' } }, modules, commands);
   renderScreen(<CustomerFormScreen id={9} />);
   expect(await screen.findByDisplayValue('Jean')).toBeTruthy();
   if (shown) {
@@ -70,8 +55,7 @@ test.each([
 });
 
 test('a new customer has no policy section and no delete', async () => {
-  setUp({});
-  grantedCommands.setCommands(['customers.*', 'insurancePolicies.*']);
+  setUp({}, ['insurance'], ['customers.*', 'insurancePolicies.*']);
   renderScreen(<CustomerFormScreen />);
   expect(screen.getByText('New customer')).toBeTruthy();
   expect(screen.queryByTestId('customerDelete')).toBeNull();

@@ -1,13 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useSheetStore } from '@/core/widgets/bottom_sheet';
-import {
-  facility,
-  fakeApiClient,
-  fakeAuthRepository,
-  renderScreen,
-  resetAccountStores,
-} from '@/features/user/auth/presentation/account_test_support';
+import { renderScreen } from '@/features/user/auth/presentation/account_test_support';
+
+import { setUpOrganisation } from '../customers_test_support';
 
 import type { Customer } from '../data/customers_data';
 
@@ -20,15 +16,10 @@ const customers = [
   { id: 4, person: { givenName: 'Kim', familyName: 'B', phoneNumber: '' } },
 ];
 
-beforeEach(() => {
-  resetAccountStores();
-  fakeAuthRepository({ getSelectedFacility: jest.fn(async () => facility(1)) });
-});
-
 afterEach(() => jest.useRealTimers());
 
 async function openPicker() {
-  const api = fakeApiClient();
+  const api = setUpOrganisation();
   api.get.mockImplementation(async (path: string) =>
     path === '/customer' ? customers : customers.filter((c) => c.id === 3),
   );
@@ -74,6 +65,7 @@ test('a tap completes with that customer; a dismissal with nothing', async () =>
   const first = await openPicker();
   fireEvent.press(screen.getByText('Ann U'));
   await expect(first.result).resolves.toMatchObject({ id: 2 });
+  await waitFor(() => expect(useSheetStore.getState().sheets).toHaveLength(0));
 
   act(() => {
     first.result = pickCustomer();
@@ -81,10 +73,11 @@ test('a tap completes with that customer; a dismissal with nothing', async () =>
   await waitFor(() => expect(useSheetStore.getState().sheets.some((s) => s.visible)).toBe(true));
   act(() => useSheetStore.getState().sheets.find((s) => s.visible)!.dismiss());
   await expect(first.result).resolves.toBeUndefined();
+  await waitFor(() => expect(useSheetStore.getState().sheets).toHaveLength(0));
 });
 
 test('a failed load shows its message', async () => {
-  const api = fakeApiClient();
+  const api = setUpOrganisation();
   api.get.mockRejectedValue(new Error('offline'));
   renderScreen(<></>);
   act(() => {
