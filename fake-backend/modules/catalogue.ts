@@ -9,13 +9,14 @@ import {
   generateProducts,
   seedCatalogue,
   takeId,
+  type BatchRec,
   type CatalogueState,
   type GroupRec,
   type ImageRec,
   type OptionRec,
   type ProductRec,
 } from './catalogue_store';
-import type { FakeModuleFactory, ModuleRequest } from './module';
+import { offeredBetweenAreas, type FakeModuleFactory, type ModuleRequest } from './module';
 import { handleStock, stockOfProduct } from './stock_routes';
 
 // The catalogue area: products with their photos, product groups with variants, categories and
@@ -154,13 +155,45 @@ function drawnPhoto(id: number, label: string, size: number): Buffer {
   );
 }
 
+/** The branch stock as another area of the same backend (the sales orders) reads and moves it. */
+export interface CatalogueStock {
+  /** A batch of one of the organisation's products, or null. */
+  batch(organisationId: number, batchId: number): Readonly<BatchRec> | null;
+  /** Adds units to a batch, or takes them with a negative change. */
+  move(batchId: number, change: number): void;
+  /** The product as stock rows embed it (id, name, code, barcode, photos), or null. */
+  embeddedProduct(request: ModuleRequest, productId: number): Json | null;
+}
+
+/** The catalogue's stock in the same backend; null when it has no catalogue area. */
+export const catalogueStock = offeredBetweenAreas<CatalogueStock>();
+
 export const catalogueModule: FakeModuleFactory = (shared) => {
   let state: CatalogueState = seedCatalogue(shared.now());
+
+  const stock: CatalogueStock = {
+    batch: (organisationId, batchId) => {
+      const found = state.batches.find((b) => b.id === batchId);
+      const owner = found && state.products.find((p) => p.id === found.productId);
+      return owner?.organisationId === organisationId ? found! : null;
+    },
+    move: (batchId, change) => {
+      const found = state.batches.find((b) => b.id === batchId);
+      if (found) found.qty += change;
+    },
+    embeddedProduct: (request, productId) => {
+      const p = state.products.find((candidate) => candidate.id === productId);
+      if (!p) return null;
+      const { images } = productJson(request, p, []);
+      return { id: p.id, name: p.name, code: p.code, barcode: p.barcode, images };
+    },
+  };
 
   function reset(): void {
     state = seedCatalogue(shared.now());
     const extra = int(process.env.FAKE_CATALOGUE_EXTRA_PRODUCTS ?? null);
     if (extra !== null && extra > 0) generateProducts(state, 1, 11, extra, shared.now());
+    catalogueStock.offer(shared, stock);
   }
   reset();
 

@@ -1,6 +1,6 @@
 import { ApiError, badRequest, readJsonObject, sendData } from '../http_utils';
 
-import type { FakeModuleFactory, ModuleRequest } from './module';
+import { offeredBetweenAreas, type FakeModuleFactory, type ModuleRequest } from './module';
 
 // Customers with their persons, insurers, schemes, insurance policies and the read-only billing
 // lists, per organisation. Organisation 1 is seeded; the others start empty.
@@ -157,15 +157,40 @@ function idOf(match: RegExpExecArray): number {
   return Number(match[1]);
 }
 
-export const customersModule: FakeModuleFactory = () => {
+/** Customers and policies as another area of the same backend (the sales orders) embeds them. */
+export interface CustomerRecords {
+  /** A customer with its person, or null. */
+  customer(organisationId: number, id: number): Json | null;
+  /** A policy with its scheme and the scheme's insurer, or null. */
+  policy(organisationId: number, id: number): Json | null;
+}
+
+/** The customers area of the same backend; null when it has none. */
+export const customerRecords = offeredBetweenAreas<CustomerRecords>();
+
+export const customersModule: FakeModuleFactory = (shared) => {
   let orgs = new Map<number, OrgData>();
   let nextId = 1000;
   let disruptions: Disruption[] = [];
+
+  const records: CustomerRecords = {
+    customer: (organisationId, id) => {
+      const data = orgs.get(organisationId);
+      const c = data?.customers.get(id);
+      return data && c ? customerJson(data, c) : null;
+    },
+    policy: (organisationId, id) => {
+      const data = orgs.get(organisationId);
+      const p = data?.policies.get(id);
+      return data && p ? policyJson(data, p) : null;
+    },
+  };
 
   function reset(): void {
     orgs = new Map([[1, seedOrganisation1()]]);
     nextId = 1000;
     disruptions = [];
+    customerRecords.offer(shared, records);
   }
   reset();
 

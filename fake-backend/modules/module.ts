@@ -44,3 +44,18 @@ export interface FakeModule {
 }
 
 export type FakeModuleFactory = (shared: ModuleShared) => FakeModule;
+
+/**
+ * What one area offers the other areas of the same backend (the catalogue's stock to the sales
+ * orders, say). Keyed by the backend's organisations map, the one object all areas of a backend
+ * share; a reset of the backend replaces it, so the offering area offers again in its own reset.
+ */
+export function offeredBetweenAreas<T>() {
+  const byBackend = new WeakMap<object, T>();
+  return {
+    offer: (shared: ModuleShared, value: T): void => {
+      byBackend.set(shared.organisations(), value);
+    },
+    of: (shared: ModuleShared): T | null => byBackend.get(shared.organisations()) ?? null,
+  };
+}

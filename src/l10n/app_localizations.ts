@@ -323,4 +323,11 @@ export interface AppLocalizations {
   readonly catalogueSearchLabel: string;
   readonly catalogueLoadFailed: (message: string) => string;
   readonly catalogueNoMatch: string;
+  // Sales
+  readonly salesVariantPickEvery: string;
+  /** Follows the quantity: " in stock". */
+  readonly salesVariantInStock: string;
+  readonly salesVariantChoose: string;
+  /** Precedes the variant's label: "Add ". */
+  readonly salesVariantAdd: string;
 }

@@ -321,4 +321,9 @@ export const appLocalizationsEn: AppLocalizations = {
   catalogueSearchLabel: 'Search by name, ATC or FDA number',
   catalogueLoadFailed: (message: string) => `Couldn't load the catalog: ${message}`,
   catalogueNoMatch: 'No catalog item matches',
+  // Sales
+  salesVariantPickEvery: 'Pick every option to add it',
+  salesVariantInStock: ' in stock',
+  salesVariantChoose: 'Choose the variant',
+  salesVariantAdd: 'Add ',
 };

@@ -321,4 +321,9 @@ export const appLocalizationsFr: AppLocalizations = {
   catalogueSearchLabel: 'Rechercher par nom, code ATC ou numéro FDA',
   catalogueLoadFailed: (message: string) => `Impossible de charger le catalogue : ${message}`,
   catalogueNoMatch: 'Aucun article du catalogue ne correspond',
+  // Sales
+  salesVariantPickEvery: 'Choisissez chaque option pour l’ajouter',
+  salesVariantInStock: ' en stock',
+  salesVariantChoose: 'Choisissez la variante',
+  salesVariantAdd: 'Ajouter ',
 };

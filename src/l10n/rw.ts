@@ -329,4 +329,9 @@ export const appLocalizationsRw: AppLocalizations = {
   catalogueSearchLabel: 'Shakisha ukoresheje izina, ATC cyangwa nimero ya FDA',
   catalogueLoadFailed: (message: string) => `Ntibyashobotse gufungura urutonde rw’imiti: ${message}`,
   catalogueNoMatch: 'Nta muti uri ku rutonde uhuye n’ibyo ushaka',
+  // Sales
+  salesVariantPickEvery: 'Hitamo buri hitamo kugira ngo ucyongereho',
+  salesVariantInStock: ' mu bubiko',
+  salesVariantChoose: 'Hitamo ubwoko',
+  salesVariantAdd: 'Ongeraho ',
 };
