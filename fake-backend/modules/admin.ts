@@ -1,6 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { ApiError, badRequest, discardBody, readJsonObject, sendData } from '../http_utils';
+import { platformStaffCommands } from '../../src/features/user/permissions/permissions';
 import type { SeedOrganisation, SeedUser } from '../seed';
 
 import type { FakeModuleFactory, ModuleRequest, ModuleShared } from './module';
@@ -8,19 +9,7 @@ import type { FakeModuleFactory, ModuleRequest, ModuleShared } from './module';
 // Organisation administration: users (list, filter options, creation with its person, activation,
 // branch access), branches, roles and organisations. Every route checks its command in the
 // organisation it acts in, as the real backend does; the app only hides what a role may not do.
-
-/** Own-role commands that make a user platform staff (as the app reads them). */
-const PLATFORM_COMMANDS = new Set([
-  'organizations.*',
-  'organizations.findAll',
-  'organizations.create',
-  'organizations.delete',
-  'organizations.verify',
-  'roles.assignCommandsAtGlobalLevel',
-  'roles.removeCommandsAtGlobalLevel',
-  'commandGroups.*',
-  'commandGroups.create',
-]);
+// Platform staff are recognised by the same own-role commands as in the app.
 
 interface Person {
   id: number;
@@ -38,7 +27,7 @@ interface Failure {
 }
 
 function isStaff(user: SeedUser): boolean {
-  return user.ownRoles.some((r) => r.commands.some((c) => PLATFORM_COMMANDS.has(c)));
+  return user.ownRoles.some((r) => r.commands.some((c) => platformStaffCommands.has(c)));
 }
 
 function holds(granted: Set<string>, command: string): boolean {
