@@ -1,6 +1,6 @@
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Surface, useTheme } from 'react-native-paper';
+import { Portal, Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 
@@ -57,29 +57,32 @@ export function BottomSheet({ visible, onDismiss, onHidden, children, testID }: 
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [600, 0] });
   return (
     <Modal transparent visible animationType="none" onRequestClose={onDismiss} statusBarTranslucent>
-      <View style={styles.root}>
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
-          <Pressable
-            testID={testID ? `${testID}Backdrop` : 'bottomSheetBackdrop'}
-            style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
-            onPress={onDismiss}
-            accessible={false}
-          />
-        </Animated.View>
-        <Animated.View style={[styles.sheetFrame, { transform: [{ translateY }] }]}>
-          <Surface
-            testID={testID}
-            elevation={1}
-            style={[
-              styles.sheet,
-              { backgroundColor: theme.colors.elevation.level1, paddingBottom: insets.bottom + 8 },
-            ]}
-          >
-            <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
-            {children}
-          </Surface>
-        </Animated.View>
-      </View>
+      {/* Menus opened inside the sheet render above it, not behind the modal. */}
+      <Portal.Host>
+        <View style={styles.root}>
+          <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+            <Pressable
+              testID={testID ? `${testID}Backdrop` : 'bottomSheetBackdrop'}
+              style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+              onPress={onDismiss}
+              accessible={false}
+            />
+          </Animated.View>
+          <Animated.View style={[styles.sheetFrame, { transform: [{ translateY }] }]}>
+            <Surface
+              testID={testID}
+              elevation={1}
+              style={[
+                styles.sheet,
+                { backgroundColor: theme.colors.elevation.level1, paddingBottom: insets.bottom + 8 },
+              ]}
+            >
+              <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
+              {children}
+            </Surface>
+          </Animated.View>
+        </View>
+      </Portal.Host>
     </Modal>
   );
 }

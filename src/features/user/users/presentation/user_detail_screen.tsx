@@ -1,7 +1,316 @@
-import { useL10n } from '@/core/l10n/locale_controller';
-import { PendingScreen } from '@/core/router/pending_screen';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, IconButton, List, Menu, Text } from 'react-native-paper';
 
+import { useL10n } from '@/core/l10n/locale_controller';
+import { formatDate } from '@/core/utils/formatters';
+import { useMountedRef } from '@/core/utils/use_mounted_ref';
+import { confirmAction } from '@/core/widgets/confirm_action';
+import { DetailRow } from '@/core/widgets/detail_row';
+import { errorMessage, showError, showMessage } from '@/core/widgets/feedback';
+import { OutlinedButton, TextButton } from '@/core/widgets/form_fields';
+import { loadingIndicator } from '@/core/widgets/list_pieces';
+import { PageScaffold } from '@/core/widgets/page_scaffold';
+import { useCachedUser } from '@/features/user/auth/presentation/session_queries';
+import { useHasCommand } from '@/features/user/permissions/granted_commands';
+import { useIsPlatformStaff } from '@/features/user/permissions/use_is_platform_staff';
+
+import {
+  AppUser,
+  branchAccess,
+  useUserDetail,
+  useUserInvalidation,
+  useUsersRepository,
+  type BranchAccess,
+} from '../data/users_data';
+
+import { showBranchAccessSheet } from './branch_access_sheet';
+
+/** What the signed-in user may do with the shown user's branch access. */
+export function branchAccessRights(options: {
+  isPlatformStaff: boolean;
+  signedInUserId: number | null;
+  shownUserId: number;
+  canAssign: boolean;
+  canUnassign: boolean;
+}): { add: boolean; remove: boolean } {
+  // A non-staff administrator never manages their own branch access.
+  const manageable =
+    options.isPlatformStaff || (options.signedInUserId != null && options.signedInUserId !== options.shownUserId);
+  return { add: manageable && options.canAssign, remove: manageable && options.canUnassign };
+}
+
+/** A row's menu ("Edit", "Remove"), made anew on each opening. */
+function BranchMenu({
+  testID,
+  disabled,
+  onEdit,
+  onRemove,
+}: {
+  testID: string;
+  disabled: boolean;
+  onEdit: (() => void) | null;
+  onRemove: (() => void) | null;
+}) {
+  const l10n = useL10n();
+  const [open, setOpen] = useState(false);
+  const [openings, setOpenings] = useState(0);
+  return (
+    <Menu
+      key={openings}
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <IconButton
+          testID={testID}
+          icon="dots-vertical"
+          disabled={disabled}
+          onPress={() => {
+            setOpenings((n) => n + 1);
+            setOpen(true);
+          }}
+        />
+      }
+    >
+      {onEdit ? (
+        <Menu.Item
+          testID={`${testID}-edit`}
+          title={l10n.adminEdit}
+          onPress={() => {
+            setOpen(false);
+            onEdit();
+          }}
+        />
+      ) : null}
+      {onRemove ? (
+        <Menu.Item
+          testID={`${testID}-remove`}
+          title={l10n.adminRemove}
+          onPress={() => {
+            setOpen(false);
+            onRemove();
+          }}
+        />
+      ) : null}
+    </Menu>
+  );
+}
+
+/** One user account: details, roles by branch, organisations, activation and branch access. */
 export function UserDetailScreen({ id }: { id: number }) {
   const l10n = useL10n();
-  return <PendingScreen title={l10n.pageTitleUserDetail} testID="UserDetailScreen" detail={id == null ? undefined : `#${id}`} />;
+  const detail = useUserDetail(id);
+  const repository = useUsersRepository();
+  const invalidate = useUserInvalidation();
+  const staff = useIsPlatformStaff();
+  const signedIn = useCachedUser().data ?? null;
+  const canEnable = useHasCommand('users.enable');
+  const canDisable = useHasCommand('users.disable');
+  const canAssign = useHasCommand('users.assignBranch');
+  const canUnassign = useHasCommand('users.unassignBranch');
+  const mounted = useMountedRef();
+  const [busy, setBusy] = useState(false);
+
+  const user = detail.data ?? null;
+
+  const showUpdated = (updated: AppUser, message: string) => {
+    invalidate.replace(updated);
+    void invalidate.lists();
+    void showMessage(message);
+  };
+
+  const setActive = async (target: AppUser, active: boolean) => {
+    if (busy) return;
+    if (!active) {
+      const confirmed = await confirmAction({
+        title: l10n.adminDeactivateUser,
+        message: AppUser.fullName(target) + l10n.adminWillNoLongerLogIn,
+        confirmLabel: l10n.adminDeactivate,
+      });
+      if (!confirmed || !mounted.current) return;
+    }
+    setBusy(true);
+    try {
+      await repository.setActive(target.id, active);
+      void invalidate.detail(target.id);
+      void invalidate.lists();
+      if (mounted.current) void showMessage(active ? l10n.adminUserActivated : l10n.adminUserDeactivated);
+    } catch (e) {
+      if (mounted.current) void showError(e);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const editBranch = async (target: AppUser, access: BranchAccess | null) => {
+    const updated = await showBranchAccessSheet(target, access);
+    if (updated != null && mounted.current) showUpdated(updated, l10n.adminBranchAccessSaved);
+  };
+
+  const removeBranch = async (target: AppUser, access: BranchAccess) => {
+    if (busy || access.id == null) return;
+    const confirmed = await confirmAction({
+      title: l10n.adminRemoveBranchAccess,
+      message: `${AppUser.fullName(target)}${l10n.adminWillLoseRolesAt}${access.name ?? ''}.`,
+      confirmLabel: l10n.adminRemove,
+    });
+    if (!confirmed || !mounted.current) return;
+    setBusy(true);
+    try {
+      const updated = await repository.unassignBranch(target.id, access.id, staff ? access.organizationId : null);
+      if (mounted.current) showUpdated(updated, l10n.adminBranchAccessRemoved);
+    } catch (e) {
+      if (mounted.current) void showError(e);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const branchSection = (target: AppUser) => {
+    const rights = branchAccessRights({
+      isPlatformStaff: staff,
+      signedInUserId: signedIn?.id ?? null,
+      shownUserId: target.id,
+      canAssign,
+      canUnassign,
+    });
+    const groups = branchAccess(target);
+    return (
+      <View testID="userBranchAccess">
+        <View style={styles.headingRow}>
+          <Text variant="titleMedium" style={styles.headingText}>
+            {l10n.adminBranchAccess}
+          </Text>
+          {rights.add ? (
+            <TextButton
+              testID="userAddBranch"
+              icon="plus"
+              disabled={busy}
+              onPress={() => void editBranch(target, null)}
+            >
+              {l10n.adminAddBranchAccess}
+            </TextButton>
+          ) : null}
+        </View>
+        {groups.length === 0 ? <Text testID="userNoRoles">{l10n.adminNoRolesAssigned}</Text> : null}
+        {groups.map((group) => {
+          const global = group.id == null;
+          const testID = `userBranch-${group.id ?? 'global'}`;
+          const menu = !global && (rights.add || rights.remove);
+          return (
+            <List.Item
+              key={String(group.id)}
+              testID={testID}
+              title={global ? l10n.adminGlobalRoles : group.name}
+              description={group.roles.map((r) => r.name).join(', ')}
+              left={(props) => <List.Icon {...props} icon={global ? 'earth' : 'storefront-outline'} />}
+              right={
+                menu
+                  ? () => (
+                      <BranchMenu
+                        testID={`${testID}-menu`}
+                        disabled={busy}
+                        onEdit={rights.add ? () => void editBranch(target, group) : null}
+                        onRemove={rights.remove ? () => void removeBranch(target, group) : null}
+                      />
+                    )
+                  : undefined
+              }
+            />
+          );
+        })}
+      </View>
+    );
+  };
+
+  const body = () => {
+    if (detail.isPending) return loadingIndicator();
+    if (detail.isError || user == null) {
+      return (
+        <View style={styles.centre}>
+          <Text testID="userDetailError" style={styles.centredText}>
+            {l10n.adminFailedToLoadUser + errorMessage(detail.error)}
+          </Text>
+        </View>
+      );
+    }
+    const phone = AppUser.phoneNumber(user);
+    const email = AppUser.email(user);
+    const organizations = AppUser.facilityNames(user);
+    return (
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <DetailRow label={l10n.adminUsername} value={user.username} testID="userDetailUsername" />
+        <DetailRow
+          label={l10n.adminStatus}
+          value={user.isActive ? l10n.adminActive : l10n.adminInactive}
+          emphasize
+          testID="userDetailStatus"
+        />
+        <DetailRow label={l10n.adminPhone} value={phone ? phone : '—'} testID="userDetailPhone" />
+        <DetailRow label={l10n.adminEmail} value={email ? email : '—'} testID="userDetailEmail" />
+        <DetailRow label={l10n.adminLastLogin} value={formatDate(user.lastLogin)} testID="userDetailLastLogin" />
+        <Divider style={styles.divider} />
+        {branchSection(user)}
+        <Divider style={styles.divider} />
+        <Text variant="titleMedium" style={styles.heading}>
+          {l10n.adminOrganizations}
+        </Text>
+        {organizations.length === 0 ? (
+          <Text testID="userNoOrganizations">{l10n.adminNoOrganizationsAssigned}</Text>
+        ) : (
+          organizations.map((name, i) => (
+            <List.Item
+              key={`${i}-${name}`}
+              testID={`userOrganization-${i}`}
+              title={name}
+              left={(props) => <List.Icon {...props} icon="hospital-building" />}
+            />
+          ))
+        )}
+        <View style={styles.actions}>
+          {!user.isActive && canEnable ? (
+            <Button
+              testID="userActivate"
+              mode="contained"
+              icon="check"
+              disabled={busy}
+              onPress={() => void setActive(user, true)}
+            >
+              {l10n.adminActivateUser}
+            </Button>
+          ) : null}
+          {user.isActive && canDisable ? (
+            <OutlinedButton
+              testID="userDeactivate"
+              icon="block-helper"
+              disabled={busy}
+              onPress={() => void setActive(user, false)}
+            >
+              {l10n.adminDeactivateUser}
+            </OutlinedButton>
+          ) : null}
+        </View>
+      </ScrollView>
+    );
+  };
+
+  return (
+    <PageScaffold
+      title={user != null && !detail.isError ? AppUser.fullName(user) : l10n.adminUser}
+      testID="UserDetailScreen"
+    >
+      {body()}
+    </PageScaffold>
+  );
 }
+
+const styles = StyleSheet.create({
+  scroll: { padding: 16, paddingBottom: 48 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center' },
+  divider: { marginVertical: 12 },
+  headingRow: { flexDirection: 'row', alignItems: 'center' },
+  headingText: { flex: 1 },
+  heading: { marginBottom: 4 },
+  actions: { marginTop: 24, gap: 8 },
+});
