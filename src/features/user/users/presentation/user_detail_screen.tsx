@@ -11,6 +11,7 @@ import { errorMessage, showError, showMessage } from '@/core/widgets/feedback';
 import { OutlinedButton, TextButton } from '@/core/widgets/form_fields';
 import { loadingIndicator } from '@/core/widgets/list_pieces';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
+import { CentredMessage } from '@/core/widgets/query_list';
 import { useCachedUser } from '@/features/user/auth/presentation/session_queries';
 import { useHasCommand } from '@/features/user/permissions/granted_commands';
 import { useIsPlatformStaff } from '@/features/user/permissions/use_is_platform_staff';
@@ -226,13 +227,7 @@ export function UserDetailScreen({ id }: { id: number }) {
   const body = () => {
     if (detail.isPending) return loadingIndicator();
     if (detail.isError || user == null) {
-      return (
-        <View style={styles.centre}>
-          <Text testID="userDetailError" style={styles.centredText}>
-            {l10n.adminFailedToLoadUser + errorMessage(detail.error)}
-          </Text>
-        </View>
-      );
+      return <CentredMessage testID="userDetailError" text={l10n.adminFailedToLoadUser + errorMessage(detail.error)} />;
     }
     const phone = AppUser.phoneNumber(user);
     const email = AppUser.email(user);
@@ -306,8 +301,6 @@ export function UserDetailScreen({ id }: { id: number }) {
 
 const styles = StyleSheet.create({
   scroll: { padding: 16, paddingBottom: 48 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centredText: { textAlign: 'center' },
   divider: { marginVertical: 12 },
   headingRow: { flexDirection: 'row', alignItems: 'center' },
   headingText: { flex: 1 },

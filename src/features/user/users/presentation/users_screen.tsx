@@ -1,13 +1,12 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { FAB, List, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { FAB, List, TextInput } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
-import { errorMessage } from '@/core/widgets/feedback';
-import { listDivider, loadingIndicator } from '@/core/widgets/list_pieces';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
+import { QueryListBody } from '@/core/widgets/query_list';
 import { PermissionGuard } from '@/features/user/permissions/permission_guard';
 
 import { AppUser, UserListFilter, useUserFilterOptions, useUsers } from '../data/users_data';
@@ -15,8 +14,8 @@ import { AppUser, UserListFilter, useUserFilterOptions, useUsers } from '../data
 import { UserFilterBar } from './user_filter_bar';
 
 /** The users that match the search: all with an empty search, else by full name or username. */
-export function searchUsers(users: readonly AppUser[], search: string): AppUser[] {
-  if (search === '') return [...users];
+export function searchUsers(users: readonly AppUser[], search: string): readonly AppUser[] {
+  if (search === '') return users;
   return users.filter(
     (u) => AppUser.fullName(u).toLowerCase().includes(search) || u.username.toLowerCase().includes(search),
   );
@@ -32,60 +31,8 @@ export function UsersScreen() {
   const l10n = useL10n();
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<UserListFilter>(UserListFilter.initial);
-  const [refreshing, setRefreshing] = useState(false);
   const users = useUsers(filter);
   const options = useUserFilterOptions();
-
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await users.refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  };
-
-  const body = () => {
-    if (users.isPending) return loadingIndicator();
-    if (users.isError) {
-      return (
-        <View style={styles.centre}>
-          <Text testID="usersError" style={styles.centredText}>
-            {l10n.adminFailedToLoadUsers + errorMessage(users.error)}
-          </Text>
-        </View>
-      );
-    }
-    const shown = searchUsers(users.data, search);
-    return (
-      <FlatList
-        testID="usersList"
-        data={shown}
-        keyExtractor={(u) => String(u.id)}
-        ItemSeparatorComponent={listDivider}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-        contentContainerStyle={styles.listContent}
-        ListEmptyComponent={
-          <View>
-            <View style={styles.emptySpace} />
-            <Text testID="usersEmpty" style={styles.centredText}>
-              {l10n.adminNoUsersFound}
-            </Text>
-          </View>
-        }
-        renderItem={({ item }) => (
-          <List.Item
-            testID={`userRow-${item.id}`}
-            title={AppUser.fullName(item)}
-            description={userSubtitle(item, l10n.adminInactive)}
-            left={(props) => <List.Icon {...props} icon={item.isActive ? 'account-outline' : 'account-off-outline'} />}
-            right={(props) => <List.Icon {...props} icon="chevron-right" />}
-            onPress={() => router.push(AppRoutes.userDetail(item.id))}
-          />
-        )}
-      />
-    );
-  };
 
   return (
     <PageScaffold title={l10n.adminUsers} testID="UsersScreen">
@@ -103,7 +50,28 @@ export function UsersScreen() {
       <View>
         <UserFilterBar filter={filter} options={options.data ?? []} onChanged={setFilter} />
       </View>
-      <View style={styles.fill}>{body()}</View>
+      <View style={styles.fill}>
+        <QueryListBody
+          testID="usersList"
+          query={users}
+          failureText={l10n.adminFailedToLoadUsers}
+          emptyText={l10n.adminNoUsersFound}
+          select={(all) => searchUsers(all, search)}
+          keyOf={(u) => String(u.id)}
+          renderItem={(item) => (
+            <List.Item
+              testID={`userRow-${item.id}`}
+              title={AppUser.fullName(item)}
+              description={userSubtitle(item, l10n.adminInactive)}
+              left={(props) => (
+                <List.Icon {...props} icon={item.isActive ? 'account-outline' : 'account-off-outline'} />
+              )}
+              right={(props) => <List.Icon {...props} icon="chevron-right" />}
+              onPress={() => router.push(AppRoutes.userDetail(item.id))}
+            />
+          )}
+        />
+      </View>
       <PermissionGuard command="users.create">
         <FAB
           testID="usersNewUser"
@@ -120,9 +88,5 @@ export function UsersScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   search: { paddingHorizontal: 16, paddingTop: 8 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centredText: { textAlign: 'center' },
-  emptySpace: { height: 200 },
-  listContent: { paddingBottom: 96, flexGrow: 1 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });
