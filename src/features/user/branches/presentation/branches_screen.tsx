@@ -22,15 +22,23 @@ import {
   type BranchInput,
 } from '../data/branches_data';
 
-/** The branch dialog: name (required, 120 characters), code (60) and the active switch. */
-export async function showBranchDialog(l10n: AppLocalizations, branch: BranchRecord | null): Promise<BranchInput | null> {
+/**
+ * The branch dialog: name (required, 120 characters), code (60) and the active switch; starts from
+ * `typed` when given (what the user typed before a failed save), else from the branch.
+ */
+export async function showBranchDialog(
+  l10n: AppLocalizations,
+  branch: BranchRecord | null,
+  typed: BranchInput | null = null,
+): Promise<BranchInput | null> {
+  const start = typed ?? { name: branch?.name ?? '', code: branch?.code ?? '', isActive: branch?.isActive ?? true };
   const result = await showRecordFormDialog({
     title: branch == null ? l10n.adminNewBranch : l10n.adminEditBranch,
     fields: [
-      { key: 'name', label: l10n.adminName, required: true, initialValue: branch?.name ?? '', maxLength: 120 },
-      { key: 'code', label: l10n.adminCode, initialValue: branch?.code ?? '', maxLength: 60 },
+      { key: 'name', label: l10n.adminName, required: true, initialValue: start.name, maxLength: 120 },
+      { key: 'code', label: l10n.adminCode, initialValue: start.code ?? '', maxLength: 60 },
     ],
-    isActive: branch?.isActive ?? true,
+    isActive: start.isActive,
     activeLabel: l10n.adminActive,
   });
   if (result == null) return null;
@@ -47,24 +55,31 @@ export function BranchesScreen() {
   const mounted = useMountedRef();
   const [saving, setSaving] = useState(false);
 
+  // A failed save opens the dialog again on what was typed, so nothing has to be typed twice.
   const edit = async (branch: BranchRecord | null) => {
     if (saving) return;
-    const input = await showBranchDialog(l10n, branch);
-    if (input == null || !mounted.current) return;
-    setSaving(true);
-    try {
-      if (branch == null) {
-        const organization = await client.fetchQuery(sessionQueries.selectedFacility());
-        await repository.create(input, organization?.id ?? null);
-      } else {
-        await repository.update(branch.id, input, branch.code);
+    let typed: BranchInput | null = null;
+    for (;;) {
+      const input = await showBranchDialog(l10n, branch, typed);
+      if (input == null || !mounted.current) return;
+      setSaving(true);
+      try {
+        if (branch == null) {
+          const organization = await client.fetchQuery(sessionQueries.selectedFacility());
+          await repository.create(input, organization?.id ?? null);
+        } else {
+          await repository.update(branch.id, input, branch.code);
+        }
+        void client.invalidateQueries({ queryKey: branchKeys.all });
+        if (mounted.current) void showMessage(branch == null ? l10n.adminBranchCreated : l10n.adminBranchUpdated);
+        return;
+      } catch (e) {
+        if (!mounted.current) return;
+        void showError(e);
+        typed = input;
+      } finally {
+        if (mounted.current) setSaving(false);
       }
-      void client.invalidateQueries({ queryKey: branchKeys.all });
-      if (mounted.current) void showMessage(branch == null ? l10n.adminBranchCreated : l10n.adminBranchUpdated);
-    } catch (e) {
-      if (mounted.current) void showError(e);
-    } finally {
-      if (mounted.current) setSaving(false);
     }
   };
 
