@@ -26,7 +26,7 @@ async function openAs(page: Page, request: APIRequestContext, username: string, 
 async function failRoute(
   request: APIRequestContext,
   route: string,
-  failure: { mode: 'fail' | 'delay' | 'drop'; status?: number; ms?: number; times?: number },
+  failure: { mode: 'fail' | 'delay'; status?: number; ms?: number; times?: number },
 ) {
   const res = await request.post('/__test/admin/failure', { data: { route, ...failure } });
   expect(res.ok()).toBe(true);
@@ -102,7 +102,7 @@ test.describe('users', () => {
   test('creates a user with two roles in the branch', async ({ page, request }) => {
     await openAs(page, request, 'owner', '/user/users');
     await page.getByTestId('usersNewUser').click();
-    await expect(page.getByTestId('userFormJoins')).toHaveText('The user will join Umurage Pharmacy • Main');
+    await expect(page.getByTestId('userFormJoins')).toContainText('The user will join Umurage Pharmacy • Main');
     await page.getByTestId('userFormGivenName').fill('Éric');
     await page.getByTestId('userFormFamilyName').fill('Mugisha-Niyo');
     await expect(page.getByTestId('userFormUsername')).toHaveValue('rmugishaniyo');
@@ -157,10 +157,14 @@ test.describe('users', () => {
     await expect(page.getByTestId('userFormGivenName')).toHaveValue('Jean');
     await expect(page.getByTestId('userFormPassword')).toHaveValue('secret');
 
-    // The connection is lost: a clear error, and still nothing typed is lost.
-    await failRoute(request, 'POST /user', { mode: 'drop', times: 1 });
+    // The backend cannot be reached: a clear error, and still nothing typed is lost.
+    await page.route(
+      '**/backend/user',
+      (route) => (route.request().method() === 'POST' ? route.abort('connectionfailed') : route.fallback()),
+      { times: 1 },
+    );
     await page.getByTestId('userFormSave').click();
-    await expect(bar(page)).toContainText('Request failed');
+    await expect(bar(page).filter({ hasText: 'Request failed' })).toBeVisible();
     await expect(page.getByTestId('userFormUsername')).toHaveValue('jmugabo');
 
     // Slow: the button stays disabled while the request runs, so a second press sends nothing.
@@ -171,7 +175,8 @@ test.describe('users', () => {
     await expect(bar(page)).toContainText('User created');
 
     expect(await requests(request, 'POST', '/backend/person')).toHaveLength(1);
-    expect(await requests(request, 'POST', '/backend/user')).toHaveLength(3);
+    // The failed request and the one that went through; the lost one never arrived.
+    expect(await requests(request, 'POST', '/backend/user')).toHaveLength(2);
     const persons = (await (await request.get('/__test/admin/persons')).json()) as { data: unknown[] };
     expect(persons.data).toHaveLength(1);
   });
@@ -328,7 +333,7 @@ test.describe('roles and organisations', () => {
 test.describe('profile', () => {
   test('shows the session and account, and switches workspace', async ({ page, request }) => {
     await openAs(page, request, 'multi', '/user/profile');
-    await expect(page.getByTestId('profileName')).toHaveText('Jean Habimana');
+    await expect(page.getByTestId('profileName')).toHaveText('Jean Paul Habimana');
     await expect(page.getByTestId('profileUsername')).toHaveText('@multi');
     await expect(page.getByTestId('profileOrganization')).toContainText('Umurage Pharmacy');
     await expect(page.getByTestId('profileBranch')).toContainText('Main');

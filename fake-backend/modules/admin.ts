@@ -18,8 +18,8 @@ interface Person {
 
 /** How a route misbehaves on purpose, set by a test. */
 interface Failure {
-  /** "fail" answers `status`; "delay" waits `ms` then answers normally; "drop" closes the connection. */
-  mode: 'fail' | 'delay' | 'drop';
+  /** "fail" answers `status`; "delay" waits `ms` then answers normally. */
+  mode: 'fail' | 'delay';
   status: number;
   ms: number;
   /** How many more requests it applies to; null: until cleared. */
@@ -424,10 +424,6 @@ export const adminModule: FakeModuleFactory = (shared: ModuleShared) => {
       return false;
     }
     discardBody(request.req);
-    if (failure.mode === 'drop') {
-      request.res.socket?.destroy();
-      return true;
-    }
     throw new ApiError(failure.status, ['The server could not complete this request.']);
   }
 
@@ -454,7 +450,7 @@ export const adminModule: FakeModuleFactory = (shared: ModuleShared) => {
         if (body.mode === null) {
           failures.delete(routeName);
         } else {
-          const mode = body.mode === 'delay' || body.mode === 'drop' ? body.mode : 'fail';
+          const mode = body.mode === 'delay' ? 'delay' : 'fail';
           failures.set(routeName, {
             mode,
             status: typeof body.status === 'number' ? body.status : 500,

@@ -82,10 +82,12 @@ export function organizationsRepository(api: ApiClient) {
 
 export function useOrganizations() {
   const repo = useMemo(() => organizationsRepository(getApiClient()), []);
-  const organizationId = useSelectedFacility().data?.id ?? null;
+  const facility = useSelectedFacility();
+  const organizationId = facility.data?.id ?? null;
   return useQuery({
     queryKey: organizationKeys.list(organizationId),
     queryFn: repo.getAll,
+    enabled: !facility.isPending,
     gcTime: DISPOSE_WHEN_UNWATCHED,
   });
 }

@@ -45,6 +45,13 @@ export function rolesRepository(api: ApiClient) {
 
 export function useRoles() {
   const repo = useMemo(() => rolesRepository(getApiClient()), []);
-  const organizationId = useSelectedFacility().data?.id ?? null;
-  return useQuery({ queryKey: roleKeys.list(organizationId), queryFn: repo.getAll, gcTime: DISPOSE_WHEN_UNWATCHED });
+  const facility = useSelectedFacility();
+  const organizationId = facility.data?.id ?? null;
+  return useQuery({
+    queryKey: roleKeys.list(organizationId),
+    queryFn: repo.getAll,
+    // Keyed by the organisation: wait for it rather than load twice.
+    enabled: !facility.isPending,
+    gcTime: DISPOSE_WHEN_UNWATCHED,
+  });
 }

@@ -417,10 +417,13 @@ export function userDetailQuery(repo: UsersRepository, id: number) {
 /** The users of the filter, in the session's organisation; the list follows a workspace switch. */
 export function useUsers(filter: UserListFilter) {
   const repo = useUsersRepository();
-  const organizationId = useSelectedFacility().data?.id ?? null;
+  const facility = useSelectedFacility();
+  const organizationId = facility.data?.id ?? null;
   return useQuery({
     queryKey: userKeys.list(organizationId, filter),
     queryFn: () => repo.getAll(filter),
+    // Keyed by the organisation: wait for it rather than load twice.
+    enabled: !facility.isPending,
     gcTime: DISPOSE_WHEN_UNWATCHED,
   });
 }
@@ -428,10 +431,12 @@ export function useUsers(filter: UserListFilter) {
 /** The organisations (with their branches) the signed-in user may filter by and assign in. */
 export function useUserFilterOptions() {
   const repo = useUsersRepository();
-  const organizationId = useSelectedFacility().data?.id ?? null;
+  const facility = useSelectedFacility();
+  const organizationId = facility.data?.id ?? null;
   return useQuery({
     queryKey: userKeys.filterOptions(organizationId),
     queryFn: repo.getFilterOptions,
+    enabled: !facility.isPending,
     gcTime: DISPOSE_WHEN_UNWATCHED,
   });
 }

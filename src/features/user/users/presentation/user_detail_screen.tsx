@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, IconButton, List, Menu, Text } from 'react-native-paper';
+import { Button, Divider, Icon, IconButton, List, Menu, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { formatDate } from '@/core/utils/formatters';
@@ -100,6 +100,7 @@ function BranchMenu({
 /** One user account: details, roles by branch, organisations, activation and branch access. */
 export function UserDetailScreen({ id }: { id: number }) {
   const l10n = useL10n();
+  const theme = useTheme();
   const detail = useUserDetail(id);
   const repository = useUsersRepository();
   const invalidate = useUserInvalidation();
@@ -199,25 +200,24 @@ export function UserDetailScreen({ id }: { id: number }) {
           const testID = `userBranch-${group.id ?? 'global'}`;
           const menu = !global && (rights.add || rights.remove);
           return (
-            <List.Item
-              key={String(group.id)}
-              testID={testID}
-              title={global ? l10n.adminGlobalRoles : group.name}
-              description={group.roles.map((r) => r.name).join(', ')}
-              left={(props) => <List.Icon {...props} icon={global ? 'earth' : 'storefront-outline'} />}
-              right={
-                menu
-                  ? () => (
-                      <BranchMenu
-                        testID={`${testID}-menu`}
-                        disabled={busy}
-                        onEdit={rights.add ? () => void editBranch(target, group) : null}
-                        onRemove={rights.remove ? () => void removeBranch(target, group) : null}
-                      />
-                    )
-                  : undefined
-              }
-            />
+            // A plain row: a list item without a tap of its own would mark its menu disabled.
+            <View key={String(group.id)} testID={testID} style={styles.branchRow}>
+              <Icon source={global ? 'earth' : 'storefront-outline'} size={24} />
+              <View style={styles.branchText}>
+                <Text variant="bodyLarge">{global ? l10n.adminGlobalRoles : group.name}</Text>
+                <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+                  {group.roles.map((r) => r.name).join(', ')}
+                </Text>
+              </View>
+              {menu ? (
+                <BranchMenu
+                  testID={`${testID}-menu`}
+                  disabled={busy}
+                  onEdit={rights.add ? () => void editBranch(target, group) : null}
+                  onRemove={rights.remove ? () => void removeBranch(target, group) : null}
+                />
+              ) : null}
+            </View>
           );
         })}
       </View>
@@ -306,4 +306,6 @@ const styles = StyleSheet.create({
   headingText: { flex: 1 },
   heading: { marginBottom: 4 },
   actions: { marginTop: 24, gap: 8 },
+  branchRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 8, paddingLeft: 8 },
+  branchText: { flex: 1 },
 });
