@@ -279,3 +279,10 @@ describe('repository requests', () => {
     expect(user.id).toBe(7);
   });
 });
+
+test('copyWith replaces only the given fields', () => {
+  const user = AppUser.fromJson(json);
+  const copy = AppUser.copyWith(user, { isActive: false });
+  expect(copy.isActive).toBe(false);
+  expect(AppUser.equals(AppUser.copyWith(copy, { isActive: true }), user)).toBe(true);
+});

@@ -105,6 +105,8 @@ export const AppUser = {
       `userFacilityRoles: ${json(user.userFacilityRoles)}, facilities: ${json(user.facilities)})`
     );
   },
+  /** A copy with the given fields replaced. */
+  copyWith: (user: AppUser, changes: Partial<AppUser>): AppUser => AppUser.fromJson({ ...AppUser.toJson(user), ...changes }),
   /** The person's "phoneNumber" exactly as stored; null without a person or a number. */
   phoneNumber: (user: AppUser): string | null => {
     const value = user.person?.phoneNumber;
