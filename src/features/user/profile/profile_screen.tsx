@@ -104,7 +104,7 @@ export function ProfileScreen() {
           </Text>
         </View>
         <Divider style={styles.divider} />
-        <List.Subheader>{l10n.adminCurrentSession}</List.Subheader>
+        <List.Subheader style={styles.subheader}>{l10n.adminCurrentSession}</List.Subheader>
         <DetailRow label={l10n.adminOrganization} value={organization?.name ?? NONE} testID="profileOrganization" />
         <DetailRow label={l10n.adminBranch} value={branch?.name ?? NONE} testID="profileBranch" />
         <DetailRow label={l10n.adminRole} value={role?.name ?? NONE} testID="profileRole" />
@@ -120,7 +120,7 @@ export function ProfileScreen() {
         {account != null ? (
           <View testID="profileAccount">
             <Divider style={styles.divider} />
-            <List.Subheader>{l10n.adminAccount}</List.Subheader>
+            <List.Subheader style={styles.subheader}>{l10n.adminAccount}</List.Subheader>
             <DetailRow label={l10n.adminPhone} value={phone ? phone : NONE} testID="profilePhone" />
             <DetailRow label={l10n.adminEmail} value={email ? email : NONE} testID="profileEmail" />
             <DetailRow label={l10n.adminLastLogin} value={formatDate(account.lastLogin)} testID="profileLastLogin" />
@@ -151,4 +151,5 @@ const styles = StyleSheet.create({
   identity: { alignItems: 'center', gap: 8 },
   centred: { textAlign: 'center' },
   divider: { marginVertical: 12 },
+  subheader: { paddingHorizontal: 0 },
 });
