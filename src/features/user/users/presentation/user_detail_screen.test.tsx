@@ -60,7 +60,7 @@ test('shows the details, the global group without a menu and the empty texts', a
   open(1, ['users.*']);
   expect(await screen.findByTestId('userDetailPhone')).toHaveTextContent(/—$/);
   expect(screen.getByTestId('userDetailEmail')).toHaveTextContent(/—$/);
-  expect(screen.getByTestId('userBranch-global')).toHaveTextContent('All branches (global roles)Auditor');
+  expect(screen.getByTestId('userBranch-global')).toHaveTextContent(/All branches \(global roles\)Auditor$/);
   expect(screen.queryByTestId('userBranch-global-menu')).toBeNull();
   expect(screen.getByTestId('userNoOrganizations')).toHaveTextContent('No organizations assigned.');
   expect(screen.getByTestId('userAddBranch')).toBeTruthy();
