@@ -79,6 +79,18 @@ test.describe('users', () => {
     expect(last.query).toEqual({ page: '1', limit: '200', branchId: '12', status: 'inactive' });
   });
 
+  test('a failed list load shows its message; a filter change loads again', async ({ page, request }) => {
+    await failRoute(request, 'GET /user', { mode: 'fail', status: 500, times: 1 });
+    await openAs(page, request, 'owner', '/user/users');
+    await expect(page.getByTestId('usersListError')).toHaveText(
+      'Failed to load users: The server could not complete this request.',
+    );
+    await page.getByTestId('userFilterStatus').click();
+    await page.getByTestId('userFilterStatus-true').click();
+    await expect(page.getByTestId('userFilterStatus')).toContainText('Status: Active');
+    await expect(page.getByTestId('userRow-101')).toBeVisible();
+  });
+
   test('multi sees the organisation chip; all organisations lists every branch with its organisation', async ({
     page,
     request,
@@ -358,5 +370,12 @@ test.describe('profile', () => {
     await expect(bar(page)).toContainText('Check your email for the reset link');
     await expect(page).toHaveURL(/\/user\/reset-password$/);
     expect((await request.get('/__test/reset-token?username=owner')).ok()).toBe(true);
+  });
+
+  test('logging out from the profile opens the sign-in page', async ({ page, request }) => {
+    await openAs(page, request, 'owner', '/user/profile');
+    await page.getByTestId('profileLogout').click();
+    await expect(page).toHaveURL(/\/user\/login$/);
+    expect(await page.evaluate(() => localStorage.getItem('access_token'))).toBeNull();
   });
 });
