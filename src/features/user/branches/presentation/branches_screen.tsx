@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, List } from 'react-native-paper';
 
@@ -55,9 +55,20 @@ export function BranchesScreen() {
   const mounted = useMountedRef();
   const [saving, setSaving] = useState(false);
 
-  // A failed save opens the dialog again on what was typed, so nothing has to be typed twice.
+  // One branch at a time, from the dialog's opening to the end of its save; a failed save opens the
+  // dialog again on what was typed, so nothing has to be typed twice.
+  const editing = useRef(false);
   const edit = async (branch: BranchRecord | null) => {
-    if (saving) return;
+    if (editing.current) return;
+    editing.current = true;
+    try {
+      await editUntilSaved(branch);
+    } finally {
+      editing.current = false;
+    }
+  };
+
+  const editUntilSaved = async (branch: BranchRecord | null) => {
     let typed: BranchInput | null = null;
     for (;;) {
       const input = await showBranchDialog(l10n, branch, typed);

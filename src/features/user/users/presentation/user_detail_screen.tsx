@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Icon, IconButton, List, Menu, Text, useTheme } from 'react-native-paper';
 
@@ -112,6 +112,18 @@ export function UserDetailScreen({ id }: { id: number }) {
   const canUnassign = useHasCommand('users.unassignBranch');
   const mounted = useMountedRef();
   const [busy, setBusy] = useState(false);
+  // Set at once, so a second press before the next render starts nothing.
+  const busyNow = useRef(false);
+  const begin = (): boolean => {
+    if (busyNow.current) return false;
+    busyNow.current = true;
+    setBusy(true);
+    return true;
+  };
+  const end = () => {
+    busyNow.current = false;
+    if (mounted.current) setBusy(false);
+  };
 
   const user = detail.data ?? null;
 
@@ -122,7 +134,7 @@ export function UserDetailScreen({ id }: { id: number }) {
   };
 
   const setActive = async (target: AppUser, active: boolean) => {
-    if (busy) return;
+    if (busyNow.current) return;
     if (!active) {
       const confirmed = await confirmAction({
         title: l10n.adminDeactivateUser,
@@ -131,7 +143,7 @@ export function UserDetailScreen({ id }: { id: number }) {
       });
       if (!confirmed || !mounted.current) return;
     }
-    setBusy(true);
+    if (!begin()) return;
     try {
       await repository.setActive(target.id, active);
       void invalidate.detail(target.id);
@@ -140,7 +152,7 @@ export function UserDetailScreen({ id }: { id: number }) {
     } catch (e) {
       if (mounted.current) void showError(e);
     } finally {
-      if (mounted.current) setBusy(false);
+      end();
     }
   };
 
@@ -150,21 +162,21 @@ export function UserDetailScreen({ id }: { id: number }) {
   };
 
   const removeBranch = async (target: AppUser, access: BranchAccess) => {
-    if (busy || access.id == null) return;
+    if (busyNow.current || access.id == null) return;
     const confirmed = await confirmAction({
       title: l10n.adminRemoveBranchAccess,
       message: `${AppUser.fullName(target)}${l10n.adminWillLoseRolesAt}${access.name ?? ''}.`,
       confirmLabel: l10n.adminRemove,
     });
     if (!confirmed || !mounted.current) return;
-    setBusy(true);
+    if (!begin()) return;
     try {
       const updated = await repository.unassignBranch(target.id, access.id, staff ? access.organizationId : null);
       if (mounted.current) showUpdated(updated, l10n.adminBranchAccessRemoved);
     } catch (e) {
       if (mounted.current) void showError(e);
     } finally {
-      if (mounted.current) setBusy(false);
+      end();
     }
   };
 

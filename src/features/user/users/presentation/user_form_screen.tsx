@@ -52,6 +52,8 @@ export function UserFormScreen() {
   const [roleIds, setRoleIds] = useState<readonly number[]>([]);
   const [usernameEdited, setUsernameEdited] = useState(false);
   const [saving, setSaving] = useState(false);
+  // Set at once on a press, so a second press before the next render sends nothing.
+  const savingNow = useRef(false);
   const [errors, setErrors] = useState<Errors>({});
   // The person a failed attempt already created: a retry reuses it rather than making another.
   const createdPerson = useRef<CreatedPerson | null>(null);
@@ -67,7 +69,7 @@ export function UserFormScreen() {
   };
 
   const save = async () => {
-    if (saving) return;
+    if (savingNow.current) return;
     const found: Errors = {
       givenName: validateRequired(l10n, l10n.adminFirstName, givenName),
       familyName: validateRequired(l10n, l10n.adminLastName, familyName),
@@ -96,6 +98,7 @@ export function UserFormScreen() {
       email: optionalText(email),
       roleIds: branchId == null ? [] : roleIds,
     };
+    savingNow.current = true;
     setSaving(true);
     try {
       await repository.create(input, {
@@ -113,6 +116,7 @@ export function UserFormScreen() {
     } catch (e) {
       if (mounted.current) void showError(e);
     } finally {
+      savingNow.current = false;
       if (mounted.current) setSaving(false);
     }
   };
