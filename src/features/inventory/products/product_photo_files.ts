@@ -33,7 +33,7 @@ export async function readUriBytes(uri: string): Promise<Uint8Array> {
   return new File(uri).bytes();
 }
 
-/** Runs `use` with the file as the platform's form data can send it (a local file address). */
+/** Runs `run` with the file as the platform's form data can send it (a local file address). */
 export async function withUploadable<T>(file: UploadFile, run: (file: UploadFile) => Promise<T>): Promise<T> {
   if (file.uri != null || file.bytes == null) return run(file);
   const extension = file.filename.split('.').pop() ?? 'jpg';
