@@ -236,4 +236,10 @@ export interface AppLocalizations {
   readonly supportErrorGeneric: string;
   readonly supportAccessMessage: (page: string) => string;
   readonly supportAccessMessageNoPage: string;
+  // Catalogue
+  /** The six option names a new group suggests after those already in use. */
+  readonly catalogueDefaultOptionNames: readonly [string, string, string, string, string, string];
+  readonly catalogueSearchLabel: string;
+  readonly catalogueLoadFailed: (message: string) => string;
+  readonly catalogueNoMatch: string;
 }

@@ -235,4 +235,9 @@ export const appLocalizationsEn: AppLocalizations = {
   supportErrorGeneric: "We couldn't send your message. Please try again in a moment.",
   supportAccessMessage: (page: string) => `I can't open the page ${page}. Please help me get access.`,
   supportAccessMessageNoPage: "I need access to a page I can't open.",
+  // Catalogue
+  catalogueDefaultOptionNames: ['Color', 'Size', 'Storage', 'Material', 'Flavor', 'Volume'],
+  catalogueSearchLabel: 'Search by name, ATC or FDA number',
+  catalogueLoadFailed: (message: string) => `Couldn't load the catalog: ${message}`,
+  catalogueNoMatch: 'No catalog item matches',
 };

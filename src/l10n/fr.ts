@@ -235,4 +235,9 @@ export const appLocalizationsFr: AppLocalizations = {
   supportErrorGeneric: "Nous n'avons pas pu envoyer votre message. Veuillez réessayer dans un instant.",
   supportAccessMessage: (page: string) => `Je ne peux pas ouvrir la page ${page}. Merci de m'aider à obtenir l'accès.`,
   supportAccessMessageNoPage: "J'ai besoin d'accéder à une page que je ne peux pas ouvrir.",
+  // Catalogue
+  catalogueDefaultOptionNames: ['Couleur', 'Taille', 'Stockage', 'Matière', 'Saveur', 'Volume'],
+  catalogueSearchLabel: 'Rechercher par nom, code ATC ou numéro FDA',
+  catalogueLoadFailed: (message: string) => `Impossible de charger le catalogue : ${message}`,
+  catalogueNoMatch: 'Aucun article du catalogue ne correspond',
 };

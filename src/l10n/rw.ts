@@ -243,4 +243,9 @@ export const appLocalizationsRw: AppLocalizations = {
   supportErrorGeneric: 'Ntitwashoboye kohereza ubutumwa bwawe. Ongera ugerageze mu kanya.',
   supportAccessMessage: (page: string) => `Sinshobora gufungura urupapuro ${page}. Mumfashe kubona uburenganzira.`,
   supportAccessMessageNoPage: 'Nkeneye uburenganzira bwo gufungura urupapuro ntashobora gufungura.',
+  // Catalogue
+  catalogueDefaultOptionNames: ['Ibara', 'Ingano', 'Ububiko', 'Ibikoresho', 'Uburyohe', 'Ingano y’ibirimo'],
+  catalogueSearchLabel: 'Shakisha ukoresheje izina, ATC cyangwa nimero ya FDA',
+  catalogueLoadFailed: (message: string) => `Ntibyashobotse gufungura urutonde rw’imiti: ${message}`,
+  catalogueNoMatch: 'Nta muti uri ku rutonde uhuye n’ibyo ushaka',
 };
