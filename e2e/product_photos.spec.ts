@@ -130,3 +130,55 @@ test('a camera visit that reads a barcode and takes a photo fills the barcode an
   await expect.poll(async () => (await photoLog(request)).map((e) => e.kind)).toEqual(['upload']);
   expect((await photoLog(request))[0]).toMatchObject({ productId, filename: 'photo.png' });
 });
+
+test('a failed upload shows the failure hint until a tap on the photo sends it again', async ({ page, request }) => {
+  await openStripOfProductWithoutPhotos(page, request);
+  await request.post('/__test/catalogue/photo-failures', { data: { count: 1 } });
+  await addFromGallery(page, [JPEG]);
+  await expect(page.getByTestId('photoHint')).toHaveText('Some photos did not upload. Tap one to retry.');
+  const [key] = await tileKeys(page);
+  await expect(page.getByTestId(`photoRetry-${key}`)).toBeVisible();
+  expect(await photoLog(request)).toEqual([]);
+
+  await page.getByTestId(`photoTile-${key}`).click();
+  await expect.poll(async () => (await photoLog(request)).map((e) => e.kind)).toEqual(['upload']);
+  await expect(page.getByTestId('photoHint')).toHaveText('Up to 8 photos per product');
+  await expect(page.getByTestId(`photoRetry-${key}`)).toHaveCount(0);
+});
+
+test('a photo the backend does not take as it is (BMP) is re-encoded to JPEG in the browser', async ({
+  page,
+  request,
+}) => {
+  await openStripOfProductWithoutPhotos(page, request);
+  await addFromGallery(page, [path.join(FIXTURES, 'photo_gradient.bmp')]);
+  await expect.poll(async () => (await photoLog(request)).length).toBe(1);
+  expect((await photoLog(request))[0]).toMatchObject({ kind: 'upload', filename: 'photo.jpg', contentType: 'image/jpeg' });
+  const imageId = ((await photoLog(request))[0] as { imageId: number }).imageId;
+  const stored = await request.get(`/__test/catalogue/images/${imageId}`);
+  const bytes = await stored.body();
+  expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+});
+
+test('swiping a photo up removes it, with the undo bar', async ({ page, request }) => {
+  const productId = await openStripOfProductWithoutPhotos(page, request);
+  await addFromGallery(page, [JPEG, PNG]);
+  await expect.poll(async () => (await photoLog(request)).length).toBe(2);
+  const [jpegKey, pngKey] = await tileKeys(page);
+
+  const box = (await page.getByTestId(`photoTile-${jpegKey}`).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step += 1) await page.mouse.move(x, y - step * 10);
+  await page.mouse.up();
+  await expect(page.getByTestId('feedbackBar')).toContainText('Photo removed');
+  await expect.poll(() => tileKeys(page)).toEqual([pngKey]);
+
+  await page.getByTestId('feedbackBar').getByRole('button', { name: 'Close' }).click();
+  const jpegId = ((await photoLog(request))[0] as { imageId: number }).imageId;
+  await expect.poll(async () => (await photoLog(request)).filter((e) => e.kind === 'delete')).toEqual([
+    { kind: 'delete', productId, imageId: jpegId },
+  ]);
+});

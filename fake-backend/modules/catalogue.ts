@@ -28,6 +28,7 @@ import { handleStock, stockOfProduct } from './stock_routes';
 //     with groups and stock (for performance runs); FAKE_CATALOGUE_EXTRA_PRODUCTS does the same at start.
 //   GET /__test/catalogue/images/<id>: a photo's bytes.
 //   GET /__test/catalogue/photo-log: every photo upload, reorder and removal, in the order received.
+//   POST /__test/catalogue/photo-failures {"count": N}: the next N photo uploads fail with a 500.
 
 const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 
@@ -167,10 +168,12 @@ function drawnPhoto(id: number, label: string, size: number): Buffer {
 export const catalogueModule: FakeModuleFactory = (shared) => {
   let state: CatalogueState = seedCatalogue(shared.now());
   let photoLog: PhotoEvent[] = [];
+  let failingUploads = 0;
 
   function reset(): void {
     state = seedCatalogue(shared.now());
     photoLog = [];
+    failingUploads = 0;
     const extra = int(process.env.FAKE_CATALOGUE_EXTRA_PRODUCTS ?? null);
     if (extra !== null && extra > 0) generateProducts(state, 1, 11, extra, shared.now());
   }
@@ -343,6 +346,11 @@ export const catalogueModule: FakeModuleFactory = (shared) => {
       const rec = findProduct(org, Number(images[1]));
       const answer = () => ({ images: rec.images.map((i) => imageJson(request, i)) });
       if (method === 'POST' && images[2] === undefined) {
+        if (failingUploads > 0) {
+          failingUploads -= 1;
+          discardBody(request.req);
+          throw new ApiError(500, ['The photo could not be stored']);
+        }
         for (const photo of await readPhotos(request.req)) {
           const image: ImageRec = { id: takeId(state), position: rec.images.length, width: null, height: null };
           state.uploads.set(image.id, { bytes: photo.bytes, contentType: photo.contentType });
@@ -639,6 +647,15 @@ export const catalogueModule: FakeModuleFactory = (shared) => {
           'Access-Control-Allow-Origin': '*',
         });
         request.res.end(bytes);
+        return true;
+      }
+      if (request.path === '/catalogue/photo-failures' && request.method === 'POST') {
+        const count = (await readJsonObject(request.req)).count;
+        if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) {
+          throw badRequest(['count must be a whole number of at least 0'], ['count']);
+        }
+        failingUploads = count;
+        sendData(request.res, 200, 'OK', { count });
         return true;
       }
       if (request.path === '/catalogue/photo-log' && request.method === 'GET') {
