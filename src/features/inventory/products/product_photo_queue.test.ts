@@ -39,6 +39,8 @@ class FakePhotoServer implements PhotoApi {
   maxUploading = 0;
   /** When set, each upload waits for it before answering. */
   gate: Promise<void> | null = null;
+  /** When set, each reorder waits for it before answering. */
+  reorderGate: Promise<void> | null = null;
   failUploads = 0;
   failDeletes = false;
   failReorders = false;
@@ -79,6 +81,7 @@ class FakePhotoServer implements PhotoApi {
 
   async reorder(productId: number, imageIds: readonly number[]) {
     this.log.push(`reorder ${productId} ${imageIds.join(',')}`);
+    if (this.reorderGate) await this.reorderGate;
     if (this.failReorders) throw new Error('refused');
     this.images = imageIds.map((id) => this.images.find((i) => i.id === id)!);
     return this.images;
@@ -263,6 +266,30 @@ describe('reordering', () => {
     gate.resolve();
     await settle();
     expect(server.log).toEqual(['upload 7 p1.jpg', 'reorder 7 12,11,20']);
+  });
+
+  test("a photo prepared during the pump's final order sync is still uploaded by that pump", async () => {
+    const { queue, server, synced } = makeQueue({ images: [image(11), image(12)] });
+    const uploadGate = deferred();
+    server.gate = uploadGate.promise;
+    queue.add([bytes(1)]);
+    await settle();
+    await queue.move(1, 0);
+    const reorderGate = deferred();
+    server.reorderGate = reorderGate.promise;
+    uploadGate.resolve();
+    await settle();
+    expect(server.log).toEqual(['upload 7 p1.jpg', 'reorder 7 12,11,20']);
+
+    server.gate = null;
+    queue.add([bytes(2)]);
+    await settle();
+    expect(queue.items[3].status).toBe('waiting');
+    reorderGate.resolve();
+    await settle();
+    expect(server.log).toEqual(['upload 7 p1.jpg', 'reorder 7 12,11,20', 'upload 7 p2.jpg']);
+    expect(statuses(queue)).toEqual(['done', 'done', 'done', 'done']);
+    expect(synced).toEqual([7]);
   });
 
   test('a reorder error is swallowed', async () => {
