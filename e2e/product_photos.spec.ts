@@ -42,6 +42,8 @@ async function addFromGallery(page: Page, files: string[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('photoFromGallery').click();
   await (await chooser).setFiles(files);
+  // The sheet slides out over the page: gestures reach the strip once it has gone.
+  await expect(page.getByTestId('photoAddSheet')).toHaveCount(0);
 }
 
 const tiles = (page: Page) => page.locator('[data-testid^="photoTile-"]');
