@@ -73,8 +73,20 @@ export function ProductPhotoStrip({ queue, onBarcode, hint }: ProductPhotoStripP
 
   const add = async () => {
     const rows = [
-      { choice: 'camera', testID: 'photoFromCamera', icon: 'camera', title: l10n.photosFromCamera, description: l10n.photosFromCameraHint },
-      { choice: 'gallery', testID: 'photoFromGallery', icon: 'image-multiple', title: l10n.photosFromGallery, description: l10n.photosFromGalleryHint },
+      {
+        choice: 'camera',
+        testID: 'photoFromCamera',
+        icon: 'camera',
+        title: l10n.photosFromCamera,
+        description: l10n.photosFromCameraHint,
+      },
+      {
+        choice: 'gallery',
+        testID: 'photoFromGallery',
+        icon: 'image-multiple',
+        title: l10n.photosFromGallery,
+        description: l10n.photosFromGalleryHint,
+      },
     ] as const;
     const choice = await showSheet<AddChoice>(
       (close) => (
@@ -125,7 +137,12 @@ export function ProductPhotoStrip({ queue, onBarcode, hint }: ProductPhotoStripP
 
   return (
     <View style={styles.root}>
-      <ScrollView horizontal testID="photoStrip" contentContainerStyle={styles.row} showsHorizontalScrollIndicator={false}>
+      <ScrollView
+        horizontal
+        testID="photoStrip"
+        contentContainerStyle={styles.row}
+        showsHorizontalScrollIndicator={false}
+      >
         <Pressable
           testID="addPhoto"
           accessibilityRole="button"
