@@ -409,4 +409,18 @@ export interface AppLocalizations {
   readonly adminSendLink: string;
   readonly adminCheckEmailForLink: string;
   readonly adminLogOut: string;
+  // Product photos
+  readonly photosAdd: string;
+  readonly photosFromCamera: string;
+  readonly photosFromCameraHint: string;
+  readonly photosFromGallery: string;
+  readonly photosFromGalleryHint: string;
+  readonly photosTapToRetry: string;
+  readonly photosMain: string;
+  readonly photosRemove: string;
+  readonly photosUploadFailedHint: string;
+  readonly photosLimitHint: string;
+  readonly photosReorderHint: string;
+  readonly photosRemoved: string;
+  readonly photosUndo: string;
 }

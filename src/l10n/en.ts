@@ -404,4 +404,18 @@ export const appLocalizationsEn: AppLocalizations = {
   adminSendLink: 'Send link',
   adminCheckEmailForLink: 'Check your email for the reset link',
   adminLogOut: 'Log out',
+  // Product photos
+  photosAdd: 'Add photos',
+  photosFromCamera: 'Camera',
+  photosFromCameraHint: 'Take a photo or scan the barcode',
+  photosFromGallery: 'Gallery',
+  photosFromGalleryHint: 'Pick several photos at once',
+  photosTapToRetry: 'Tap to retry',
+  photosMain: 'Main',
+  photosRemove: 'Remove photo',
+  photosUploadFailedHint: 'Some photos did not upload. Tap one to retry.',
+  photosLimitHint: 'Up to 8 photos per product',
+  photosReorderHint: 'Long-press and drag to reorder. The first photo is the main one.',
+  photosRemoved: 'Photo removed',
+  photosUndo: 'Undo',
 };

@@ -404,4 +404,18 @@ export const appLocalizationsFr: AppLocalizations = {
   adminSendLink: 'Envoyer le lien',
   adminCheckEmailForLink: 'Consultez votre e-mail pour obtenir le lien de réinitialisation',
   adminLogOut: 'Se déconnecter',
+  // Product photos
+  photosAdd: 'Ajouter des photos',
+  photosFromCamera: 'Appareil photo',
+  photosFromCameraHint: 'Prendre une photo ou scanner le code-barres',
+  photosFromGallery: 'Galerie',
+  photosFromGalleryHint: 'Choisir plusieurs photos à la fois',
+  photosTapToRetry: 'Touchez pour réessayer',
+  photosMain: 'Principale',
+  photosRemove: 'Retirer la photo',
+  photosUploadFailedHint: "Certaines photos n'ont pas été envoyées. Touchez-en une pour réessayer.",
+  photosLimitHint: "Jusqu'à 8 photos par produit",
+  photosReorderHint: 'Appuyez longuement et faites glisser pour réordonner. La première photo est la principale.',
+  photosRemoved: 'Photo retirée',
+  photosUndo: 'Annuler',
 };
