@@ -2,7 +2,6 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { getApiClient, type ApiClient } from '@/core/network/api_client';
-import { ApiException } from '@/core/network/api_exception';
 import { LoginResult } from '@/features/user/auth/domain/auth_records';
 
 import type { SignupField } from './signup_rules';
@@ -39,14 +38,8 @@ export interface SignupRepository {
 export function signupRepository(api: ApiClient): SignupRepository {
   return {
     async signup(body) {
-      let data: unknown;
-      try {
-        data = await api.post('/auth/signup', body, { expect: 'object' });
-      } catch (error) {
-        // Only a refused or failed request is a failed sign-up; anything after a 2xx answer is not.
-        if (error instanceof ApiException) throw error;
-        throw new SignupSessionError(null, error);
-      }
+      // Whatever the request throws is a failed sign-up; what fails after its 2xx answer is not.
+      const data = await api.post('/auth/signup', body);
       try {
         return LoginResult.fromJson(data);
       } catch (error) {
