@@ -28,15 +28,19 @@ export class TextValue {
   }
 
   set text(next: string) {
+    this.setText(next);
+  }
+
+  setText(next: string): void {
     if (next === this.value || this.released) return;
     this.value = next;
     for (const l of [...this.listeners]) l();
   }
 
-  subscribe(listener: Listener): () => void {
+  subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
+  };
 
   get isReleased(): boolean {
     return this.released;
