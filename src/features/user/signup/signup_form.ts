@@ -227,9 +227,22 @@ export class SignupFormState {
   }
 
   set defaultBranchName(name: string) {
+    this.setDefaultBranchName(name);
+  }
+
+  /** An untouched first branch (empty, or still the old default) takes the new default name. */
+  setDefaultBranchName(name: string): void {
     const first = this.branches[0].name;
     if (first.text === '' || first.text === this.defaultName) first.text = name;
     this.defaultName = name;
+  }
+
+  /** Removes the server error of a path, without notifying; true when there was one. */
+  clearServerError(path: string): boolean {
+    if (!Object.prototype.hasOwnProperty.call(this.serverErrors, path)) return false;
+    const { [path]: _removed, ...rest } = this.serverErrors;
+    this.serverErrors = rest;
+    return true;
   }
 
   /** Sets the type; branches still in the old type's default mode move to the new one's. */

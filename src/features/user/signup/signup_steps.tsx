@@ -145,10 +145,7 @@ function SignupTextField(props: SignupTextFieldProps) {
           setTouched(true);
           input.setText(next);
           if (path != null && form.serverErrors[path] != null) {
-            form.update((f) => {
-              const { [path]: _removed, ...rest } = f.serverErrors;
-              f.serverErrors = rest;
-            });
+            form.update((f) => f.clearServerError(path));
           }
         }}
         error={shown}
@@ -434,12 +431,6 @@ function nameValidator(l10n: AppLocalizations, label: string): Validator {
   };
 }
 
-function removeServerError(form: SignupFormState, path: string): void {
-  if (form.serverErrors[path] == null) return;
-  const { [path]: _removed, ...rest } = form.serverErrors;
-  form.serverErrors = rest;
-}
-
 export function BusinessTypeField({ form, enabled }: { form: SignupFormState; enabled: boolean }) {
   const l10n = useL10n();
   useFormVersion(form);
@@ -455,7 +446,7 @@ export function BusinessTypeField({ form, enabled }: { form: SignupFormState; en
       onChange={(name) => {
         const type = businessTypes.find((t) => t.name === name);
         if (type == null) return;
-        removeServerError(form, 'organization.type');
+        form.clearServerError('organization.type');
         form.chooseBusinessType(type);
       }}
     />
