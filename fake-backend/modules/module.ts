@@ -31,10 +31,16 @@ export interface ModuleShared {
   /** The organisations of the seed, by id, as the backend holds them now. */
   organisations(): Map<number, SeedOrganisation>;
   now(): number;
+  /** The users as the backend holds them now. */
+  users(): SeedUser[];
+  /** Adds a user who can then sign in with the password; gives the sign-in answer's data. */
+  addUser(user: SeedUser, password: string): { token: string; user: Record<string, unknown> };
 }
 
 export interface FakeModule {
   readonly name: string;
+  /** Routes answered without a token, as "METHOD /path" (the path under "/backend"). */
+  readonly publicRoutes?: readonly string[];
   /** Restores this area's data to its seed. */
   reset(): void;
   /** Answers an API request of this area; resolves false when the path is not its own. */
