@@ -185,9 +185,9 @@ function AvailabilityLine({ form, field, testID }: { form: SignupFormState; fiel
   const status = form.availabilityOf(field);
   if (status === AvailabilityStatus.checking) {
     return (
-      <View style={styles.statusLine} testID={testID}>
+      <View style={styles.statusLine}>
         <ActivityIndicator size={12} color={accentColor(theme)} />
-        <Text variant="bodySmall" style={styles.statusText}>
+        <Text variant="bodySmall" style={styles.statusText} testID={testID}>
           {l10n.signupChecking}
         </Text>
       </View>
@@ -195,9 +195,9 @@ function AvailabilityLine({ form, field, testID }: { form: SignupFormState; fiel
   }
   if (status === AvailabilityStatus.available) {
     return (
-      <View style={styles.statusLine} testID={testID}>
+      <View style={styles.statusLine}>
         <List.Icon icon="check" color={theme.colors.primary} style={styles.statusIcon} />
-        <Text variant="bodySmall" style={[styles.statusText, { color: theme.colors.primary }]}>
+        <Text variant="bodySmall" style={[styles.statusText, { color: theme.colors.primary }]} testID={testID}>
           {l10n.signupAvailable}
         </Text>
       </View>
