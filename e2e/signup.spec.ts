@@ -130,11 +130,11 @@ test('a 400 naming a branch returns to the branches step with the message on tha
   await expect(page.getByTestId('signupBranchName-1Message')).toHaveText(
     'branches.1.name is already used in this organisation',
   );
-  await expect(page.getByTestId('signupBranchName-0Message')).toBeHidden();
+  await expect(page.getByTestId('signupBranchName-0Message')).toHaveText('');
   await expect(page.getByTestId('signupError')).toHaveText('Please check your branches.');
   // Typing in the branch removes its server message.
   await page.getByTestId('signupBranchName-1').fill('Depot Gisenyi');
-  await expect(page.getByTestId('signupBranchName-1Message')).toBeHidden();
+  await expect(page.getByTestId('signupBranchName-1Message')).toHaveText('');
 });
 
 test('a failing backend shows a clear error, keeps the input and sends each attempt once', async ({

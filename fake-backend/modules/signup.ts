@@ -172,7 +172,12 @@ export const signupModule: FakeModuleFactory = (shared) => {
       return;
     }
     if (failure === 'drop') {
-      request.req.socket.destroy();
+      // Cut off in the middle of the answer: a connection closed before any answer would be sent
+      // again by the browser itself.
+      discardBody(request.req);
+      request.res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
+      request.res.write('{"error":');
+      setTimeout(() => request.res.socket?.destroy(), 20);
       return;
     }
     const body = await readJsonObject(request.req);

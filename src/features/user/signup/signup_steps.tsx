@@ -725,7 +725,8 @@ export function ReviewStep({
       <Pressable
         testID="signupAcceptTerms"
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: form.acceptedTerms, disabled: !enabled }}
+        aria-checked={form.acceptedTerms}
+        aria-disabled={!enabled}
         disabled={!enabled}
         onPress={() => {
           setTouched(true);
