@@ -1,3 +1,4 @@
+import { forgedToken, startWithSession, userWithCommands } from './support/session';
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 
 test.beforeEach(async ({ page, request }) => {
@@ -200,4 +201,59 @@ test('an accepted sign-up without a session says the account may exist and leads
   await expect(page).toHaveURL(/\/user\/login$/);
   await expect(page.getByText(/may have been created.*kivu\.owner/)).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('access_token'))).toBeNull();
+});
+
+test('a 409 marks the used fields and returns to the account step; a 429 asks to wait', async ({ page, request }) => {
+  await request.post('/__test/signup-mode', {
+    data: { mode: { status: 409, messages: ['Already used.'], fields: ['username', 'phoneNumber'] } },
+  });
+  await page.goto('/user/signup');
+  await fillAccount(page);
+  await fillBusinessAndBranches(page);
+  await primary(page).click();
+
+  await expect(page.getByTestId('signupStepCaption')).toHaveText('Step 1 of 4: Your account');
+  await expect(page.getByTestId('signupError')).toHaveText(
+    'Some of your details are already used by another account. Check the highlighted fields.',
+  );
+  await expect(page.getByTestId('signupUsernameMessage')).toHaveText('This username is taken.');
+  await expect(page.getByTestId('signupPhoneMessage')).toHaveText('An account already uses this phone.');
+  // Continue is held while a field is taken; a new value lifts the mark.
+  await primary(page).click();
+  await expect(page.getByTestId('signupStepCaption')).toHaveText('Step 1 of 4: Your account');
+  await page.getByTestId('signupUsername').fill('kivu.owner2');
+  await expect(page.getByTestId('signupUsernameStatus')).toHaveText('Available');
+  await page.getByTestId('signupPhone').fill('0788 123 457');
+  await expect(page.getByTestId('signupPhoneStatus')).toHaveText('Available');
+
+  await request.post('/__test/signup-mode', {
+    data: { mode: { status: 429, messages: ['Rate limit exceeded (x-ratelimit)'], fields: [] } },
+  });
+  for (let i = 0; i < 3; i++) await primary(page).click();
+  await expect(page.getByTestId('signupStepCaption')).toHaveText('Step 4 of 4: Review');
+  await primary(page).click();
+  await expect(page.getByTestId('signupError')).toHaveText('Please wait a few minutes and try again.');
+  await expect(page.getByTestId('signupStepCaption')).toHaveText('Step 4 of 4: Review');
+});
+
+test('the welcome page shows the first steps the role grants, and pushes them', async ({ page }) => {
+  await startWithSession(page, {
+    token: forgedToken(),
+    user: userWithCommands(['salesOrders.create', 'products.create']),
+    facilityId: 1,
+    branchId: 11,
+    roleName: 'Probe',
+  });
+  await page.goto('/welcome');
+  await expect(page.getByTestId('welcomeUsername')).toHaveText('probe');
+  await expect(page.getByTestId('welcomeStep-products')).toBeVisible();
+  await expect(page.getByTestId('welcomeStep-sale')).toBeVisible();
+  await expect(page.getByTestId('welcomeStep-stock')).toHaveCount(0);
+  await expect(page.getByTestId('welcomeStep-staff')).toHaveCount(0);
+
+  await page.getByTestId('welcomeStep-products').click();
+  await expect(page).toHaveURL(/\/inventory\/products$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/welcome$/);
+  await expect(page.getByTestId('welcomeGoDashboard')).toBeVisible();
 });
