@@ -162,3 +162,38 @@ describe('review step', () => {
     expect(goTo).toHaveBeenCalledWith(SignupStep.branches);
   });
 });
+
+describe('country pickers', () => {
+  test('the phone picker searches by calling code and sets the prefix', async () => {
+    const { form } = renderStep((f) => <AccountStep form={f} enabled />);
+    expect(screen.getByTestId('signupPhoneCountry')).toHaveTextContent('+250');
+    fireEvent.press(screen.getByTestId('signupPhoneCountry'));
+    fireEvent.changeText(await screen.findByTestId('countrySearch'), '+257');
+    expect(screen.getByTestId('countryOption-BI')).toHaveTextContent(/Burundi.*\+257/);
+    expect(screen.queryByTestId('countryOption-RW')).toBeNull();
+    fireEvent.press(screen.getByTestId('countryOption-BI'));
+    await act(async () => undefined);
+    expect(form.phoneCountry).toBe('BI');
+    expect(screen.getByTestId('signupPhoneCountry')).toHaveTextContent('+257');
+  });
+
+  test('the business country is chosen by name and shown in French; no match says so', async () => {
+    const validator = new StepValidator();
+    const form = new SignupFormState();
+    renderWithHosts(
+      <StepValidationContext.Provider value={{ attempted: false, register: validator.register }}>
+        <BusinessStep form={form} enabled />
+      </StepValidationContext.Provider>,
+      'fr',
+    );
+    fireEvent.press(screen.getByTestId('signupCountry'));
+    const search = await screen.findByTestId('countrySearch');
+    fireEvent.changeText(search, 'zzzz');
+    expect(screen.getByTestId('countryNone')).toHaveTextContent('Aucun pays trouvé.');
+    fireEvent.changeText(search, 'ouganda');
+    fireEvent.press(screen.getByTestId('countryOption-UG'));
+    await act(async () => undefined);
+    expect(form.country).toBe('Uganda');
+    expect(screen.getByDisplayValue('Ouganda')).toBeTruthy();
+  });
+});
