@@ -6,7 +6,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
 import { goTo } from '@/core/router/go';
-import { accentColor } from '@/core/theme/app_theme';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { BrandName, PemvimoLogo } from '@/core/widgets/brand';
 import { showMessage } from '@/core/widgets/feedback';
@@ -312,7 +311,7 @@ export function SignupScreen() {
                   <ProgressButton
                     testID="signupPrimaryAction"
                     mode="contained"
-                    buttonColor={accentColor(theme)}
+
                     label={step === SignupStep.review ? l10n.signupCreateMyAccount : l10n.signupContinue}
                     busy={submitting}
                     onPress={() => (step === SignupStep.review ? void submit() : next())}

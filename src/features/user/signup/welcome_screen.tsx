@@ -115,7 +115,7 @@ export function WelcomeScreen() {
             <Button
               testID="welcomeGoDashboard"
               mode="contained"
-              buttonColor={accentColor(theme)}
+
               style={styles.dashboard}
               contentStyle={styles.dashboardContent}
               onPress={() => goTo(AppRoutes.home)}
