@@ -311,7 +311,6 @@ export function SignupScreen() {
                   <ProgressButton
                     testID="signupPrimaryAction"
                     mode="contained"
-
                     label={step === SignupStep.review ? l10n.signupCreateMyAccount : l10n.signupContinue}
                     busy={submitting}
                     onPress={() => (step === SignupStep.review ? void submit() : next())}

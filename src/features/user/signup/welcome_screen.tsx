@@ -115,7 +115,6 @@ export function WelcomeScreen() {
             <Button
               testID="welcomeGoDashboard"
               mode="contained"
-
               style={styles.dashboard}
               contentStyle={styles.dashboardContent}
               onPress={() => goTo(AppRoutes.home)}
