@@ -260,6 +260,8 @@ export function createFakeBackend(options: FakeBackendOptions = {}): FakeBackend
       users: () => state.users,
       addUser: (user, password) => {
         state.users.set(user.id, { seed: user, password: hashPassword(password), lastLogin: null });
+        const token = signer.sign(user.id, user.username, state.tokenTtlSeconds, now());
+        return { token, user: authUserJson(user, state.organisations) };
       },
       appUserJson: (id) => {
         const found = state.users.get(id);
@@ -496,8 +498,9 @@ export function createFakeBackend(options: FakeBackendOptions = {}): FakeBackend
     const method = req.method ?? 'GET';
     const apiPath = ctx.path.slice(API_PREFIX.length) || '/';
     const publicRoute = PUBLIC_ROUTES[`${method} ${apiPath}`];
+    const publicModuleRoute = modules.some((m) => m.publicRoutes?.includes(`${method} ${apiPath}`));
 
-    const auth = publicRoute ? null : authenticate(req);
+    const auth = publicRoute || publicModuleRoute ? null : authenticate(req);
     record(req, ctx.path, ctx.query, auth && 'user' in auth ? auth.user.username : null);
 
     if (req.headers['x-api-version'] !== '1') {
@@ -505,6 +508,7 @@ export function createFakeBackend(options: FakeBackendOptions = {}): FakeBackend
       throw badRequest(['Unsupported or missing API version: send the header "x-api-version: 1"']);
     }
     if (publicRoute) return publicRoute(ctx);
+    if (publicModuleRoute && (await runModules(ctx, method, apiPath))) return;
     if (auth && 'error' in auth) {
       discardBody(req);
       throw auth.error;
@@ -514,14 +518,18 @@ export function createFakeBackend(options: FakeBackendOptions = {}): FakeBackend
     const userMatch = /^\/user\/(\d+)$/.exec(apiPath);
     if (method === 'GET' && userMatch) return userDetail(ctx, Number(userMatch[1]));
     if (method === 'POST' && apiPath === '/support/messages') return supportMessage(ctx);
-
-    const request = moduleRequest(ctx, method, apiPath);
-    for (const m of modules) {
-      if (await m.handle(request)) return;
-    }
+    if (await runModules(ctx, method, apiPath)) return;
 
     discardBody(req);
     throw new ApiError(404, [`Not found: ${method} ${apiPath}`]);
+  }
+
+  async function runModules(ctx: Context, method: string, apiPath: string): Promise<boolean> {
+    const request = moduleRequest(ctx, method, apiPath);
+    for (const m of modules) {
+      if (await m.handle(request)) return true;
+    }
+    return false;
   }
 
   // -------------------------------------------------------------------------------------------

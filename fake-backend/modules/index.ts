@@ -1,8 +1,9 @@
-import { customersModule } from './customers';
-import { catalogueModule } from './catalogue';
 import { adminModule } from './admin';
+import { catalogueModule } from './catalogue';
+import { customersModule } from './customers';
 import type { FakeModuleFactory } from './module';
 import { salesModule } from './sales';
+import { signupModule } from './signup';
 
 // Every area of the fake backend beyond the session routes of server.ts, one line each.
 export const MODULE_FACTORIES: FakeModuleFactory[] = [
@@ -10,4 +11,5 @@ export const MODULE_FACTORIES: FakeModuleFactory[] = [
   catalogueModule,
   salesModule,
   adminModule,
+  signupModule,
 ];

@@ -39,14 +39,19 @@ export interface ModuleShared {
   now(): number;
   /** The user accounts, by id, as the backend holds them now. */
   users(): ReadonlyMap<number, ModuleUser>;
-  /** Adds an account that can sign in with this password (stored hashed). */
-  addUser(user: SeedUser, password: string): void;
+  /**
+   * Adds an account that can sign in with this password (stored hashed); gives the sign-in
+   * answer's data for it.
+   */
+  addUser(user: SeedUser, password: string): { token: string; user: Record<string, unknown> };
   /** A user account as user administration reads it, or null for an unknown id. */
   appUserJson(id: number): Record<string, unknown> | null;
 }
 
 export interface FakeModule {
   readonly name: string;
+  /** Routes answered without a token, as "METHOD /path" (the path under "/backend"). */
+  readonly publicRoutes?: readonly string[];
   /** Restores this area's data to its seed. */
   reset(): void;
   /** Answers an API request of this area; resolves false when the path is not its own. */

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText, Menu, TextInput, useTheme } from 'react-native-paper';
 
 import { accentColor } from '@/core/theme/app_theme';
@@ -10,7 +10,11 @@ export interface DropDownOption<T> {
 }
 
 export interface DropDownFieldProps<T> {
-  readonly label: string;
+  readonly label: string | ReactElement;
+  /** The accessible name when the label is not a plain text. */
+  readonly accessibilityLabel?: string;
+  /** Shown in the field while nothing is chosen. */
+  readonly hint?: string;
   /** The chosen value; shown only when it is among the options, else the field shows no choice. */
   readonly value: T | null;
   readonly options: readonly DropDownOption<T>[];
@@ -20,30 +24,77 @@ export interface DropDownFieldProps<T> {
   readonly error?: string | null;
   /** A line under the field while it has no error. */
   readonly help?: string | null;
-  /** Test id of the field; its opener gets it followed by "Open", each option "-" and the value. */
+  /** With exactly one option, show that option read-only as the choice. */
+  readonly singleReadOnly?: boolean;
+  /**
+   * Test id of the field; its opener gets it followed by "Open", each option "-" and the value,
+   * the line under it "Helper" unless `helperTestID` names another.
+   */
   readonly testID: string;
+  readonly helperTestID?: string;
+  readonly style?: StyleProp<ViewStyle>;
 }
 
 /** An outlined drop-down: a read-only field that opens a menu of the options in their order. */
 export function DropDownField<T extends string | number>({
   label,
+  accessibilityLabel,
+  hint,
   value,
   options,
   onChange,
   disabled = false,
   error,
   help,
+  singleReadOnly = false,
   testID,
+  helperTestID,
+  style,
 }: DropDownFieldProps<T>) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
-  // A fresh menu on each opening: one asked to open before its page has settled can stay hidden.
+  // A fresh menu on each opening: one asked to open before its page has settled can stay hidden
+  // for good, and a fresh one always measures its anchor again.
   const [openings, setOpenings] = useState(0);
-  const selected = options.find((o) => o.value === value) ?? null;
-  const canOpen = !disabled && options.length > 0;
+  const only = singleReadOnly && options.length === 1 ? options[0] : null;
+  const selected = only ?? options.find((o) => o.value === value) ?? null;
+  const canOpen = only == null && !disabled && options.length > 0;
   const failed = error != null;
+
+  const field = (
+    <TextInput
+      testID={testID}
+      mode="outlined"
+      label={label}
+      value={selected?.text ?? ''}
+      placeholder={selected == null ? hint : undefined}
+      editable={false}
+      disabled={only == null && disabled}
+      error={failed}
+      activeOutlineColor={accentColor(theme)}
+      numberOfLines={1}
+      pointerEvents="none"
+      right={only == null ? <TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} disabled={!canOpen} /> : undefined}
+    />
+  );
+  const line =
+    failed || help != null ? (
+      <HelperText type={failed ? 'error' : 'info'} visible testID={helperTestID ?? `${testID}Helper`}>
+        {failed ? error : help}
+      </HelperText>
+    ) : null;
+  const frame = style ?? (line == null ? styles.field : styles.fieldWithLine);
+
+  if (only != null) {
+    return (
+      <View style={frame}>
+        {field}
+        {line}
+      </View>
+    );
+  }
   return (
-    <View style={styles.field}>
+    <View style={frame}>
       <Menu
         key={openings}
         visible={open}
@@ -53,7 +104,7 @@ export function DropDownField<T extends string | number>({
           <Pressable
             testID={`${testID}Open`}
             accessibilityRole="button"
-            accessibilityLabel={label}
+            accessibilityLabel={accessibilityLabel ?? (typeof label === 'string' ? label : undefined)}
             accessibilityState={{ disabled: !canOpen, expanded: open }}
             disabled={!canOpen}
             onPress={() => {
@@ -61,19 +112,7 @@ export function DropDownField<T extends string | number>({
               setOpen(true);
             }}
           >
-            <TextInput
-              testID={testID}
-              mode="outlined"
-              label={label}
-              value={selected?.text ?? ''}
-              editable={false}
-              disabled={disabled}
-              error={failed}
-              activeOutlineColor={accentColor(theme)}
-              numberOfLines={1}
-              pointerEvents="none"
-              right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} disabled={!canOpen} />}
-            />
+            {field}
           </Pressable>
         }
       >
@@ -82,6 +121,7 @@ export function DropDownField<T extends string | number>({
             key={String(o.value)}
             testID={`${testID}-${o.value}`}
             title={o.text}
+            titleStyle={styles.menuItem}
             onPress={() => {
               setOpen(false);
               onChange(o.value);
@@ -89,13 +129,13 @@ export function DropDownField<T extends string | number>({
           />
         ))}
       </Menu>
-      <HelperText type={failed ? 'error' : 'info'} visible={failed || help != null} testID={`${testID}Helper`}>
-        {failed ? error : help}
-      </HelperText>
+      {line}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 4 },
+  field: { marginBottom: 16 },
+  fieldWithLine: { marginBottom: 4 },
+  menuItem: { maxWidth: 320 },
 });

@@ -8,7 +8,7 @@ import { useL10n } from '@/core/l10n/locale_controller';
 import { accentColor } from '@/core/theme/app_theme';
 import { AppRoutes } from '@/core/router/app_routes';
 import { PemvimoLogo, PoweredBy } from '@/core/widgets/brand';
-import { DropdownField } from '@/core/widgets/dropdown_field';
+import { DropDownField } from '@/core/widgets/drop_down_field';
 import { showError } from '@/core/widgets/feedback';
 import { GridBackdrop } from '@/core/widgets/grid_backdrop';
 import { LanguageButton } from '@/core/widgets/language_picker';
@@ -136,18 +136,18 @@ export function SelectWorkspaceScreen() {
     const complete = isWorkspaceComplete(workspace);
     return (
       <>
-        <DropdownField
+        <DropDownField
           singleReadOnly
           testID="workspaceOrganization"
           label={l10n.workspaceOrganization}
           hint={l10n.workspaceSelectOrganization}
           value={orgId}
           options={user.facilities.map((f) => ({ value: f.id, text: f.name }))}
-          enabled={!submitting}
+          disabled={!(!submitting)}
           onChange={(id) => setChoice((c) => WorkspaceChoice.withOrganization(c, id))}
         />
         {workspace.branches.length > 0 ? (
-          <DropdownField
+          <DropDownField
             singleReadOnly
             key={`branch-${orgId}`}
             testID="workspaceBranch"
@@ -155,12 +155,12 @@ export function SelectWorkspaceScreen() {
             hint={l10n.workspaceSelectBranch}
             value={workspace.branch?.id ?? null}
             options={workspace.branches.map((b) => ({ value: b.id, text: b.name }))}
-            enabled={!submitting}
+            disabled={!(!submitting)}
             onChange={(id) => setChoice((c) => WorkspaceChoice.withBranch(c, id))}
           />
         ) : null}
         {workspace.roles.length > 0 ? (
-          <DropdownField
+          <DropDownField
             singleReadOnly
             key={`role-${orgId}`}
             testID="workspaceRole"
@@ -168,7 +168,7 @@ export function SelectWorkspaceScreen() {
             hint={l10n.workspaceSelectRole}
             value={workspace.role?.name ?? null}
             options={workspace.roles.map((r) => ({ value: r.name, text: r.name }))}
-            enabled={!submitting}
+            disabled={!(!submitting)}
             onChange={(name) => setChoice((c) => WorkspaceChoice.withRole(c, name))}
           />
         ) : null}

@@ -5,7 +5,7 @@ import { Button, Checkbox, ProgressBar, Text, useTheme } from 'react-native-pape
 import { useL10n } from '@/core/l10n/locale_controller';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { showSheet } from '@/core/widgets/bottom_sheet';
-import { DropdownField } from '@/core/widgets/dropdown_field';
+import { DropDownField } from '@/core/widgets/drop_down_field';
 import { errorMessage } from '@/core/widgets/feedback';
 import { TextButton } from '@/core/widgets/form_fields';
 import { useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
@@ -95,26 +95,26 @@ function BranchAccessSheet({
     return (
       <>
         {staff ? (
-          <DropdownField
+          <DropDownField
             testID="branchAccessOrganization"
             label={l10n.adminOrganization}
             value={organizationId}
             options={offered.map((o) => ({ value: o.id, text: o.name }))}
-            enabled={!editing && !saving}
+            disabled={!(!editing && !saving)}
             onChange={(id) => {
               setOrganizationId(id);
               setBranchId(null);
             }}
           />
         ) : null}
-        <DropdownField
+        <DropDownField
           // A new organisation starts with no branch chosen.
           key={`branch-${effectiveOrganizationId}`}
           testID="branchAccessBranch"
           label={l10n.adminBranch}
           value={branchId}
           options={branches.map((b) => ({ value: b.id, text: b.name }))}
-          enabled={!editing && !saving}
+          disabled={!(!editing && !saving)}
           onChange={setBranchId}
         />
       </>
