@@ -15,7 +15,6 @@ registerDatePickerTranslations();
 /** The app-wide providers: server state, theme and the stored language and theme choices. */
 export function AppProviders({ children }: { children: ReactNode }) {
   const mode = useThemeController((s) => s.mode);
-  const locale = useLocaleController((s) => s.locale);
   const system = useColorScheme();
 
   useEffect(() => {
@@ -23,14 +22,15 @@ export function AppProviders({ children }: { children: ReactNode }) {
     void useThemeController.getState().load();
   }, []);
 
-  // While the mode loads the theme follows the device.
+  // While the mode has no value (loading, or unreadable preferences) the theme follows the device;
+  // the language likewise (see `useL10n`), so the first page never waits on the preferences.
   const effective = mode == null || mode === 'system' ? (system === 'dark' ? 'dark' : 'light') : mode;
   const theme = effective === 'dark' ? AppTheme.dark : AppTheme.light;
 
   return (
     <SafeAreaProvider>
       <QueryClientProvider client={queryClient}>
-        <PaperProvider theme={theme}>{locale == null ? null : children}</PaperProvider>
+        <PaperProvider theme={theme}>{children}</PaperProvider>
       </QueryClientProvider>
     </SafeAreaProvider>
   );

@@ -3,7 +3,10 @@ import { create } from 'zustand';
 import { appPreferences, type ThemeMode } from '@/core/storage/preferences';
 
 interface ThemeState {
-  /** The chosen mode; null while the preferences load (the root then follows the device). */
+  /**
+   * The chosen mode; null while the preferences load or when they could not be read (the root then
+   * follows the device).
+   */
   readonly mode: ThemeMode | null;
   load(): Promise<void>;
   setThemeMode(mode: ThemeMode): Promise<void>;
@@ -14,7 +17,10 @@ let loading: Promise<void> | null = null;
 export const useThemeController = create<ThemeState>()((set) => ({
   mode: null,
   load() {
-    loading ??= appPreferences().then((prefs) => set({ mode: prefs.getThemeMode() }));
+    loading ??= appPreferences().then(
+      (prefs) => set({ mode: prefs.getThemeMode() }),
+      () => undefined,
+    );
     return loading;
   },
   async setThemeMode(mode) {
