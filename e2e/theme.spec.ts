@@ -34,7 +34,7 @@ for (const [scheme, colors] of [
       const entry = page.getByTestId('moreEntry-settings');
       await expect(entry).toBeVisible();
       await expect.poll(() => backdropOf(page.getByTestId('moreMenu'))).toBe(colors.background);
-      const title = entry.getByText(/./).first();
+      const title = entry.getByText('Igenamiterere', { exact: true });
       await expect.poll(() => title.evaluate((el) => getComputedStyle(el).color)).toBe(colors.onSurface);
     });
   });
