@@ -1,4 +1,4 @@
-import { router, useNavigation } from 'expo-router';
+import { useNavigation } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Card, Menu, Text, TextInput, useTheme } from 'react-native-paper';
@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useL10n } from '@/core/l10n/locale_controller';
 import { accentColor } from '@/core/theme/app_theme';
 import { AppRoutes } from '@/core/router/app_routes';
+import { goTo } from '@/core/router/go';
 import { PemvimoLogo, PoweredBy } from '@/core/widgets/brand';
 import { showError } from '@/core/widgets/feedback';
 import { GridBackdrop } from '@/core/widgets/grid_backdrop';
@@ -172,7 +173,7 @@ export function SelectWorkspaceScreen() {
 
   const leave = (path: string) => {
     leaving.current = true;
-    router.dismissTo(path);
+    goTo(path);
   };
 
   const cancel = () => leave(AppRoutes.more);
@@ -184,7 +185,7 @@ export function SelectWorkspaceScreen() {
       if (leaving.current) return;
       e.preventDefault();
       leaving.current = true;
-      router.dismissTo(AppRoutes.more);
+      goTo(AppRoutes.more);
     });
   }, [navigation, switching]);
 
