@@ -56,6 +56,7 @@ export function fakeApiClient() {
   const api = {
     get: jest.fn<Promise<unknown>, [path: string, options?: unknown]>(async () => ({})),
     post: jest.fn<Promise<unknown>, [path: string, body: unknown, options?: unknown]>(async () => ({})),
+    read: async <T,>(answer: Promise<unknown>, reader: (data: unknown) => T): Promise<T> => reader(await answer),
   };
   setApiClientForTests(api as unknown as ApiClient);
   return api;
