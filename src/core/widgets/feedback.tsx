@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 
 import { currentLocalizations } from '@/core/l10n/locale_controller';
+import { useStandardControlTexts } from '@/core/l10n/standard_control_texts';
 import { ApiException } from '@/core/network/api_exception';
 
 /** How a bar went away. */
@@ -155,6 +156,7 @@ export function FeedbackHost() {
   const barsBelow = useFeedbackStore((s) => s.bottomOffset);
   const insets = useSafeAreaInsets();
   const theme = useTheme();
+  const controls = useStandardControlTexts();
 
   useEffect(() => {
     if (!bar || bar.persistent) return;
@@ -173,7 +175,7 @@ export function FeedbackHost() {
       duration={Number.POSITIVE_INFINITY}
       onDismiss={() => closeBar(bar.id, 'dismissed')}
       onIconPress={bar.persistent ? () => closeBar(bar.id, 'dismissed') : undefined}
-      iconAccessibilityLabel={currentLocalizations().widgetsClose}
+      iconAccessibilityLabel={controls.closeButtonTooltip}
       action={
         action
           ? {

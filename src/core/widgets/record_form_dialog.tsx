@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-na
 import { Button, Dialog, HelperText, Portal, Switch, Text, TextInput } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { useStandardControlTexts } from '@/core/l10n/standard_control_texts';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { openDialog } from './dialog_host';
@@ -77,6 +78,7 @@ function RecordFormDialog({
   onClose,
 }: RecordFormDialogOptions & { onClose: (result: RecordFormResult | null) => void }) {
   const l10n = useL10n();
+  const controls = useStandardControlTexts();
   const [texts, setTexts] = useState<Record<string, string>>(() =>
     Object.fromEntries(fields.map((f) => [f.key, f.initialValue ?? ''])),
   );
@@ -129,7 +131,7 @@ function RecordFormDialog({
         </Dialog.ScrollArea>
         <Dialog.Actions>
           <TextButton onPress={() => onClose(null)} testID="recordFormCancel">
-            {l10n.widgetsCancel}
+            {controls.cancelButtonLabel}
           </TextButton>
           <Button mode="contained" onPress={save} testID="recordFormSave">
             {l10n.widgetsSave}

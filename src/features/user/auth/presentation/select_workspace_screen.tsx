@@ -5,6 +5,7 @@ import { ActivityIndicator, Appbar, Card, Menu, Text, TextInput, useTheme } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { useStandardControlTexts } from '@/core/l10n/standard_control_texts';
 import { accentColor } from '@/core/theme/app_theme';
 import { AppRoutes } from '@/core/router/app_routes';
 import { goTo } from '@/core/router/go';
@@ -134,6 +135,7 @@ function Notice({ text, testID }: { text: string; testID: string }) {
  */
 export function SelectWorkspaceScreen() {
   const l10n = useL10n();
+  const controls = useStandardControlTexts();
   const theme = useTheme();
   const navigation = useNavigation();
   const gate = useAuthGateStatus();
@@ -288,7 +290,7 @@ export function SelectWorkspaceScreen() {
           <Appbar.Action
             testID="workspaceClose"
             icon="close"
-            accessibilityLabel={l10n.workspaceClose}
+            accessibilityLabel={controls.closeButtonTooltip}
             disabled={submitting}
             onPress={cancel}
           />
