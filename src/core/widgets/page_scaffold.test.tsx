@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { LanguageCode } from '@/core/l10n/language';
 import { useLocaleController } from '@/core/l10n/locale_controller';
+import { AppTheme } from '@/core/theme/app_theme';
 
 import { PageScaffold } from './page_scaffold';
 
@@ -20,7 +21,7 @@ test.each<[LanguageCode, string]>([
   useLocaleController.setState({ locale: language });
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
+      <PaperProvider theme={AppTheme.light}>
         <PageScaffold title="Page" backTestID="back">
           <Text>body</Text>
         </PageScaffold>

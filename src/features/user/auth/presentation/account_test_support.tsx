@@ -9,6 +9,7 @@ import type { LanguageCode } from '@/core/l10n/language';
 import type { ApiClient } from '@/core/network/api_client';
 import { setApiClientForTests } from '@/core/network/api_client';
 import { createQueryClient } from '@/core/query/query_client';
+import { AppTheme } from '@/core/theme/app_theme';
 import { resetSheetsForTests, SheetHost } from '@/core/widgets/bottom_sheet';
 import { clearFeedback, FeedbackHost } from '@/core/widgets/feedback';
 import { setAuthRepositoryForTests, type AuthRepository } from '@/features/user/auth/data/auth_repository';
@@ -117,7 +118,7 @@ export function renderScreen(
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <QueryClientProvider client={client}>
-        <PaperProvider>
+        <PaperProvider theme={AppTheme.light}>
           {element}
           <SheetHost />
           <FeedbackHost />
