@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { resetAppPreferencesForTests } from '@/core/storage/preferences';
@@ -39,6 +40,24 @@ test('nothing stored: "System" is selected; choosing Dark stores it; the selecte
   await act(async () => fireEvent.press(screen.getByTestId('settingsTheme-dark')));
   expect(setThemeMode).not.toHaveBeenCalled();
   expect(selected('dark')).toBe(true);
+});
+
+test('preferences that cannot be read: the appearance row says so with the error', async () => {
+  fakeAuthRepository();
+  const realMultiGet = AsyncStorage.multiGet;
+  AsyncStorage.multiGet = jest.fn(async () => {
+    throw new Error('storage unavailable');
+  });
+  try {
+    renderScreen(<SettingsScreen />);
+    await waitFor(() =>
+      expect(screen.getByTestId('settingsThemeError')).toHaveTextContent(
+        'Failed to load appearance settings: Error: storage unavailable',
+      ),
+    );
+  } finally {
+    AsyncStorage.multiGet = realMultiGet;
+  }
 });
 
 test('"Contact support" opens the general form; "Log out" opens the sign-in page', async () => {

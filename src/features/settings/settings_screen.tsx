@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, ProgressBar, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 
@@ -28,19 +28,10 @@ function ThemeModeRow() {
   const l10n = useL10n();
   const theme = useTheme();
   const mode = useThemeController((s) => s.mode);
-  const [failure, setFailure] = useState<unknown>(null);
+  const failure = useThemeController((s) => s.failure);
 
   useEffect(() => {
-    let active = true;
-    useThemeController
-      .getState()
-      .load()
-      .catch((e: unknown) => {
-        if (active) setFailure(e);
-      });
-    return () => {
-      active = false;
-    };
+    void useThemeController.getState().load();
   }, []);
 
   if (mode == null) {
