@@ -52,6 +52,7 @@ function ChoiceField<T extends string | number>({
   onChange,
   testID,
 }: ChoiceFieldProps<T>) {
+  const theme = useTheme();
   const [open, setOpen] = useState(false);
   // Each opening makes the menu anew: a menu asked to open before the page had settled can stay
   // hidden for good, and a fresh one always measures its anchor again.
@@ -65,8 +66,10 @@ function ChoiceField<T extends string | number>({
       testID={testID}
       mode="outlined"
       label={label}
-      value={selected?.text ?? ''}
-      placeholder={selected == null ? hint : undefined}
+      // Nothing chosen: the hint stands in the field in the subdued colour. A placeholder would stay
+      // invisible here: the field never takes focus, and its label hides the placeholder until then.
+      value={selected?.text ?? hint}
+      textColor={selected == null ? theme.colors.onSurfaceVariant : undefined}
       editable={false}
       disabled={only == null && !enabled}
       numberOfLines={1}
