@@ -17,7 +17,7 @@ const mockRequests = jest.fn();
 
 jest.mock('expo-camera', () => {
   const { View } = jest.requireActual('react-native');
-  const { useState } = jest.requireActual('react');
+  const { useState } = jest.requireActual<typeof import('react')>('react');
   return {
     CameraView: () => <View testID="cameraView" />,
     useCameraPermissions: () => {
