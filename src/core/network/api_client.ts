@@ -8,6 +8,7 @@ import {
 } from 'axios';
 
 import { lookupAppLocalizations, resolveLanguage } from '@/core/l10n/language';
+import { effectiveLanguage, useLocaleController } from '@/core/l10n/locale_controller';
 import { appPreferences } from '@/core/storage/preferences';
 import { getSecureStorage } from '@/core/storage/secure_storage';
 import type { SecureStorageService } from '@/core/storage/secure_storage_service';
@@ -309,9 +310,18 @@ export async function runUnauthorizedHandler(): Promise<void> {
   await unauthorizedHandler?.();
 }
 
-/** The chosen language of the device, Kinyarwanda when none is stored. */
+/**
+ * The chosen language of the device, Kinyarwanda when none is stored. Preferences that cannot be
+ * read give the language the app shows meanwhile (the device's), so requests still go out.
+ */
 export async function storedLanguage(): Promise<string> {
-  return resolveLanguage((await appPreferences()).getLanguageCode());
+  let prefs;
+  try {
+    prefs = await appPreferences();
+  } catch {
+    return effectiveLanguage(useLocaleController.getState().locale);
+  }
+  return resolveLanguage(prefs.getLanguageCode());
 }
 
 let instance: ApiClient | null = null;
