@@ -1,6 +1,6 @@
 import { expect, test } from './support/test';
 
-import { PASSWORDS } from './support/session';
+import { requestLog, signInOnPage } from './support/session';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset');
@@ -22,13 +22,9 @@ test.describe('preferences that cannot be read', () => {
     await expect(page.getByTestId('loginSubmit')).toHaveText('Se connecter');
 
     // Signing in still works, its requests in the language shown.
-    await page.getByTestId('loginUsername').fill('owner');
-    await page.getByTestId('loginPassword').fill(PASSWORDS.owner);
-    await page.getByTestId('loginSubmit').click();
+    await signInOnPage(page, 'owner');
     await expect(page).toHaveURL(/\/dashboard\/home$/);
-    const log = (await (await request.get('/__test/requests')).json()) as {
-      data: { path: string; headers: Record<string, string> }[];
-    };
-    expect(log.data.find((r) => r.path === '/backend/user/login')?.headers['accept-language']).toBe('fr');
+    const login = (await requestLog(request)).find((r) => r.path === '/backend/user/login');
+    expect(login?.headers['accept-language']).toBe('fr');
   });
 });
