@@ -1,5 +1,7 @@
+import { catalogueModule } from './catalogue';
 import type { FakeModuleFactory } from './module';
 
 // Every area of the fake backend beyond the session routes of server.ts, one line each.
 export const MODULE_FACTORIES: FakeModuleFactory[] = [
+  catalogueModule,
 ];

@@ -332,4 +332,10 @@ export interface AppLocalizations {
   readonly catalogueAbbreviation: string;
   readonly catalogueUnitCreated: string;
   readonly catalogueUnitUpdated: string;
+  // Catalogue
+  /** The six option names a new group suggests after those already in use. */
+  readonly catalogueDefaultOptionNames: readonly [string, string, string, string, string, string];
+  readonly catalogueSearchLabel: string;
+  readonly catalogueLoadFailed: (message: string) => string;
+  readonly catalogueNoMatch: string;
 }

@@ -331,4 +331,9 @@ export const appLocalizationsEn: AppLocalizations = {
   catalogueAbbreviation: 'Abbreviation',
   catalogueUnitCreated: 'Unit created',
   catalogueUnitUpdated: 'Unit updated',
+  // Catalogue
+  catalogueDefaultOptionNames: ['Color', 'Size', 'Storage', 'Material', 'Flavor', 'Volume'],
+  catalogueSearchLabel: 'Search by name, ATC or FDA number',
+  catalogueLoadFailed: (message: string) => `Couldn't load the catalog: ${message}`,
+  catalogueNoMatch: 'No catalog item matches',
 };

@@ -331,4 +331,9 @@ export const appLocalizationsFr: AppLocalizations = {
   catalogueAbbreviation: 'Abréviation',
   catalogueUnitCreated: 'Unité créée',
   catalogueUnitUpdated: 'Unité mise à jour',
+  // Catalogue
+  catalogueDefaultOptionNames: ['Couleur', 'Taille', 'Stockage', 'Matière', 'Saveur', 'Volume'],
+  catalogueSearchLabel: 'Rechercher par nom, code ATC ou numéro FDA',
+  catalogueLoadFailed: (message: string) => `Impossible de charger le catalogue : ${message}`,
+  catalogueNoMatch: 'Aucun article du catalogue ne correspond',
 };

@@ -339,4 +339,9 @@ export const appLocalizationsRw: AppLocalizations = {
   catalogueAbbreviation: 'Impine',
   catalogueUnitCreated: 'Igipimo cyashyizweho',
   catalogueUnitUpdated: 'Igipimo cyavuguruwe',
+  // Catalogue
+  catalogueDefaultOptionNames: ['Ibara', 'Ingano', 'Ububiko', 'Ibikoresho', 'Uburyohe', 'Ingano y’ibirimo'],
+  catalogueSearchLabel: 'Shakisha ukoresheje izina, ATC cyangwa nimero ya FDA',
+  catalogueLoadFailed: (message: string) => `Ntibyashobotse gufungura urutonde rw’imiti: ${message}`,
+  catalogueNoMatch: 'Nta muti uri ku rutonde uhuye n’ibyo ushaka',
 };

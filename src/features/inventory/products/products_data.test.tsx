@@ -1,7 +1,18 @@
-import { recordingApi } from '@/features/inventory/inventory_test_support';
+import { renderHook, waitFor } from '@testing-library/react-native';
+
+import { endInventorySession, inventorySession, recordingApi } from '@/features/inventory/inventory_test_support';
 
 import { distinctPhotos, mainPhotoOf } from './product_photos';
-import { Product, ProductImage, ProductInput, productKeys, productsRepository } from './products_data';
+import {
+  Product,
+  ProductImage,
+  ProductInput,
+  productKeys,
+  productsRepository,
+  setProductsRepositoryForTests,
+  useProduct,
+  useProducts,
+} from './products_data';
 
 const catalogItemJson = {
   id: 4,
@@ -322,5 +333,40 @@ describe('main photo', () => {
     const p = (id: number) => ProductImage.fromJson(photo(id));
     expect(distinctPhotos([p(5), null, p(5), p(7), p(8), p(9)]).map((x) => x.id)).toEqual([5, 7, 8]);
     expect(distinctPhotos([undefined, p(1)]).map((x) => x.id)).toEqual([1]);
+  });
+});
+
+describe('hooks', () => {
+  afterEach(() => {
+    endInventorySession();
+    setProductsRepositoryForTests(null);
+  });
+
+  test('the cached list shows the stored copy as an equal record, then the backend’s list', async () => {
+    const { wrapper, cache } = inventorySession();
+    const stored = Product.fromJson(fullJson);
+    cache.data.set('list_cache:products:1', JSON.stringify([Product.toJson(stored)]));
+    let answer: (list: unknown[]) => void = () => {};
+    const { api, calls } = recordingApi(() => new Promise((resolve) => (answer = resolve)));
+    setProductsRepositoryForTests(productsRepository(api));
+    const { result } = renderHook(() => useProducts(), { wrapper });
+    await waitFor(() => expect(result.current.data).toHaveLength(1));
+    expect(Product.equals(result.current.data![0], stored)).toBe(true);
+    await waitFor(() => expect(calls).toHaveLength(1));
+    expect(calls[0].options).toMatchObject({ headers: { 'x-organization-id': '1' } });
+    answer([minimal]);
+    await waitFor(() => expect(result.current.data?.[0].name).toBe('Soap'));
+    await waitFor(() =>
+      expect(JSON.parse(cache.data.get('list_cache:products:1')!)).toEqual([Product.toJson(Product.fromJson(minimal))]),
+    );
+  });
+
+  test('one product by id', async () => {
+    const { wrapper } = inventorySession();
+    const { api, calls } = recordingApi(() => fullJson);
+    setProductsRepositoryForTests(productsRepository(api));
+    const { result } = renderHook(() => useProduct(7), { wrapper });
+    await waitFor(() => expect(result.current.data?.id).toBe(7));
+    expect(calls.map((c) => c.path)).toEqual(['/products/7']);
   });
 });
