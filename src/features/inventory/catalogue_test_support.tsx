@@ -12,6 +12,8 @@ import { resetSheetsForTests, SheetHost } from '@/core/widgets/bottom_sheet';
 import { DialogHost, resetDialogsForTests } from '@/core/widgets/dialog_host';
 import { clearFeedback, FeedbackHost } from '@/core/widgets/feedback';
 import { setCatalogRepositoryForTests } from '@/features/inventory/catalog/catalog_data';
+import { setProductCategoriesRepositoryForTests } from '@/features/inventory/product_categories/product_categories_data';
+import { setProductUnitsRepositoryForTests } from '@/features/inventory/product_units/product_units_data';
 import { setProductGroupsRepositoryForTests } from '@/features/inventory/product_groups/product_groups_data';
 import { setProductsRepositoryForTests } from '@/features/inventory/products/products_data';
 import { setStockRepositoryForTests } from '@/features/inventory/stock/stock_data';
@@ -34,6 +36,8 @@ const repositoryResets: ((repository: null) => void)[] = [
   setProductGroupsRepositoryForTests,
   setStockRepositoryForTests,
   setCatalogRepositoryForTests,
+  setProductCategoriesRepositoryForTests,
+  setProductUnitsRepositoryForTests,
 ];
 
 /** Registers another repository to be rebuilt over each test's client. */
