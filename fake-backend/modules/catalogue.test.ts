@@ -6,6 +6,7 @@ import { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
 import { memorySecureStorage } from '@/core/storage/secure_storage_service';
 import { catalogRepository } from '@/features/inventory/catalog/catalog_data';
+import { insurerTariffsRepository } from '@/features/inventory/insurer_tariffs/insurer_tariffs_data';
 import { productGroupsRepository } from '@/features/inventory/product_groups/product_groups_data';
 import { productsRepository } from '@/features/inventory/products/products_data';
 import { StockItem, stockRepository } from '@/features/inventory/stock/stock_data';
@@ -54,6 +55,7 @@ async function signedIn(username: string, organisationId: number | null = 1) {
     groups: productGroupsRepository(session.api),
     catalog: catalogRepository(session.api),
     stock: stockRepository(session.api),
+    tariffs: insurerTariffsRepository(session.api),
   };
 }
 
@@ -226,6 +228,23 @@ describe('catalogue search', () => {
     const items = await catalog.search('   ');
     expect(items.length).toBe(12);
     expect(items.every((i) => i.isActive)).toBe(true);
+  });
+});
+
+describe('insurer tariff prices', () => {
+  test('the scheme’s prices valid on the day, for the products asked', async () => {
+    const { products, tariffs } = await signedIn('owner');
+    const ids = (await products.getAll()).map((p) => p.id);
+    const day = new Date(2026, 2, 9, 23, 30);
+    const [one, two] = [await tariffs.prices(1, ids, day), await tariffs.prices(2, ids, day)];
+    expect(one.size).toBeGreaterThan(10);
+    expect(two.size).toBeGreaterThan(10);
+    expect([...one.keys()].some((id) => two.has(id))).toBe(false);
+    const [first] = one.values();
+    expect(first.price).toBeGreaterThan(0);
+    expect((await tariffs.prices(1, [first.productId], day)).get(first.productId)).toEqual(first);
+    // Expired tariffs are not priced: some drugs have none under either scheme.
+    expect(one.size + two.size).toBeLessThan(34);
   });
 });
 

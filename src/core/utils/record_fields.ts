@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { jsonInt } from './json_converters';
+import { recordEquals, recordToString } from './records';
 
 // Field readers for the records of the catalogue and stock: an absent key reads like null, and
 // every list or map read is handed out frozen.
@@ -55,4 +56,18 @@ export function mapToString(map: Readonly<Record<string, unknown>> | null): stri
     isJsonMap(value) || Array.isArray(value) ? `${key}: ${JSON.stringify(value)}` : `${key}: ${String(value)}`,
   );
   return `{${entries.join(', ')}}`;
+}
+
+/**
+ * The companion of a flat value record: its schema, reader, writer (the fields in order), value
+ * equality and "Name(field: value, ...)" text form.
+ */
+export function valueRecord<T extends Readonly<Record<string, unknown>>>(name: string, schema: z.ZodType<T>, fields: (record: T) => T) {
+  return {
+    schema,
+    fromJson: (json: unknown): T => schema.parse(json),
+    toJson: (record: T): Record<string, unknown> => ({ ...fields(record) }),
+    equals: (a: T, b: T): boolean => recordEquals(a, b),
+    toString: (record: T): string => recordToString(name, { ...fields(record) }),
+  };
 }

@@ -14,6 +14,7 @@ import {
   optionalText,
   recordList,
   trueByDefault,
+  valueRecord,
 } from '@/core/utils/record_fields';
 import { recordEquals, recordToString } from '@/core/utils/records';
 import { CatalogItem } from '@/features/inventory/catalog/catalog_data';
@@ -53,13 +54,7 @@ const productImageSchema: z.ZodType<ProductImage> = z
   })
   .transform((v): ProductImage => Object.freeze(imageFields(v)));
 
-export const ProductImage = {
-  schema: productImageSchema,
-  fromJson: (json: unknown): ProductImage => productImageSchema.parse(json),
-  toJson: (image: ProductImage): Record<string, unknown> => imageFields(image),
-  equals: (a: ProductImage, b: ProductImage): boolean => recordEquals(a, b),
-  toString: (image: ProductImage): string => recordToString('ProductImage', imageFields(image)),
-};
+export const ProductImage = valueRecord('ProductImage', productImageSchema, imageFields);
 
 /** One sellable item: a plain product, or a variant of a product group. */
 export type Product = {

@@ -8,6 +8,7 @@ import {
   productPricesOf,
   ReceiveStockInput,
   setStockRepositoryForTests,
+  shownQuantity,
   StockBatch,
   StockItem,
   stockKeys,
@@ -151,6 +152,17 @@ describe('derived values', () => {
     expect(StockItem.mainPhoto(item(1, 1, [], product))?.id).toBe(2);
     expect(StockItem.mainPhoto(item(1, 1, []))).toBeNull();
   });
+});
+
+test.each([
+  [12.5, 13],
+  [12.49, 12],
+  [-2.5, -3],
+  [-0.4, 0],
+  [0, 0],
+  [7, 7],
+])('the quantity %d shows as %d', (quantity, shown) => {
+  expect(shownQuantity(quantity)).toBe(shown);
 });
 
 describe('productPricesOf', () => {

@@ -6,7 +6,7 @@ import type { ApiClient } from '@/core/network/api_client';
 import { sharedRepository } from '@/core/network/shared_repository';
 import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
 import { jsonInt, looseDecimal, looseDecimalOrNull } from '@/core/utils/json_converters';
-import { jsonMap, optionalInt, optionalText, recordList, type JsonMap } from '@/core/utils/record_fields';
+import { jsonMap, optionalInt, optionalText, recordList, valueRecord, type JsonMap } from '@/core/utils/record_fields';
 import { recordEquals, recordToString } from '@/core/utils/records';
 import { mainPhotoOf } from '@/features/inventory/products/product_photos';
 import type { ProductImage } from '@/features/inventory/products/products_data';
@@ -46,13 +46,7 @@ const stockBatchSchema: z.ZodType<StockBatch> = z
   })
   .transform((v): StockBatch => Object.freeze(batchFields(v)));
 
-export const StockBatch = {
-  schema: stockBatchSchema,
-  fromJson: (json: unknown): StockBatch => stockBatchSchema.parse(json),
-  toJson: (batch: StockBatch): Record<string, unknown> => batchFields(batch),
-  equals: (a: StockBatch, b: StockBatch): boolean => recordEquals(a, b),
-  toString: (batch: StockBatch): string => recordToString('StockBatch', batchFields(batch)),
-};
+export const StockBatch = valueRecord('StockBatch', stockBatchSchema, batchFields);
 
 /**
  * Soonest expiry first, batches without an expiry after all others; expiry texts compare by
@@ -63,6 +57,14 @@ function byExpiry(a: StockBatch, b: StockBatch): number {
   if (b.expiryDate == null) return -1;
   if (a.expiryDate === b.expiryDate) return 0;
   return a.expiryDate < b.expiryDate ? -1 : 1;
+}
+
+/**
+ * A stock quantity as shown: held as a decimal, shown as a whole number, halves away from zero
+ * (2.5 shows 3, -2.5 shows -3).
+ */
+export function shownQuantity(quantity: number): number {
+  return Math.sign(quantity) * Math.round(Math.abs(quantity)) + 0;
 }
 
 /** One product's stock in the branch, with its batches. */
@@ -148,26 +150,15 @@ export type LatestBatchPrice = {
   readonly sellingPricePerUnit: number | null;
 };
 
+function latestPriceFields(price: LatestBatchPrice): LatestBatchPrice {
+  return { costPerUnit: price.costPerUnit, sellingPricePerUnit: price.sellingPricePerUnit };
+}
+
 const latestBatchPriceSchema: z.ZodType<LatestBatchPrice> = z
   .object({ costPerUnit: looseDecimalOrNull, sellingPricePerUnit: looseDecimalOrNull })
-  .transform((v): LatestBatchPrice =>
-    Object.freeze({ costPerUnit: v.costPerUnit, sellingPricePerUnit: v.sellingPricePerUnit }),
-  );
+  .transform((v): LatestBatchPrice => Object.freeze(latestPriceFields(v)));
 
-export const LatestBatchPrice = {
-  schema: latestBatchPriceSchema,
-  fromJson: (json: unknown): LatestBatchPrice => latestBatchPriceSchema.parse(json),
-  toJson: (price: LatestBatchPrice): Record<string, unknown> => ({
-    costPerUnit: price.costPerUnit,
-    sellingPricePerUnit: price.sellingPricePerUnit,
-  }),
-  equals: (a: LatestBatchPrice, b: LatestBatchPrice): boolean => recordEquals(a, b),
-  toString: (price: LatestBatchPrice): string =>
-    recordToString('LatestBatchPrice', {
-      costPerUnit: price.costPerUnit,
-      sellingPricePerUnit: price.sellingPricePerUnit,
-    }),
-};
+export const LatestBatchPrice = valueRecord('LatestBatchPrice', latestBatchPriceSchema, latestPriceFields);
 
 /** One adjustment of a batch: a positive change adds, a negative one removes. */
 export interface AdjustStockInput {

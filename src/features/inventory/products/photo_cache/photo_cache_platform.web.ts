@@ -1,0 +1,46 @@
+import { createPhotoCache, type PhotoCache, type PhotoFiles } from './photo_cache';
+import { memoryPhotoIndex } from './photo_index_memory';
+
+// The browser build: the photos in the Cache Storage named "<key>", the index in localStorage
+// under "<key>:index"; the same limits as on the device.
+
+export async function openPlatformPhotoCache(key: string): Promise<PhotoCache> {
+  if (typeof caches === 'undefined') throw new Error('Cache Storage is not available');
+  const store = await caches.open(key);
+  const index = memoryPhotoIndex({
+    read: () => window.localStorage.getItem(`${key}:index`),
+    write: (text) => window.localStorage.setItem(`${key}:index`, text),
+  });
+  const requestOf = (name: string) => new URL(`/product-photo-cache/${key}/${name}`, window.location.origin).href;
+  const objectUrls = new Map<string, string>();
+  const forget = (name: string) => {
+    const url = objectUrls.get(name);
+    if (url !== undefined) URL.revokeObjectURL(url);
+    objectUrls.delete(name);
+  };
+  const files: PhotoFiles = {
+    async download(url, name) {
+      // No cookies and no token: photos may sit on another host.
+      const response = await fetch(url, { credentials: 'omit' });
+      if (!response.ok) throw new Error(`Photo download failed: ${response.status}`);
+      await store.put(requestOf(name), response);
+      forget(name);
+    },
+    exists: async (name) => (await store.match(requestOf(name))) !== undefined,
+    async displayUri(name) {
+      let url = objectUrls.get(name);
+      if (url === undefined) {
+        const response = await store.match(requestOf(name));
+        if (response === undefined) throw new Error('Photo not stored');
+        url = URL.createObjectURL(await response.blob());
+        objectUrls.set(name, url);
+      }
+      return url;
+    },
+    async delete(name) {
+      forget(name);
+      await store.delete(requestOf(name));
+    },
+  };
+  return createPhotoCache({ key, index, files });
+}

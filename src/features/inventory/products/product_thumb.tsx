@@ -1,0 +1,81 @@
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { PixelRatio, StyleSheet, View } from 'react-native';
+import { Icon, useTheme } from 'react-native-paper';
+
+import { useProductPhotoCache } from './photo_cache/product_photo_cache';
+import type { ProductImage } from './products_data';
+
+/** The pixel width a thumbnail is decoded at: its drawn size on this screen, rounded. */
+export function thumbDecodeWidth(size: number, pixelRatio: number): number {
+  return Math.round(size * pixelRatio);
+}
+
+export interface ProductThumbProps {
+  readonly photo: ProductImage | null | undefined;
+  /** The side of the square, in logical pixels. */
+  readonly size: number;
+  readonly radius?: number;
+}
+
+/**
+ * A product's photo as a small square, served from the organisation's photo cache; an inventory
+ * icon while it loads, without a photo, or when it cannot be loaded.
+ */
+export function ProductThumb({ photo, size, radius = 8 }: ProductThumbProps) {
+  const theme = useTheme();
+  const cache = useProductPhotoCache();
+  const address = photo?.thumbUrl ?? null;
+  // Each state remembers the address it belongs to, so a new photo starts from the placeholder.
+  const [resolved, setResolved] = useState<{ key: string; address: string; uri: string } | null>(null);
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (address == null || cache == null) return;
+    let live = true;
+    void cache.resolve(address).then((uri) => {
+      if (live) setResolved({ key: cache.key, address, uri });
+    });
+    return () => {
+      live = false;
+    };
+  }, [cache, address]);
+
+  const key = cache?.key ?? null;
+  const uri = address != null && resolved?.address === address && resolved.key === key ? resolved.uri : null;
+  const decode = thumbDecodeWidth(size, PixelRatio.get());
+  const showImage = uri != null && failed !== uri;
+  const frame = { width: size, height: size, borderRadius: radius };
+
+  return (
+    <View style={[styles.frame, frame]}>
+      {showImage && loaded === uri ? null : (
+        <View
+          testID="photoPlaceholder"
+          style={[styles.placeholder, frame, { backgroundColor: theme.colors.surfaceVariant }]}
+        >
+          <Icon source="package-variant-closed" size={size / 2} color={theme.colors.onSurfaceVariant} />
+        </View>
+      )}
+      {showImage ? (
+        <Image
+          testID="productThumbImage"
+          // expo-image decodes at the view's pixel size (allowDownscaling); the width says so too.
+          source={{ uri, width: decode, height: decode }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          transition={120}
+          cachePolicy="memory"
+          onLoad={() => setLoaded(uri)}
+          onError={() => setFailed(uri)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  placeholder: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
+});
