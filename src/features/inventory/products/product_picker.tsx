@@ -14,7 +14,7 @@ import { formatAmount } from '@/core/utils/formatters';
 import { useProductPrices } from '@/features/inventory/stock/stock_data';
 import { useHasCommand } from '@/features/user/permissions/granted_commands';
 
-import { ProductRowThumb } from './product_row_thumb';
+import { RowThumb } from './product_row_thumb';
 import { matchingProducts, normalizeQuery, searchableProducts } from './product_search';
 import { useProducts, type Product } from './products_data';
 
@@ -144,7 +144,7 @@ function PickerRow({ product, price, onPress }: { product: Product; price: numbe
       testID={`productPickerRow-${product.id}`}
       title={product.name}
       description={l10n.catalogueCode(product.code)}
-      left={() => <ProductRowThumb image={product.images[0] ?? null} />}
+      left={() => <RowThumb photo={product.images[0] ?? null} />}
       right={() => <Text style={styles.price}>{formatAmount(price)}</Text>}
       onPress={onPress}
       style={styles.row}

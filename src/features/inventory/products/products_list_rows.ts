@@ -40,11 +40,6 @@ export function stockQuantities(items: readonly StockItem[] | undefined): Map<nu
   return quantities;
 }
 
-/** A quantity as shown: rounded to a whole number, halves away from zero. */
-export function wholeQuantity(quantity: number): number {
-  return Math.sign(quantity) * Math.round(Math.abs(quantity));
-}
-
 /** Group id to group, for `groupProducts`; empty while the groups are loading or have failed. */
 export function groupsById(groups: readonly ProductGroup[] | undefined): Map<number, ProductGroup> {
   return new Map((groups ?? []).map((group) => [group.id, group]));

@@ -13,7 +13,7 @@ import { groupProducts } from '@/features/inventory/product_groups/variant_rules
 import { StockItem } from '@/features/inventory/stock/stock_data';
 
 import { Product } from './products_data';
-import { groupsById, productListRows, stockQuantities, wholeQuantity } from './products_list_rows';
+import { groupsById, productListRows, stockQuantities } from './products_list_rows';
 import { ProductsScreen } from './products_screen';
 
 jest.mock('expo-router', () =>
@@ -68,17 +68,6 @@ describe('the list rows', () => {
       'L / Blue',
     ]);
     expect(rows.some((r) => r.kind === 'openGroup')).toBe(false);
-  });
-
-  test.each([
-    [2.4, 2],
-    [3.4, 3],
-    [5.8, 6],
-    [2.5, 3],
-    [-2.5, -3],
-    [0, 0],
-  ])('the quantity %p shows as %p', (quantity, shown) => {
-    expect(wholeQuantity(quantity)).toBe(shown);
   });
 });
 

@@ -13,17 +13,16 @@ import { ListDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { useProductGroups } from '@/features/inventory/product_groups/product_groups_data';
 import { groupProducts, GroupEntry } from '@/features/inventory/product_groups/variant_rules';
-import { useBranchStock, useProductPrices } from '@/features/inventory/stock/stock_data';
+import { shownQuantity, useBranchStock, useProductPrices } from '@/features/inventory/stock/stock_data';
 import { useHasCommand } from '@/features/user/permissions/granted_commands';
 import { PermissionGuard } from '@/features/user/permissions/permission_guard';
 
-import { ProductRowThumb } from './product_row_thumb';
+import { RowThumb } from './product_row_thumb';
 import { useProducts, type Product } from './products_data';
 import {
   groupsById,
   productListRows,
   stockQuantities,
-  wholeQuantity,
   type ProductListRow,
 } from './products_list_rows';
 
@@ -158,14 +157,14 @@ const ProductListRowView = memo(function ProductListRowView({ row, price, canUpd
       );
     case 'group': {
       const { entry } = row;
-      const parts = [l10n.catalogueVariantCount(entry.variants.length), l10n.catalogueStock(String(wholeQuantity(row.total)))];
+      const parts = [l10n.catalogueVariantCount(entry.variants.length), l10n.catalogueStock(String(shownQuantity(row.total)))];
       if (entry.group != null && !entry.group.isActive) parts.push(l10n.catalogueInactive);
       return (
         <List.Item
           testID={row.key}
           title={row.name}
           description={parts.join(' • ')}
-          left={() => <ProductRowThumb image={GroupEntry.mainImage(entry)} />}
+          left={() => <RowThumb photo={GroupEntry.mainImage(entry)} />}
           right={(props) => <List.Icon {...props} icon={row.expanded ? 'chevron-up' : 'chevron-down'} />}
           onPress={() => onToggle(entry.groupId)}
           accessibilityState={{ expanded: row.expanded }}
@@ -199,14 +198,14 @@ interface ProductTileProps {
 function ProductTile({ product, title, quantity, price, canUpdate, indent }: ProductTileProps) {
   const l10n = useL10n();
   const parts = [l10n.catalogueCode(product.code)];
-  if (quantity !== undefined) parts.push(l10n.catalogueStock(String(wholeQuantity(quantity))));
+  if (quantity !== undefined) parts.push(l10n.catalogueStock(String(shownQuantity(quantity))));
   if (!product.isActive) parts.push(l10n.catalogueInactive);
   return (
     <List.Item
       testID={`productRow-${product.id}`}
       title={title}
       description={parts.join(' • ')}
-      left={() => <ProductRowThumb image={product.images[0] ?? null} />}
+      left={() => <RowThumb photo={product.images[0] ?? null} />}
       right={() => <Text style={styles.price}>{formatAmount(price)}</Text>}
       onPress={canUpdate ? () => router.push(AppRoutes.inventoryProductEdit(product.id) as Href) : undefined}
       style={[styles.row, indent ? styles.indented : null]}

@@ -39,6 +39,8 @@ export interface VariantsDraft {
   removeValue(index: number, value: string): void;
   removeOption(index: number): void;
   toggle(row: VariantRow, selected: boolean): void;
+  /** Writes a typed SKU or barcode into its row, telling no one: the row's own field shows it. */
+  writeRow(row: VariantRow, field: 'code' | 'barcode', text: string): void;
   /** Fills in the SKUs of the ticked rows that have none, never replacing a typed one. */
   generateCodes(name: string, takenCodes: Iterable<string>): void;
   toInputs(): NewVariantInput[];
@@ -166,6 +168,9 @@ export function createVariantsDraft(): VariantsDraft {
     toggle(row, selected) {
       row.selected = selected;
       notify();
+    },
+    writeRow(row, field, text) {
+      row[field] = text;
     },
     generateCodes(name, takenCodes) {
       const toFill = rows.filter((row) => row.selected && row.code.trim() === '');
