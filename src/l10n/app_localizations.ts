@@ -338,4 +338,18 @@ export interface AppLocalizations {
   readonly catalogueSearchLabel: string;
   readonly catalogueLoadFailed: (message: string) => string;
   readonly catalogueNoMatch: string;
+  // Product photos
+  readonly photosAdd: string;
+  readonly photosFromCamera: string;
+  readonly photosFromCameraHint: string;
+  readonly photosFromGallery: string;
+  readonly photosFromGalleryHint: string;
+  readonly photosTapToRetry: string;
+  readonly photosMain: string;
+  readonly photosRemove: string;
+  readonly photosUploadFailedHint: string;
+  readonly photosLimitHint: string;
+  readonly photosReorderHint: string;
+  readonly photosRemoved: string;
+  readonly photosUndo: string;
 }

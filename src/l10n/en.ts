@@ -336,4 +336,18 @@ export const appLocalizationsEn: AppLocalizations = {
   catalogueSearchLabel: 'Search by name, ATC or FDA number',
   catalogueLoadFailed: (message: string) => `Couldn't load the catalog: ${message}`,
   catalogueNoMatch: 'No catalog item matches',
+  // Product photos
+  photosAdd: 'Add photos',
+  photosFromCamera: 'Camera',
+  photosFromCameraHint: 'Take a photo or scan the barcode',
+  photosFromGallery: 'Gallery',
+  photosFromGalleryHint: 'Pick several photos at once',
+  photosTapToRetry: 'Tap to retry',
+  photosMain: 'Main',
+  photosRemove: 'Remove photo',
+  photosUploadFailedHint: 'Some photos did not upload. Tap one to retry.',
+  photosLimitHint: 'Up to 8 photos per product',
+  photosReorderHint: 'Long-press and drag to reorder. The first photo is the main one.',
+  photosRemoved: 'Photo removed',
+  photosUndo: 'Undo',
 };

@@ -336,4 +336,18 @@ export const appLocalizationsFr: AppLocalizations = {
   catalogueSearchLabel: 'Rechercher par nom, code ATC ou numéro FDA',
   catalogueLoadFailed: (message: string) => `Impossible de charger le catalogue : ${message}`,
   catalogueNoMatch: 'Aucun article du catalogue ne correspond',
+  // Product photos
+  photosAdd: 'Ajouter des photos',
+  photosFromCamera: 'Appareil photo',
+  photosFromCameraHint: 'Prendre une photo ou scanner le code-barres',
+  photosFromGallery: 'Galerie',
+  photosFromGalleryHint: 'Choisir plusieurs photos à la fois',
+  photosTapToRetry: 'Touchez pour réessayer',
+  photosMain: 'Principale',
+  photosRemove: 'Retirer la photo',
+  photosUploadFailedHint: "Certaines photos n'ont pas été envoyées. Touchez-en une pour réessayer.",
+  photosLimitHint: "Jusqu'à 8 photos par produit",
+  photosReorderHint: 'Appuyez longuement et faites glisser pour réordonner. La première photo est la principale.',
+  photosRemoved: 'Photo retirée',
+  photosUndo: 'Annuler',
 };

@@ -344,4 +344,18 @@ export const appLocalizationsRw: AppLocalizations = {
   catalogueSearchLabel: 'Shakisha ukoresheje izina, ATC cyangwa nimero ya FDA',
   catalogueLoadFailed: (message: string) => `Ntibyashobotse gufungura urutonde rw’imiti: ${message}`,
   catalogueNoMatch: 'Nta muti uri ku rutonde uhuye n’ibyo ushaka',
+  // Product photos
+  photosAdd: 'Ongeraho amafoto',
+  photosFromCamera: 'Kamera',
+  photosFromCameraHint: 'Fata ifoto cyangwa usome barcode',
+  photosFromGallery: "Ububiko bw'amafoto",
+  photosFromGalleryHint: 'Hitamo amafoto menshi icyarimwe',
+  photosTapToRetry: 'Kanda wongere ugerageze',
+  photosMain: "Iy'ibanze",
+  photosRemove: 'Kuraho ifoto',
+  photosUploadFailedHint: 'Amafoto amwe ntiyoherejwe. Kanda ku ifoto wongere ugerageze.',
+  photosLimitHint: 'Amafoto agera kuri 8 kuri buri gicuruzwa',
+  photosReorderHint: "Kanda umwanya muremure ukurure kugira ngo uhindure uko akurikirana. Ifoto ya mbere ni yo y'ibanze.",
+  photosRemoved: 'Ifoto yakuweho',
+  photosUndo: 'Subiza uko byari',
 };
