@@ -8,6 +8,8 @@ import {
   formatDate,
   formatLongDate,
   monthName,
+  roundToCents,
+  roundToPlaces,
   toApiDate,
   weekdayName,
 } from './formatters';
@@ -48,6 +50,60 @@ describe('formatAmount', () => {
     expect(formatAmount(NaN)).toBe('NaN');
     expect(formatAmount(Infinity)).toBe('∞');
     expect(formatAmount(-Infinity)).toBe('-∞');
+  });
+});
+
+describe('roundToCents', () => {
+  test.each<[number, number]>([
+    [1.005, 1.01],
+    [-1.005, -1.01],
+    [0.125, 0.13],
+    [-0.125, -0.13],
+    [2.675, 2.68],
+    [10.004, 10],
+    [0.1 + 0.2, 0.3],
+    [30 - 29.97, 0.03],
+    [99.99 * 0.15, 15],
+    [-0.004, 0],
+    [1234567.891, 1234567.89],
+    [1e21, 1e21],
+  ])('%p gives %p', (value, expected) => {
+    expect(roundToCents(value)).toBe(expected);
+  });
+
+  test('agrees with what formatAmount shows, and never gives -0', () => {
+    for (const value of [1.005, -2.675, 0.995, 999999.995, 5e-3, -0.005]) {
+      expect(formatAmount(roundToCents(value))).toBe(formatAmount(value));
+    }
+    expect(Object.is(roundToCents(-0.001), 0)).toBe(true);
+    expect(roundToCents(NaN)).toBeNaN();
+    expect(roundToCents(-Infinity)).toBe(-Infinity);
+  });
+
+  test('gives exactly the amount formatAmount shows, over many values of every size', () => {
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 48271) % 2147483647;
+      return seed / 2147483647;
+    };
+    const values: number[] = [];
+    for (let i = 0; i < 20000; i++) {
+      const magnitude = 10 ** Math.floor(random() * 12 - 3);
+      values.push((random() - 0.5) * magnitude, Math.round((random() - 0.5) * magnitude * 1000) / 1000);
+    }
+    for (const value of values) {
+      expect(roundToCents(value)).toBe(Number(formatAmount(value).replace(/,/g, '')));
+    }
+  });
+
+  test.each<[number, number, number]>([
+    [33.333333333333336, 1, 33.3],
+    [-12.25, 1, -12.3],
+    [2.5, 0, 3],
+    [-2.5, 0, -3],
+    [0.0005, 3, 0.001],
+  ])('%p to %p places gives %p', (value, places, expected) => {
+    expect(roundToPlaces(value, places)).toBe(expected);
   });
 });
 

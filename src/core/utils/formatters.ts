@@ -24,25 +24,64 @@ function groupThousands(whole: string): string {
 }
 
 /**
+ * A finite number rounded to `places` decimals, as the digits of a whole count of those units (at
+ * least `places` + 1 digits, no sign) and whether it is below zero. The rounding works on the
+ * number's shortest decimal form, halves away from zero, so 1.005 to two places gives 101 even
+ * though its binary value is a hair below 1.005, and -0.125 gives -13. A value that rounds to zero
+ * is never negative.
+ */
+function roundedUnits(value: number, places: number): { negative: boolean; units: string } {
+  const d = decimalDigits(value);
+  const { whole, fraction } = positionalParts(d);
+  let units = whole + (fraction + '0'.repeat(places)).slice(0, places);
+  if ((fraction[places] ?? '0') >= '5') units = incrementDigits(units);
+  units = units.replace(/^0+(?=\d)/, '').padStart(places + 1, '0');
+  return { negative: d.negative && !/^0+$/.test(units), units };
+}
+
+/**
+ * The value rounded to `places` decimals (0 to 20), halves away from zero on the value as written:
+ * the same rounding `formatAmount` shows. Values that are not finite come back unchanged; zero is
+ * never -0.
+ */
+export function roundToPlaces(value: number, places: number): number {
+  if (!Number.isFinite(value)) return value;
+  // The common case, cheaply: a value of modest size whose scaled remainder is clearly away from a
+  // half rounds the same in binary as in decimal (the binary error is far below 1e-6 there).
+  const factor = 10 ** places;
+  const scaled = Math.abs(value) * factor;
+  if (scaled < 1e9) {
+    const whole = Math.floor(scaled);
+    const rest = scaled - whole;
+    if (Math.abs(rest - 0.5) > 1e-6) {
+      const rounded = (rest > 0.5 ? whole + 1 : whole) / factor;
+      return value < 0 && rounded !== 0 ? -rounded : rounded;
+    }
+  }
+  const { negative, units } = roundedUnits(value, places);
+  // Read back from its decimal text: exact to the nearest double, where a division may not be.
+  const text = places === 0 ? units : `${units.slice(0, -places)}.${units.slice(-places)}`;
+  const rounded = Number(text);
+  return negative ? -rounded : rounded;
+}
+
+/** The amount taken to cents (1.005 gives 1.01, -0.125 gives -0.13), for every figure computed or sent. */
+export function roundToCents(value: number): number {
+  return roundToPlaces(value, 2);
+}
+
+/**
  * An amount as "#,##0.00": "," between groups of three digits, "." before exactly two decimals and
- * a leading "-" for negatives; "—" when there is none. The rounding works on the number's shortest
- * decimal form, halves away from zero, so 1.005 gives "1.01" even though the binary value is a hair
- * below it. An amount that rounds to zero never shows as "-0.00". The same text in every language.
+ * a leading "-" for negatives; "—" when there is none. Rounded as `roundToCents` rounds (1.005
+ * gives "1.01"), so an amount that rounds to zero never shows as "-0.00". The same text in every language.
  */
 export function formatAmount(value: number | null | undefined): string {
   if (value == null) return NONE;
   if (Number.isNaN(value)) return 'NaN';
   if (!Number.isFinite(value)) return value < 0 ? '-∞' : '∞';
 
-  const d = decimalDigits(value);
-  const { whole, fraction } = positionalParts(d);
-  let cents = whole + (fraction + '00').slice(0, 2);
-  if ((fraction[2] ?? '0') >= '5') cents = incrementDigits(cents);
-  cents = cents.replace(/^0+(?=\d{3})/, '').padStart(3, '0');
-
-  const isZero = /^0+$/.test(cents);
-  const sign = d.negative && !isZero ? '-' : '';
-  return `${sign}${groupThousands(cents.slice(0, -2))}.${cents.slice(-2)}`;
+  const { negative, units: cents } = roundedUnits(value, 2);
+  return `${negative ? '-' : ''}${groupThousands(cents.slice(0, -2))}.${cents.slice(-2)}`;
 }
 
 /**
