@@ -12,6 +12,7 @@ const ADJUST = '/pharmacy/stock/inventory/adjust';
 interface Batch {
   id: number;
   batchNumber: string | null;
+  expiryDate: string | null;
   cachedQtyOnHand: string;
   sellingPricePerUnit: string | null;
   costPerUnit: string | null;
@@ -172,4 +173,153 @@ test('a failed receipt keeps the sheet as typed; a slow one is sent once; a lost
   await request.post('/__test/stock/release');
   await expect(bar(page)).toContainText('Stock added');
   expect(await sent(request, 'POST', RECEIVE)).toBe(sentBefore + 1);
+});
+
+test('receives every variant of a group in one form; a failing row keeps its entry for the next press', async ({
+  page,
+  request,
+}) => {
+  await openStock(page, request);
+  const products = await api<ProductJson[]>(request, '/products');
+  const gloves = products.filter((p) => p.name.startsWith('Surgical gloves - ') && p.isActive);
+  const [small, medium, large] = ['S', 'M', 'L'].map((size) => gloves.find((p) => p.name.endsWith(` - ${size}`))!);
+
+  await page.getByTestId('stockAdd').click();
+  await page.getByTestId('stockProduct').click();
+  await page.getByTestId('productPickerSearch').fill('Surgical gloves - M');
+  await page.getByTestId(`productPickerRow-${medium.id}`).click();
+
+  // One row per variant, the chosen one at 1.
+  await expect(page.getByTestId('receiveVariants')).toHaveText('Add 1 variant to stock');
+  await expect(page.getByTestId(`receiveQuantity-${medium.id}`)).toHaveValue('1');
+  await expect(page.getByTestId(`receiveQuantity-${small.id}`)).toHaveValue('');
+  await expect(page.getByTestId(`receiveLess-${small.id}`)).toBeDisabled();
+  await page.getByTestId(`receiveMore-${small.id}`).click();
+  await page.getByTestId(`receiveMore-${small.id}`).click();
+  await page.getByTestId(`receiveQuantity-${large.id}`).fill('3');
+  await expect(page.getByTestId('receiveVariants')).toHaveText('Add 3 variants to stock');
+
+  // Per-row prices: a filled row without its price blocks every receipt.
+  await page.getByTestId('samePrice').click();
+  await page.getByTestId(`receiveCost-${small.id}`).fill('5000');
+  await page.getByTestId('receiveVariants').click();
+  await expect(page.getByTestId('receiveVariantsError')).toHaveText(
+    'Enter the cost and selling price of every filled row.',
+  );
+  expect(await sent(request, 'POST', RECEIVE)).toBe(0);
+
+  // Shared prices, prefilled from the chosen variant's latest receipt, serve every row.
+  await page.getByTestId('samePrice').click();
+  await expect(page.getByTestId('sharedCost')).toHaveValue('5600');
+  await page.getByTestId('sharedSellingPrice').fill('9000');
+
+  // The second receipt (M) fails: S and L go through and drop to nothing, M keeps its 1.
+  await failNext(request, 'POST', RECEIVE, { status: 500, skip: 1 });
+  await page.getByTestId('receiveVariants').click();
+  await expect(page.getByTestId('receiveVariantsError')).toHaveText(
+    '1 of 3 could not be added: The server failed (500)',
+  );
+  await expect(page.getByTestId(`receiveQuantity-${small.id}`)).toHaveValue('');
+  await expect(page.getByTestId(`receiveQuantity-${large.id}`)).toHaveValue('');
+  await expect(page.getByTestId(`receiveQuantity-${medium.id}`)).toHaveValue('1');
+  await expect(page.getByTestId('receiveVariants')).toHaveText('Add 1 variant to stock');
+  expect(await sent(request, 'POST', RECEIVE)).toBe(3);
+
+  // The next press sends the failed row alone, and only once however often it is pressed.
+  await failNext(request, 'POST', RECEIVE, { mode: 'hang' });
+  await page.getByTestId('receiveVariants').click();
+  await page.getByTestId('receiveVariants').click({ force: true });
+  await expect.poll(() => sent(request, 'POST', RECEIVE)).toBe(4);
+  await request.post('/__test/stock/release');
+  await expect(bar(page)).toContainText('Stock added');
+  await expect(page.getByTestId('addStockSheet')).toHaveCount(0);
+  expect(await sent(request, 'POST', RECEIVE)).toBe(4);
+  const after = await onHand(request);
+  const received = (productId: number) =>
+    after.find((i) => i.productId === productId)!.batches.filter((b) => b.sellingPricePerUnit === '9000');
+  expect(received(small.id).map((b) => b.cachedQtyOnHand)).toEqual(['2']);
+  expect(received(medium.id).map((b) => b.cachedQtyOnHand)).toEqual(['1']);
+  expect(received(large.id).map((b) => b.cachedQtyOnHand)).toEqual(['3']);
+});
+
+test('adjusts a batch down and up with a reason; removing more than the batch holds is refused', async ({
+  page,
+  request,
+}) => {
+  await openStock(page, request);
+  const item = await itemNamed(request, 'Amoxil 500 mg');
+  await page.getByTestId('stockSearch').fill('amoxil');
+  await page.getByTestId(`stockRow-${item.id}`).click();
+  await expect(page.getByTestId('adjustStockProduct')).toHaveText('Amoxil 500 mg');
+
+  // The sheet starts on the default batch: the soonest expiry among those holding stock.
+  const held = item.batches.filter((b) => Number(b.cachedQtyOnHand) > 0);
+  const batch = [...held].sort((a, b) => ((a.expiryDate ?? '~') < (b.expiryDate ?? '~') ? -1 : 1))[0];
+  const qty = Number(batch.cachedQtyOnHand);
+  await expect(page.getByTestId('adjustBatch')).toHaveValue(`${batch.batchNumber} • ${qty} left`);
+
+  await page.getByTestId('adjustQuantity').fill(String(qty + 1));
+  await expect(page.getByTestId('adjustQuantityLine')).toHaveText('New quantity: -1');
+  await page.getByTestId('adjustStockSave').click();
+  await expect(page.getByTestId('adjustQuantityLine')).toHaveText(`Only ${qty} left in this batch`);
+  expect(await sent(request, 'POST', ADJUST)).toBe(0);
+
+  // A failed adjustment keeps what was typed.
+  await page.getByTestId('adjustQuantity').fill('2');
+  await page.getByTestId('adjustReason').fill('  Broken  ');
+  await failNext(request, 'POST', ADJUST, { status: 500 });
+  await page.getByTestId('adjustStockSave').click();
+  await expect(page.getByTestId('adjustStockError')).toHaveText('The server failed (500)');
+  await expect(page.getByTestId('adjustQuantity')).toHaveValue('2');
+  await expect(page.getByTestId('adjustReason')).toHaveValue('  Broken  ');
+
+  const body = page.waitForRequest((r) => r.url().endsWith(ADJUST) && r.method() === 'POST');
+  await page.getByTestId('adjustStockSave').click();
+  expect((await body).postDataJSON()).toEqual({
+    inventoryBatchId: batch.id,
+    txnType: 'ADJUSTMENT_NEG',
+    quantityChanged: -2,
+    reason: 'Broken',
+  });
+  await expect(bar(page)).toContainText('Stock adjusted');
+  const total = Number(item.quantityOnHand);
+  await expect(page.getByTestId(`stockQuantity-${item.id}`)).toHaveText(String(total - 2));
+
+  await page.getByTestId(`stockRow-${item.id}`).click();
+  await page.getByTestId('adjustAdd').click();
+  await page.getByTestId('adjustQuantity').fill('05');
+  await expect(page.getByTestId('adjustQuantityLine')).toHaveText(`New quantity: ${qty - 2 + 5}`);
+  const added = page.waitForRequest((r) => r.url().endsWith(ADJUST) && r.method() === 'POST');
+  await page.getByTestId('adjustStockSave').click();
+  expect((await added).postDataJSON()).toEqual({ inventoryBatchId: batch.id, txnType: 'ADJUSTMENT_POS', quantityChanged: 5 });
+  await expect(page.getByTestId(`stockQuantity-${item.id}`)).toHaveText(String(total + 3));
+});
+
+test('searches the list by name or code, in character-code order, and offers to add what it does not find', async ({
+  page,
+  request,
+}) => {
+  await openStock(page, request);
+  const titles = () =>
+    // The rows in order (a row's content part carries its id followed by "-content").
+    page
+      .locator('[data-testid^="stockRow-"]:not([data-testid$="-content"])')
+      .evaluateAll((rows) => rows.map((r) => r.textContent ?? ''));
+  await page.getByTestId('stockSearch').fill('AMOX');
+  await expect.poll(async () => (await titles()).length).toBe(2);
+  // "Amoxic…" before "Amoxil…": compared character by character.
+  expect((await titles())[0]).toContain('Amoxicillin suspension');
+  expect((await titles())[1]).toContain('Amoxil 500 mg');
+
+  const zinc = await itemNamed(request, 'Zinc 20 mg');
+  await page.getByTestId('stockSearch').fill(zinc.product.code.toLowerCase());
+  await expect.poll(async () => (await titles()).length).toBe(1);
+  expect((await titles())[0]).toContain('Zinc 20 mg');
+
+  await page.getByTestId('stockSearch').fill('  nothing like it  ');
+  await expect(page.getByTestId('stockEmpty')).toHaveText('No stock found.');
+  await expect(page.getByTestId('stockEmptyHint')).toHaveCount(0);
+  await expect(page.getByTestId('stockAddSearched')).toContainText('Add stock for “nothing like it”');
+  await page.getByTestId('stockAddSearched').click();
+  await expect(page.getByTestId('productPickerSearch')).toHaveValue('nothing like it');
 });
