@@ -323,3 +323,78 @@ test('searches the list by name or code, in character-code order, and offers to 
   await page.getByTestId('stockAddSearched').click();
   await expect(page.getByTestId('productPickerSearch')).toHaveValue('nothing like it');
 });
+
+test('creates and edits a supplier (a failed save offers the entries again) and picks it while receiving', async ({
+  page,
+  request,
+}) => {
+  await openStock(page, request);
+  await page.goto('/inventory/suppliers');
+  await expect(page.getByTestId('suppliersRow-2')).toContainText('RMD');
+  await expect(page.getByTestId('suppliersRow-3')).toContainText('0722 000 111 • Inactive');
+
+  await page.getByTestId('suppliersAdd').click();
+  await page.getByTestId('recordField-name').fill('  Nyabugogo Supply  ');
+  await page.getByTestId('recordField-phone').fill('0788 555 000');
+  await failNext(request, 'POST', '/suppliers', { status: 500 });
+  await page.getByTestId('recordFormSave').click();
+  await expect(bar(page)).toContainText('The server failed (500)');
+  await expect(page.getByTestId('recordField-name')).toHaveValue('Nyabugogo Supply');
+  await expect(page.getByTestId('recordField-phone')).toHaveValue('0788 555 000');
+  await page.getByTestId('recordFormSave').click();
+  await expect(page.getByTestId('recordFormDialog')).toHaveCount(0);
+  expect(await sent(request, 'POST', '/suppliers')).toBe(2);
+
+  // Saved without a code typed: it got one made from its name.
+  const stored = ((await (await request.get('/__test/stock/suppliers')).json()) as {
+    data: { id: number; name: string; code: string; phone: string | null }[];
+  }).data;
+  const created = stored.find((s) => s.name === 'Nyabugogo Supply')!;
+  expect(created.code).toMatch(/^NYABU-\d{4}$/);
+  await expect(page.getByTestId(`suppliersRow-${created.id}`)).toContainText('0788 555 000');
+
+  await page.getByTestId(`suppliersRow-${created.id}`).click();
+  await expect(page.getByTestId('recordField-code')).toHaveValue(created.code);
+  await page.getByTestId('recordField-phone').fill('');
+  const update = page.waitForRequest((r) => r.url().endsWith(`/suppliers/${created.id}`) && r.method() === 'PUT');
+  await page.getByTestId('recordFormSave').click();
+  expect((await update).postDataJSON()).toEqual({ name: 'Nyabugogo Supply', code: created.code, isActive: true });
+  await expect(page.getByTestId(`suppliersRow-${created.id}`)).toContainText(created.code);
+
+  // Picked while receiving: only active suppliers are offered; the name travels, not the id.
+  await page.goto('/inventory/stock');
+  const product = await productNamed(request, 'Losec 20 mg');
+  await page.getByTestId('stockAdd').click();
+  await page.getByTestId('stockProduct').click();
+  await page.getByTestId('productPickerSearch').fill('Losec');
+  await page.getByTestId(`productPickerRow-${product.id}`).click();
+  await page.getByTestId('stockSupplier').click();
+  await expect(page.getByTestId('supplierPickerRow-1')).toBeVisible();
+  await expect(page.getByTestId('supplierPickerRow-3')).toHaveCount(0);
+  await page.getByTestId('supplierPickerSearch').fill('NYAB');
+  await expect(page.getByTestId('supplierPickerRow-1')).toHaveCount(0);
+  await page.getByTestId(`supplierPickerRow-${created.id}`).click();
+  await expect(page.getByTestId('stockSupplier')).toContainText('Nyabugogo Supply');
+  await page.getByTestId('stockQuantity').fill('4');
+  await page.getByTestId('stockSellingPrice').fill('450');
+  await page.getByTestId('stockCostPrice').fill('300');
+  const body = page.waitForRequest((r) => r.url().endsWith(RECEIVE) && r.method() === 'POST');
+  await page.getByTestId('addStockSave').click();
+  expect((await body).postDataJSON()).toMatchObject({ productId: product.id, quantity: 4, supplier: 'Nyabugogo Supply' });
+  await expect(bar(page)).toContainText('Stock added');
+});
+
+test('a supplier created from the picker, over the add-stock sheet, is the one picked', async ({ page, request }) => {
+  await openStock(page, request);
+  await page.getByTestId('stockAdd').click();
+  await page.getByTestId('stockSupplier').click();
+  await page.getByTestId('supplierPickerSearch').fill('  Gasabo Traders  ');
+  await expect(page.getByTestId('supplierPickerEmpty')).toHaveText('No suppliers found.');
+  await page.getByTestId('createSupplier').click();
+  await expect(page.getByTestId('recordField-name')).toHaveValue('Gasabo Traders');
+  await page.getByTestId('recordFormSave').click();
+  await expect(page.getByTestId('supplierPicker')).toHaveCount(0);
+  await expect(page.getByTestId('stockSupplier')).toContainText('Gasabo Traders');
+  await page.getByTestId('stockSupplierClear').click();
+  await expect(page.getByTestId('stockSupplier')).toContainText('Choose supplier');
+});
