@@ -1,7 +1,9 @@
 import { catalogueModule } from './catalogue';
+import { faultsModule } from './faults';
 import type { FakeModuleFactory } from './module';
 
 // Every area of the fake backend beyond the session routes of server.ts, one line each.
 export const MODULE_FACTORIES: FakeModuleFactory[] = [
+  faultsModule,
   catalogueModule,
 ];
