@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 
+import { choose } from './support/choice_field';
 import { apiLogin, startWithSession, userWithCommands } from './support/session';
 
 // The catalogue screens against the fake backend: products (with drug fields, a photo, a scanned
@@ -50,16 +51,6 @@ async function requestsTo(request: APIRequestContext, method: string, apiPath: s
 
 async function fault(request: APIRequestContext, spec: object): Promise<void> {
   await request.post('/__test/faults', { data: spec });
-}
-
-/** Chooses an entry of a drop-down field (Paper's menu may close itself on a resize just after load). */
-async function choose(page: Page, field: string, value: string | number) {
-  const item = page.getByTestId(`${field}-${value}`);
-  await expect(async () => {
-    if (!(await item.isVisible())) await page.getByTestId(`${field}Open`).click();
-    await expect(item).toBeVisible({ timeout: 1_000 });
-  }).toPass({ timeout: 15_000 });
-  await item.click();
 }
 
 const bar = (page: Page) => page.getByTestId('feedbackBar');
