@@ -4,7 +4,8 @@ import { apiLogin, startWithSession } from './support/session';
 
 // The Stock tab against the fake backend: receiving (one product, every variant of a group),
 // adjusting a batch, the list's search and order, and suppliers. Failures come from the fake
-// backend's failure routes: a status, a request held until released, a lost connection.
+// backend's faults (an error status, a late answer) and, for a backend that is gone, from the
+// browser aborting the request.
 
 const RECEIVE = '/pharmacy/stock/inventory/receive';
 const ADJUST = '/pharmacy/stock/inventory/adjust';
@@ -58,13 +59,14 @@ async function sent(request: APIRequestContext, method: string, path: string): P
   return log.filter((r) => r.method === method && r.path === `/backend${path}`).length;
 }
 
-async function failNext(
-  request: APIRequestContext,
-  method: string,
-  path: string,
-  rule: { mode?: 'status' | 'hang' | 'drop'; status?: number; skip?: number; count?: number } = {},
-) {
-  await request.post('/__test/stock/failures', { data: { method, path, ...rule } });
+/** The next request of the route fails with a 500 ("Internal server error"). */
+async function failNext(request: APIRequestContext, method: string, path: string): Promise<void> {
+  await request.post('/__test/faults', { data: { method, path, status: 500, times: 1 } });
+}
+
+/** The next request of the route is answered late, as usual otherwise. */
+async function slowNext(request: APIRequestContext, method: string, path: string, delayMs = 2500): Promise<void> {
+  await request.post('/__test/faults', { data: { method, path, delayMs, times: 1 } });
 }
 
 async function openStock(page: Page, request: APIRequestContext): Promise<void> {
@@ -149,30 +151,29 @@ test('a failed receipt keeps the sheet as typed; a slow one is sent once; a lost
   await page.getByTestId('stockSellingPrice').fill('160');
   await page.getByTestId('stockNotes').fill('Delivered late');
 
-  await failNext(request, 'POST', RECEIVE, { status: 500 });
+  await failNext(request, 'POST', RECEIVE);
   await page.getByTestId('addStockSave').click();
-  await expect(page.getByTestId('addStockError')).toHaveText('The server failed (500)');
+  await expect(page.getByTestId('addStockError')).toHaveText('Internal server error');
   await expect(page.getByTestId('stockQuantity')).toHaveValue('3');
   await expect(page.getByTestId('stockCostPrice')).toHaveValue('90');
   await expect(page.getByTestId('stockSellingPrice')).toHaveValue('160');
   await expect(page.getByTestId('stockNotes')).toHaveValue('Delivered late');
 
-  // The browser sends a request again once when a kept-alive connection drops: both are lost.
-  await failNext(request, 'POST', RECEIVE, { mode: 'drop', count: 2 });
+  // The backend is gone: the request never arrives.
+  await page.route(`**/backend${RECEIVE}`, (route) => route.abort('connectionrefused'));
   await page.getByTestId('addStockSave').click();
-  await expect(page.getByTestId('addStockError')).toBeVisible();
-  await expect(page.getByTestId('addStockError')).not.toHaveText('The server failed (500)');
+  await expect(page.getByTestId('addStockError')).not.toHaveText('Internal server error');
+  await expect(page.getByTestId('addStockError')).not.toHaveText('');
   await expect(page.getByTestId('stockQuantity')).toHaveValue('3');
+  await page.unroute(`**/backend${RECEIVE}`);
 
-  const sentBefore = await sent(request, 'POST', RECEIVE);
-  await failNext(request, 'POST', RECEIVE, { mode: 'hang' });
+  // Too slow: the button stays busy and a second press sends nothing more.
+  await slowNext(request, 'POST', RECEIVE);
   await page.getByTestId('addStockSave').click();
   await expect(page.getByTestId('addStockSave')).toBeDisabled();
   await page.getByTestId('addStockSave').click({ force: true });
-  await expect.poll(() => sent(request, 'POST', RECEIVE)).toBe(sentBefore + 1);
-  await request.post('/__test/stock/release');
   await expect(bar(page)).toContainText('Stock added');
-  expect(await sent(request, 'POST', RECEIVE)).toBe(sentBefore + 1);
+  expect(await sent(request, 'POST', RECEIVE)).toBe(2);
 });
 
 test('receives every variant of a group in one form; a failing row keeps its entry for the next press', async ({
@@ -213,11 +214,13 @@ test('receives every variant of a group in one form; a failing row keeps its ent
   await expect(page.getByTestId('sharedCost')).toHaveValue('5600');
   await page.getByTestId('sharedSellingPrice').fill('9000');
 
-  // The second receipt (M) fails: S and L go through and drop to nothing, M keeps its 1.
-  await failNext(request, 'POST', RECEIVE, { status: 500, skip: 1 });
+  // The second receipt (M) fails: S and L go through and drop to nothing, M keeps its 1. The
+  // faults apply in turn: the first receipt is only a little late, the second refused.
+  await slowNext(request, 'POST', RECEIVE, 1);
+  await failNext(request, 'POST', RECEIVE);
   await page.getByTestId('receiveVariants').click();
   await expect(page.getByTestId('receiveVariantsError')).toHaveText(
-    '1 of 3 could not be added: The server failed (500)',
+    '1 of 3 could not be added: Internal server error',
   );
   await expect(page.getByTestId(`receiveQuantity-${small.id}`)).toHaveValue('');
   await expect(page.getByTestId(`receiveQuantity-${large.id}`)).toHaveValue('');
@@ -226,11 +229,10 @@ test('receives every variant of a group in one form; a failing row keeps its ent
   expect(await sent(request, 'POST', RECEIVE)).toBe(3);
 
   // The next press sends the failed row alone, and only once however often it is pressed.
-  await failNext(request, 'POST', RECEIVE, { mode: 'hang' });
+  await slowNext(request, 'POST', RECEIVE);
   await page.getByTestId('receiveVariants').click();
+  await expect(page.getByTestId('receiveVariants')).toBeDisabled();
   await page.getByTestId('receiveVariants').click({ force: true });
-  await expect.poll(() => sent(request, 'POST', RECEIVE)).toBe(4);
-  await request.post('/__test/stock/release');
   await expect(bar(page)).toContainText('Stock added');
   await expect(page.getByTestId('addStockSheet')).toHaveCount(0);
   expect(await sent(request, 'POST', RECEIVE)).toBe(4);
@@ -267,9 +269,9 @@ test('adjusts a batch down and up with a reason; removing more than the batch ho
   // A failed adjustment keeps what was typed.
   await page.getByTestId('adjustQuantity').fill('2');
   await page.getByTestId('adjustReason').fill('  Broken  ');
-  await failNext(request, 'POST', ADJUST, { status: 500 });
+  await failNext(request, 'POST', ADJUST);
   await page.getByTestId('adjustStockSave').click();
-  await expect(page.getByTestId('adjustStockError')).toHaveText('The server failed (500)');
+  await expect(page.getByTestId('adjustStockError')).toHaveText('Internal server error');
   await expect(page.getByTestId('adjustQuantity')).toHaveValue('2');
   await expect(page.getByTestId('adjustReason')).toHaveValue('  Broken  ');
 
@@ -336,9 +338,9 @@ test('creates and edits a supplier (a failed save offers the entries again) and 
   await page.getByTestId('suppliersAdd').click();
   await page.getByTestId('recordField-name').fill('  Nyabugogo Supply  ');
   await page.getByTestId('recordField-phone').fill('0788 555 000');
-  await failNext(request, 'POST', '/suppliers', { status: 500 });
+  await failNext(request, 'POST', '/suppliers');
   await page.getByTestId('recordFormSave').click();
-  await expect(bar(page)).toContainText('The server failed (500)');
+  await expect(bar(page)).toContainText('Internal server error');
   await expect(page.getByTestId('recordField-name')).toHaveValue('Nyabugogo Supply');
   await expect(page.getByTestId('recordField-phone')).toHaveValue('0788 555 000');
   await page.getByTestId('recordFormSave').click();
