@@ -400,3 +400,28 @@ test('a supplier created from the picker, over the add-stock sheet, is the one p
   await page.getByTestId('stockSupplierClear').click();
   await expect(page.getByTestId('stockSupplier')).toContainText('Choose supplier');
 });
+
+test('the expiry date opens a year ahead by default and is sent as a day', async ({ page, request }) => {
+  await openStock(page, request);
+  const product = await productNamed(request, 'Zyrtec 10 mg');
+  await page.getByTestId('stockAdd').click();
+  await page.getByTestId('stockProduct').click();
+  await page.getByTestId('productPickerSearch').fill('Zyrtec');
+  await page.getByTestId(`productPickerRow-${product.id}`).click();
+  await expect(page.getByTestId('stockExpiry')).toContainText('Not set');
+  await page.getByTestId('stockExpiry').click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  const inAYear = await page.evaluate(() => {
+    const d = new Date();
+    const day = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 365);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+  });
+  await expect(page.getByTestId('stockExpiry')).toContainText(inAYear);
+  await page.getByTestId('stockQuantity').fill('1');
+  await page.getByTestId('stockSellingPrice').fill('200');
+  const body = page.waitForRequest((r) => r.url().endsWith(RECEIVE) && r.method() === 'POST');
+  await page.getByTestId('addStockSave').click();
+  expect((await body).postDataJSON()).toMatchObject({ productId: product.id, expiryDate: inAYear });
+  await expect(bar(page)).toContainText('Stock added');
+});
