@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 
+import { choose } from './support/choice_field';
 import { apiLogin, startWithSession } from './support/session';
 
 // The Stock tab against the fake backend: receiving (one product, every variant of a group),
@@ -261,9 +262,9 @@ test('adjusts a batch down and up with a reason; removing more than the batch ho
   await expect(page.getByTestId('adjustBatch')).toHaveValue(`${batch.batchNumber} • ${qty} left`);
 
   await page.getByTestId('adjustQuantity').fill(String(qty + 1));
-  await expect(page.getByTestId('adjustQuantityLine')).toHaveText('New quantity: -1');
+  await expect(page.getByTestId('adjustNewQuantity')).toHaveText('New quantity: -1');
   await page.getByTestId('adjustStockSave').click();
-  await expect(page.getByTestId('adjustQuantityLine')).toHaveText(`Only ${qty} left in this batch`);
+  await expect(page.getByTestId('adjustQuantityError')).toHaveText(`Only ${qty} left in this batch`);
   expect(await sent(request, 'POST', ADJUST)).toBe(0);
 
   // A failed adjustment keeps what was typed.
@@ -287,13 +288,17 @@ test('adjusts a batch down and up with a reason; removing more than the batch ho
   const total = Number(item.quantityOnHand);
   await expect(page.getByTestId(`stockQuantity-${item.id}`)).toHaveText(String(total - 2));
 
+  // Adding goes to any batch chosen in the drop-down, whatever it holds.
+  const other = item.batches.find((b) => b.id !== batch.id)!;
   await page.getByTestId(`stockRow-${item.id}`).click();
   await page.getByTestId('adjustAdd').click();
   await page.getByTestId('adjustQuantity').fill('05');
-  await expect(page.getByTestId('adjustQuantityLine')).toHaveText(`New quantity: ${qty - 2 + 5}`);
+  await expect(page.getByTestId('adjustNewQuantity')).toHaveText(`New quantity: ${qty - 2 + 5}`);
+  await choose(page, 'adjustBatch', other.id);
+  await expect(page.getByTestId('adjustNewQuantity')).toHaveText(`New quantity: ${Number(other.cachedQtyOnHand) + 5}`);
   const added = page.waitForRequest((r) => r.url().endsWith(ADJUST) && r.method() === 'POST');
   await page.getByTestId('adjustStockSave').click();
-  expect((await added).postDataJSON()).toEqual({ inventoryBatchId: batch.id, txnType: 'ADJUSTMENT_POS', quantityChanged: 5 });
+  expect((await added).postDataJSON()).toEqual({ inventoryBatchId: other.id, txnType: 'ADJUSTMENT_POS', quantityChanged: 5 });
   await expect(page.getByTestId(`stockQuantity-${item.id}`)).toHaveText(String(total + 3));
 });
 
