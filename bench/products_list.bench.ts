@@ -5,7 +5,8 @@
 //   - the floor: JSON.parse of the same cached text plus a bare DOM list of the same first rows,
 //     measured in the same page, and each time as a ratio of it;
 //   - filtering the picker by a typed query over all products;
-//   - scrolling the list over 2,000 rows: frames dropped.
+//   - scrolling the list over 2,000 rows: frames dropped;
+//   - the same rows in FlashList, FlatList and Legend List side by side.
 import { spawn } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -188,11 +189,14 @@ async function main() {
       })
     ).json()) as { data: { token: string; user: unknown } };
     const headers = { 'x-api-version': '1', authorization: `Bearer ${login.data.token}`, 'x-organization-id': '1' };
+    const asked = performance.now();
     const all = (await (await fetch(`${base}/backend/products`, { headers })).json()) as { data: unknown[] };
+    const answered = performance.now() - asked;
     const groups = (await (await fetch(`${base}/backend/product-groups?limit=200`, { headers })).json()) as {
       data: unknown[];
     };
     line('catalogue', `${all.data.length} products, ${groups.data.length} groups read (limit 200)`);
+    line('the fake backend\'s answer to GET /products (part of every cold load)', ms(answered));
 
     const context = await browser.newContext({ baseURL: base, viewport: { width: 412, height: 915 } });
     // tsx keeps function names with a helper that the page does not have.
@@ -266,6 +270,33 @@ async function main() {
     await page.locator('[data-testid^="productRow-"]').first().waitFor();
     const scroll = await scrollFrames(page, SCROLL_ROWS);
     line(`scroll over ${SCROLL_ROWS} rows`, `${scroll.dropped} frames dropped of ${scroll.frames + scroll.dropped}`);
+
+    // The same rows in each candidate list component (warm list cache): first rows from the page's
+    // start, and the same scroll.
+    for (const kind of ['flash', 'flat', 'legend']) {
+      await page.goto(`/test-pages/products-list?list=${kind}`);
+      await page.locator('[data-testid^="productRow-"]').first().waitFor();
+      await page.goto(`/test-pages/products-list?list=${kind}`);
+      const first = await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const seen = () => document.querySelector('[data-testid^="productRow-"]');
+            if (seen()) return resolve(performance.now());
+            const observer = new MutationObserver(() => {
+              if (seen()) {
+                observer.disconnect();
+                resolve(performance.now());
+              }
+            });
+            observer.observe(document.body, { childList: true, subtree: true });
+          }),
+      );
+      const frames = await scrollFrames(page, SCROLL_ROWS);
+      line(
+        `${kind} list: first rows from page start, scroll over ${SCROLL_ROWS} rows`,
+        `${ms(first)}, ${frames.dropped} frames dropped of ${frames.frames + frames.dropped}`,
+      );
+    }
     await context.close();
   } finally {
     await browser.close();

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { router, type Href } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Chip, List, Surface, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -71,6 +71,18 @@ function GroupForm({ group }: { group: ProductGroup }) {
   const [newValues, setNewValues] = useState<readonly (readonly string[])[]>(() => group.options.map(() => []));
   const [valueInputs, setValueInputs] = useState<readonly string[]>(() => group.options.map(() => ''));
   const [busy, setBusy] = useState(false);
+  // One action at a time, also against a second tap in the same frame.
+  const busyRef = useRef(false);
+  const begin = () => {
+    if (busyRef.current) return false;
+    busyRef.current = true;
+    setBusy(true);
+    return true;
+  };
+  const end = () => {
+    busyRef.current = false;
+    if (mounted.current) setBusy(false);
+  };
 
   const newOf = (index: number) => newValues[index] ?? [];
   const dirty = name.trim() !== group.name || group.options.some((_, i) => newOf(i).length > 0);
@@ -78,8 +90,7 @@ function GroupForm({ group }: { group: ProductGroup }) {
   const refresh = () => Promise.all([invalidateProductGroups(client), invalidateProducts(client)]);
 
   const run = async (action: () => Promise<void>, message: string) => {
-    if (busy) return;
-    setBusy(true);
+    if (!begin()) return;
     try {
       await action();
       await refresh();
@@ -87,7 +98,7 @@ function GroupForm({ group }: { group: ProductGroup }) {
     } catch (e) {
       if (mounted.current) void showError(e);
     } finally {
-      if (mounted.current) setBusy(false);
+      end();
     }
   };
 
@@ -136,8 +147,7 @@ function GroupForm({ group }: { group: ProductGroup }) {
       message: l10n.catalogueDeleteGroupQuestion(group.name),
       confirmLabel: l10n.catalogueDelete,
     });
-    if (!confirmed || !mounted.current || busy) return;
-    setBusy(true);
+    if (!confirmed || !mounted.current || !begin()) return;
     try {
       await getProductGroupsRepository().delete(group.id);
       await refresh();
@@ -168,7 +178,7 @@ function GroupForm({ group }: { group: ProductGroup }) {
         void showError(e);
       }
     } finally {
-      if (mounted.current) setBusy(false);
+      end();
     }
   };
 

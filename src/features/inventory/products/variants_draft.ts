@@ -101,6 +101,11 @@ export function createVariantsDraft(): VariantsDraft {
     notify();
   };
 
+  const rowOptions = () =>
+    options.map((option, i) =>
+      rowKeys[i] === option.name ? option : VariantOption.copyWith(option, { name: rowKeys[i] }),
+    );
+
   const replaceOption = (index: number, option: VariantOption) => {
     options = options.map((existing, i) => (i === index ? option : existing));
   };
@@ -116,9 +121,7 @@ export function createVariantsDraft(): VariantsDraft {
       return rows;
     },
     get rowOptions() {
-      return options.map((option, i) =>
-        rowKeys[i] === option.name ? option : VariantOption.copyWith(option, { name: rowKeys[i] }),
-      );
+      return rowOptions();
     },
     get selectedRows() {
       return rows.filter((row) => row.selected);
@@ -178,7 +181,7 @@ export function createVariantsDraft(): VariantsDraft {
       const skus = generateSkus(
         name,
         toFill.map((row) => row.options),
-        this.rowOptions,
+        rowOptions(),
         taken,
       );
       toFill.forEach((row, i) => {
