@@ -3,6 +3,7 @@ import { catalogueModule } from './catalogue';
 import { adminModule } from './admin';
 import { faultsModule } from './faults';
 import type { FakeModuleFactory } from './module';
+import { purchasingModule } from './purchasing';
 import { salesModule } from './sales';
 
 // Every area of the fake backend beyond the session routes of server.ts, one line each.
@@ -12,4 +13,5 @@ export const MODULE_FACTORIES: FakeModuleFactory[] = [
   catalogueModule,
   salesModule,
   adminModule,
+  purchasingModule,
 ];
