@@ -5,9 +5,12 @@ import { faultsModule } from './faults';
 import type { FakeModuleFactory } from './module';
 import { purchasingModule } from './purchasing';
 import { salesModule } from './sales';
+import { stockModule } from './stock';
 
 // Every area of the fake backend beyond the session routes of server.ts, one line each.
 export const MODULE_FACTORIES: FakeModuleFactory[] = [
+  // First: it can make any other area's endpoint fail on request.
+  stockModule,
   customersModule,
   faultsModule,
   catalogueModule,
