@@ -4,6 +4,7 @@ import type { SeedOrganisation } from '../seed';
 import { catalogueStock, type CatalogueStock } from './catalogue';
 import { disruptionSwitch } from './disruptions';
 import type { FakeModuleFactory, ModuleRequest } from './module';
+import { supplierRecords } from './stock';
 
 // Purchase orders of each branch, from draft to received, and the organisation's branch transfer
 // requests (read-only). An order is created as a draft; from DRAFT it may be submitted, received,
@@ -51,13 +52,6 @@ interface TransferRec {
   requestingBranchId: number;
   supplyingBranchId: number | null;
 }
-
-/** The suppliers the orders name, as the backend embeds them; the seed's names until a suppliers area offers its own. */
-const SEED_SUPPLIERS: readonly { id: number; organisationId: number; name: string; code: string }[] = [
-  { id: 1, organisationId: 1, name: 'Kigali Medical Supplies', code: 'KMS' },
-  { id: 2, organisationId: 1, name: 'Rwanda Pharma Distributors', code: 'RPD' },
-  { id: 3, organisationId: 2, name: 'Nyabugogo Wholesale', code: 'NYW' },
-];
 
 function seedTransfers(): TransferRec[] {
   return [
@@ -118,9 +112,9 @@ export const purchasingModule: FakeModuleFactory = (shared) => {
     return found;
   }
 
+  /** The supplier as the orders embed it; null when the suppliers area does not know it. */
   function supplierJson(organisationId: number, id: number): Json | null {
-    const found = SEED_SUPPLIERS.find((s) => s.id === id && s.organisationId === organisationId);
-    return found ? { id: found.id, name: found.name, code: found.code } : null;
+    return supplierRecords.of(shared)?.supplier(organisationId, id) ?? null;
   }
 
   function branchJson(org: SeedOrganisation, id: number | null): Json | null {

@@ -1,6 +1,6 @@
 import { ApiError, badRequest, discardBody, readJsonObject, sendData } from '../http_utils';
 
-import type { FakeModuleFactory, ModuleRequest } from './module';
+import { offeredBetweenAreas, type FakeModuleFactory, type ModuleRequest } from './module';
 
 // Suppliers, and failures of the API on request for the browser tests.
 //
@@ -75,11 +75,27 @@ function optionalText(body: Json, key: string): string | null {
   return value.trim() === '' ? null : value.trim();
 }
 
-export const stockModule: FakeModuleFactory = () => {
+/** The suppliers as another area of the same backend (the purchase orders) reads them. */
+export interface SupplierRecords {
+  /** The organisation's supplier as the backend embeds it, or null. */
+  supplier(organisationId: number, id: number): Json | null;
+}
+
+export const supplierRecords = offeredBetweenAreas<SupplierRecords>();
+
+export const stockModule: FakeModuleFactory = (shared) => {
   let suppliers = seedSuppliers();
   let nextId = 100;
   let rules: FailureRule[] = [];
   let releases: (() => void)[] = [];
+
+  const records: SupplierRecords = {
+    supplier: (organisationId, id) => {
+      const found = suppliers.find((s) => s.id === id && s.organisationId === organisationId);
+      return found ? supplierJson(found) : null;
+    },
+  };
+  supplierRecords.offer(shared, records);
 
   function reset(): void {
     suppliers = seedSuppliers();
@@ -87,6 +103,7 @@ export const stockModule: FakeModuleFactory = () => {
     rules = [];
     releases.forEach((release) => release());
     releases = [];
+    supplierRecords.offer(shared, records);
   }
 
   /** Applies the first rule that matches the request; true when the request was answered. */

@@ -582,11 +582,8 @@ export interface AppLocalizations {
   readonly purchaseOrdersLoadFailed: string;
   readonly purchaseOrdersNone: string;
   readonly purchaseOrderNew: string;
-  readonly purchaseOrderSupplier: string;
   readonly purchaseOrderIsRequired: (label: string) => string;
   readonly purchaseOrderExpectedDelivery: string;
-  readonly purchaseOrderNotSet: string;
-  readonly purchaseOrderNotes: string;
   readonly purchaseOrderItems: string;
   readonly purchaseOrderAddItem: string;
   readonly purchaseOrderNoItems: string;
@@ -595,16 +592,8 @@ export interface AppLocalizations {
   readonly purchaseOrderTotalOf: (total: string) => string;
   readonly purchaseOrderCreate: string;
   readonly purchaseOrderEditItem: string;
-  readonly purchaseOrderChooseProduct: string;
-  readonly purchaseOrderQuantity: string;
-  readonly purchaseOrderPositiveQuantity: string;
   readonly purchaseOrderUnitCost: string;
-  readonly purchaseOrderSellingPrice: string;
-  readonly purchaseOrderSellingPriceInvalid: string;
-  readonly purchaseOrderBatchNumber: string;
-  readonly purchaseOrderExpiryDate: string;
   readonly purchaseOrderDone: string;
-  readonly purchaseOrderChooseAProduct: string;
   readonly purchaseOrderAddAtLeastOne: string;
   readonly purchaseOrderSelectBranch: string;
   readonly purchaseOrderCreated: string;
