@@ -7,3 +7,9 @@ import { router, type Href } from 'expo-router';
 export function goTo(path: string): void {
   router.dismissTo(path as Href);
 }
+
+/** Closes the page: back to the page that opened it, else (opened directly) a "go" to `fallback`. */
+export function closePageTo(fallback: string): void {
+  if (router.canGoBack()) router.back();
+  else goTo(fallback);
+}

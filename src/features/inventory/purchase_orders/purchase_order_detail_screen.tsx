@@ -1,10 +1,11 @@
-import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Divider, IconButton, List, Menu, Text } from 'react-native-paper';
 
 import { codeLabel } from '@/core/l10n/code_labels';
 import { useL10n } from '@/core/l10n/locale_controller';
+import { AppRoutes } from '@/core/router/app_routes';
+import { closePageTo } from '@/core/router/go';
 import { formatAmount, formatDate, toApiDate } from '@/core/utils/formatters';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { confirmAction } from '@/core/widgets/confirm_action';
@@ -169,7 +170,7 @@ export function PurchaseOrderDetailScreen({ id }: { id: number }) {
       void invalidate.lists();
       if (!mounted.current) return;
       void showMessage(l10n.purchaseOrderDeleted);
-      router.back();
+      closePageTo(AppRoutes.inventoryPurchaseOrders);
     } catch (e) {
       if (mounted.current) void showError(e);
     } finally {

@@ -1,10 +1,11 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { AppRoutes } from '@/core/router/app_routes';
+import { closePageTo } from '@/core/router/go';
 import { formatAmount } from '@/core/utils/formatters';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { DropDownField } from '@/core/widgets/drop_down_field';
@@ -82,7 +83,7 @@ export function PurchaseOrderFormScreen() {
       void invalidate.lists();
       if (!mounted.current) return;
       void showMessage(l10n.purchaseOrderCreated);
-      router.back();
+      closePageTo(AppRoutes.inventoryPurchaseOrders);
     } catch (e) {
       if (mounted.current) void showError(e);
     } finally {
