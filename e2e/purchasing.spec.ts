@@ -236,7 +236,7 @@ test('a double tap on create sends one order', async ({ page, request }) => {
 
 test.describe('a failed create keeps the form and sends nothing twice', () => {
   const cases: [string, Record<string, unknown>, RegExp][] = [
-    ['a server error', { method: 'POST', path: '/purchase-orders', mode: 'status', status: 500 }, /The server failed \(500\)/],
+    ['a server error', { method: 'POST', path: '/purchase-orders', status: 500, message: 'Server down', times: 1 }, /Server down/],
     ['the backend gone', { offline: true }, /./],
   ];
   for (const [label, failure, message] of cases) {
@@ -252,7 +252,7 @@ test.describe('a failed create keeps the form and sends nothing twice', () => {
           return sent === 1 ? route.abort('internetdisconnected') : route.continue();
         });
       } else {
-        await request.post('/__test/stock/failures', { data: failure });
+        await request.post('/__test/faults', { data: failure });
       }
       const reached = failure.offline ? 0 : 1;
       await page.getByTestId('purchaseOrderCreate').click();
@@ -278,16 +278,17 @@ test.describe('a failed create keeps the form and sends nothing twice', () => {
     test.setTimeout(60_000);
     const [first] = await stockRows(request);
     await formWithOneLine(page, first);
-    await request.post('/__test/stock/failures', { data: { method: 'POST', path: '/purchase-orders', mode: 'hang' } });
+    // Later than the client waits: it gives up while the backend still creates the order.
+    await request.post('/__test/faults', { data: { method: 'POST', path: '/purchase-orders', delayMs: 17_000, times: 1 } });
     await page.getByTestId('purchaseOrderCreate').click();
     await expect(page.getByTestId('purchaseOrderCreate')).toBeDisabled();
     await page.getByTestId('purchaseOrderCreate').click({ force: true });
-    // The client gives up after its time-out; the form is back with its input.
     await expect(page.getByTestId('feedbackBar')).toBeVisible({ timeout: 25_000 });
     await expect(page.getByTestId('purchaseOrderCreate')).toBeEnabled();
     await expect(page.getByTestId('purchaseOrderLine-0')).toContainText('5 × 100.00');
     expect(await requestsTo(request, 'POST', '/purchase-orders')).toBe(1);
-    await request.post('/__test/stock/release');
+    // The late request lands once, before the next test starts from the seed.
+    await expect.poll(async () => (await storedOrders(request)).length, { timeout: 10_000 }).toBe(1);
   });
 });
 

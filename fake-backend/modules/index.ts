@@ -9,10 +9,10 @@ import { stockModule } from './stock';
 
 // Every area of the fake backend beyond the session routes of server.ts, one line each.
 export const MODULE_FACTORIES: FakeModuleFactory[] = [
-  // First: it can make any other area's endpoint fail on request.
+  // First: it can make any other area's endpoint fail or answer late on request.
+  faultsModule,
   stockModule,
   customersModule,
-  faultsModule,
   catalogueModule,
   salesModule,
   adminModule,

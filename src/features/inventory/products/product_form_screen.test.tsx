@@ -55,7 +55,7 @@ describe('a new product', () => {
     await act(() => waiting);
     expect(created?.id).toBe(50);
     expect(mockRouter.back).not.toHaveBeenCalled(); // nowhere to go back to in this test: it goes to the list
-    expect(mockRouter.dismissTo).toHaveBeenCalledWith('/inventory/products');
+    expect(mockRouter.replace).toHaveBeenCalledWith('/inventory/products');
     const post = writes(calls)[0];
     expect(post.path).toBe('/products');
     expect(Object.keys(post.body as object)).toEqual(['name', 'isActive', 'code']);
@@ -89,7 +89,7 @@ describe('a new product', () => {
     expect(writes(calls)).toHaveLength(1);
     expect(screen.getByTestId('productName').props.value).toBe('Soap');
     expect(screen.getByTestId('productBarcode').props.value).toBe('600123');
-    expect(mockRouter.dismissTo).not.toHaveBeenCalled();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 
   test('with variants it sends one group and names the count of variants created', async () => {

@@ -6,7 +6,6 @@ import { Appbar, Card, List, Switch, Text, TextInput, useTheme } from 'react-nat
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
-import { goTo } from '@/core/router/go';
 import { useRouteResult } from '@/core/router/route_result';
 import { accentColor } from '@/core/theme/app_theme';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
@@ -125,8 +124,9 @@ function ProductForm({ product, initialName }: { product: Product | null; initia
 
   const close = (created: Product | null) => {
     result.complete(created ?? undefined);
+    // Opened by its address (nothing under it), the form gives way to the list.
     if (router.canGoBack()) router.back();
-    else goTo('/inventory/products');
+    else router.replace('/inventory/products' as Href);
   };
 
   const setBarcode = (barcode: string) => {
