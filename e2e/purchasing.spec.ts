@@ -205,11 +205,22 @@ test('edit details sends the picked date and the notes', async ({ page, request 
   const draft = await draftOrder(request, first.productId);
   await page.goto(`/inventory/purchase-orders/${draft.id}`);
   await openMenuEntry(page, 'edit');
+  await expect(page.getByTestId('purchaseOrderEditExpected')).toContainText('Not set');
   await page.getByTestId('purchaseOrderEditNotes').fill('  Call first  ');
   await page.getByTestId('purchaseOrderEditSave').click();
   await expect(page.getByTestId('feedbackBar')).toContainText('Purchase order updated');
   await expect(page.getByTestId('purchaseOrderNotes')).toContainText('Call first');
   await expect(page.getByTestId('purchaseOrderExpectedDelivery')).toContainText('—');
+
+  const today = new Date();
+  await openMenuEntry(page, 'edit');
+  await page.getByTestId('purchaseOrderEditExpected').click();
+  await page.getByTestId(`react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-${today.getDate()}`).click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await expect(page.getByTestId('purchaseOrderEditExpected')).toContainText(localToday());
+  await page.getByTestId('purchaseOrderEditSave').click();
+  await expect(page.getByTestId('purchaseOrderExpectedDelivery')).toContainText(localToday());
+  await expect(page.getByTestId('purchaseOrderNotes')).toContainText('Call first');
 });
 
 test('a double tap on create sends one order', async ({ page, request }) => {

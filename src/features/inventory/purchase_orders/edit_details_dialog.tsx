@@ -2,11 +2,12 @@ import { useState } from 'react';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { toApiDate } from '@/core/utils/formatters';
 import { openDialog } from '@/core/widgets/dialog_host';
+import { DateField } from '@/core/widgets/date_field';
 import { FormTextField, TextButton } from '@/core/widgets/form_fields';
 
-import { DateRow } from './date_row';
-import { addDays, localToday } from './purchase_order_lines';
+import { addDays, localToday, readApiDate } from './purchase_order_lines';
 import type { PurchaseOrder } from './purchase_orders_data';
 
 export interface EditedDetails {
@@ -32,14 +33,16 @@ function EditDetailsDialog({ order, onClose }: { order: PurchaseOrder; onClose: 
       <Dialog visible onDismiss={() => onClose(null)} testID="purchaseOrderEditDialog">
         <Dialog.Title>{l10n.purchaseOrderEditDetails}</Dialog.Title>
         <Dialog.Content>
-          <DateRow
+          <DateField
+            appearance="row"
+            emptyText={l10n.stockNotSet}
             testID="purchaseOrderEditExpected"
             label={l10n.purchaseOrderExpectedDelivery}
-            value={date}
+            value={readApiDate(date)}
             initialDate={today}
             firstDate={addDays(today, -365)}
             lastDate={addDays(today, 365)}
-            onPick={setDate}
+            onChange={(day) => setDate(toApiDate(day))}
           />
           <FormTextField
             testID="purchaseOrderEditNotes"

@@ -6,19 +6,19 @@ import { Card, IconButton, Text } from 'react-native-paper';
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
 import { closePageTo } from '@/core/router/go';
-import { formatAmount } from '@/core/utils/formatters';
+import { formatAmount, toApiDate } from '@/core/utils/formatters';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { DropDownField } from '@/core/widgets/drop_down_field';
 import { showError, showMessage } from '@/core/widgets/feedback';
+import { DateField } from '@/core/widgets/date_field';
 import { FormTextField, TextButton } from '@/core/widgets/form_fields';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { useSuppliers } from '@/features/inventory/suppliers/suppliers_data';
 import { sessionQueries } from '@/features/user/auth/presentation/session_queries';
 import { ProgressButton } from '@/features/user/auth/presentation/progress_button';
 
-import { DateRow } from './date_row';
 import { editPurchaseOrderLine } from './purchase_order_item_sheet';
-import { addDays, lineSubtitle, localToday, orderTotal, withLine } from './purchase_order_lines';
+import { addDays, lineSubtitle, localToday, orderTotal, readApiDate, withLine } from './purchase_order_lines';
 import {
   usePurchaseOrderInvalidation,
   usePurchaseOrdersRepository,
@@ -104,14 +104,16 @@ export function PurchaseOrderFormScreen() {
           onChange={setSupplierId}
           error={supplierError}
         />
-        <DateRow
+        <DateField
+          appearance="row"
+          emptyText={l10n.stockNotSet}
           testID="purchaseOrderExpected"
           label={l10n.purchaseOrderExpectedDelivery}
-          value={expected}
+          value={readApiDate(expected)}
           initialDate={today}
           firstDate={addDays(today, -1)}
           lastDate={addDays(today, 365)}
-          onPick={setExpected}
+          onChange={(day) => setExpected(toApiDate(day))}
         />
         <FormTextField
           testID="purchaseOrderNotes"

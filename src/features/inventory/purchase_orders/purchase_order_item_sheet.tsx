@@ -3,17 +3,18 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-na
 import { Button, List, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { toApiDate } from '@/core/utils/formatters';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { showSheet } from '@/core/widgets/bottom_sheet';
 import { showMessage } from '@/core/widgets/feedback';
+import { DateField } from '@/core/widgets/date_field';
 import { FormTextField } from '@/core/widgets/form_fields';
 import { pickProduct } from '@/features/inventory/products/product_picker';
 import { validateReceipt } from '@/features/inventory/stock/add_stock_sheet';
 import { readDecimal, readWholeNumber } from '@/features/inventory/stock/typed_numbers';
 import { UnitProfitHint } from '@/features/inventory/stock/unit_profit_hint';
 
-import { DateRow } from './date_row';
-import { addDays, localToday, priceFieldText } from './purchase_order_lines';
+import { addDays, localToday, priceFieldText, readApiDate } from './purchase_order_lines';
 import type { PurchaseOrderItemInput } from './purchase_orders_data';
 
 /** Opens the line sheet on a line (or empty for a new one); completes with the line, or null when dismissed. */
@@ -111,14 +112,16 @@ function ItemSheet({ line, onDone }: { line: PurchaseOrderItemInput | null; onDo
           value={batchNumber}
           onChangeText={setBatchNumber}
         />
-        <DateRow
+        <DateField
+          appearance="row"
+          emptyText={l10n.stockNotSet}
           testID="purchaseOrderItemExpiry"
           label={l10n.stockExpiryDate}
-          value={expiry}
+          value={readApiDate(expiry)}
           initialDate={addDays(today, 365)}
           firstDate={today}
           lastDate={addDays(today, 3650)}
-          onPick={setExpiry}
+          onChange={(day) => setExpiry(toApiDate(day))}
         />
         <Button mode="contained" testID="purchaseOrderItemDone" onPress={submit} style={styles.button}>
           {l10n.purchaseOrderDone}

@@ -50,10 +50,3 @@ export function readApiDate(text: string | null | undefined): Date | null {
   const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
   return Number.isNaN(date.getTime()) || date.getMonth() !== Number(m[2]) - 1 ? null : date;
 }
-
-/** The day a date picker opens on: `wanted`, held inside its range so the picker always opens. */
-export function withinRange(wanted: Date, first: Date, last: Date): Date {
-  if (wanted < first) return first;
-  if (wanted > last) return last;
-  return wanted;
-}
