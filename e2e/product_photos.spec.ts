@@ -42,6 +42,8 @@ async function addFromGallery(page: Page, files: string[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('photoFromGallery').click();
   await (await chooser).setFiles(files);
+  // The sheet slides out over the page: gestures reach the strip once it has gone.
+  await expect(page.getByTestId('photoAddSheet')).toHaveCount(0);
 }
 
 const tiles = (page: Page) => page.locator('[data-testid^="photoTile-"]');
@@ -181,4 +183,57 @@ test('swiping a photo up removes it, with the undo bar', async ({ page, request 
   await expect.poll(async () => (await photoLog(request)).filter((e) => e.kind === 'delete')).toEqual([
     { kind: 'delete', productId, imageId: jpegId },
   ]);
+});
+
+/** A 24-bit BMP of the given size, a diagonal gradient. */
+function bmp(width: number, height: number): Buffer {
+  const row = Math.ceil((width * 3) / 4) * 4;
+  const size = 54 + row * height;
+  const b = Buffer.alloc(size);
+  b.write('BM', 0);
+  b.writeUInt32LE(size, 2);
+  b.writeUInt32LE(54, 10);
+  b.writeUInt32LE(40, 14);
+  b.writeInt32LE(width, 18);
+  b.writeInt32LE(height, 22);
+  b.writeUInt16LE(1, 26);
+  b.writeUInt16LE(24, 28);
+  b.writeUInt32LE(row * height, 34);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const o = 54 + y * row + x * 3;
+      b[o] = 120;
+      b[o + 1] = (x * 255) / width;
+      b[o + 2] = (y * 255) / height;
+    }
+  }
+  return b;
+}
+
+/** Width and height from a JPEG's start-of-frame segment. */
+function jpegSize(bytes: Buffer): { width: number; height: number } | null {
+  let at = 2;
+  while (at + 9 < bytes.length) {
+    const marker = bytes[at + 1];
+    const length = bytes.readUInt16BE(at + 2);
+    if (marker >= 0xc0 && marker <= 0xc3) return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    at += 2 + length;
+  }
+  return null;
+}
+
+test('a picked photo larger than 1600 pixels is scaled to fit 1600 × 1600, the aspect kept', async ({
+  page,
+  request,
+}) => {
+  await openStripOfProductWithoutPhotos(page, request);
+  await page.getByTestId('addPhoto').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photoFromGallery').click();
+  await (await chooser).setFiles([{ name: 'large.bmp', mimeType: 'image/bmp', buffer: bmp(2400, 1800) }]);
+  await expect.poll(async () => (await photoLog(request)).length, { timeout: 30_000 }).toBe(1);
+  const upload = (await photoLog(request))[0] as { filename: string; contentType: string; imageId: number };
+  expect(upload).toMatchObject({ filename: 'photo.jpg', contentType: 'image/jpeg' });
+  const stored = await (await request.get(`/__test/catalogue/images/${upload.imageId}`)).body();
+  expect(jpegSize(stored)).toEqual({ width: 1600, height: 1200 });
 });

@@ -1,5 +1,5 @@
 import type { UseQueryResult } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FAB, List, Text, useTheme } from 'react-native-paper';
 
@@ -27,8 +27,10 @@ export interface RecordListScreenProps<T> {
   readonly emptyText: string;
   /** The floating add button, when the role may create. */
   readonly add?: { readonly label: string; readonly onPress: () => void } | null;
+  /** Prefix of the rows' and the add button's test ids ("<testID>Row-<key>", "<testID>Add"). */
   readonly testID: string;
-  readonly children?: ReactNode;
+  /** The page's own test id. */
+  readonly screenTestID: string;
 }
 
 /**
@@ -43,6 +45,7 @@ export function RecordListScreen<T>({
   emptyText,
   add,
   testID,
+  screenTestID,
 }: RecordListScreenProps<T>) {
   const theme = useTheme();
   const [refreshing, setRefreshing] = useState(false);
@@ -106,7 +109,7 @@ export function RecordListScreen<T>({
   };
 
   return (
-    <PageScaffold title={title} testID={testID}>
+    <PageScaffold title={title} testID={screenTestID}>
       <View style={styles.fill}>{body()}</View>
       {add ? (
         <FAB

@@ -55,6 +55,7 @@ export function ProductCategoriesScreen() {
   return (
     <RecordListScreen
       testID="productCategories"
+      screenTestID="ProductCategoriesScreen"
       title={l10n.catalogueCategoriesTitle}
       query={query}
       failedPrefix={l10n.catalogueLoadCategoriesFailed}

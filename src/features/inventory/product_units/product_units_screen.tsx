@@ -47,6 +47,7 @@ export function ProductUnitsScreen() {
   return (
     <RecordListScreen
       testID="productUnits"
+      screenTestID="ProductUnitsScreen"
       title={l10n.catalogueUnitsTitle}
       query={query}
       failedPrefix={l10n.catalogueLoadUnitsFailed}

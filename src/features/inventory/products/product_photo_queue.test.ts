@@ -5,11 +5,12 @@ import {
   PhotoQueue,
   PhotoQueues,
   progressFraction,
+  repositoryPhotoApi,
   type PhotoApi,
   type PhotoItem,
   type PhotoPreparer,
 } from './product_photo_queue';
-import type { ProductImage } from './products_data';
+import type { ProductImage, ProductsRepository } from './products_data';
 
 function image(id: number, position = 0): ProductImage {
   return { id, position, url: `/img/${id}.jpg`, thumbUrl: `/img/${id}-t.jpg`, width: null, height: null };
@@ -455,4 +456,37 @@ describe('the registry', () => {
     old.remove(old.items[0]);
     expect(listener).not.toHaveBeenCalled();
   });
+});
+
+test('the repository photo API sends one file per request and reports progress as a fraction', async () => {
+  const calls: unknown[][] = [];
+  const repository = {
+    uploadImages: async (id: number, files: readonly UploadFile[], onProgress?: (sent: number, total: number) => void) => {
+      calls.push(['upload', id, files]);
+      onProgress?.(50, 200);
+      onProgress?.(10, 0);
+      return [image(30)];
+    },
+    deleteImage: async (id: number, imageId: number) => {
+      calls.push(['delete', id, imageId]);
+      return [];
+    },
+    reorderImages: async (id: number, ids: readonly number[]) => {
+      calls.push(['reorder', id, ids]);
+      return [image(2), image(1)];
+    },
+  } as unknown as ProductsRepository;
+  const api = repositoryPhotoApi(() => repository);
+  const fractions: number[] = [];
+  // A file already on disk travels by its address as it is.
+  const file: UploadFile = { uri: 'file:///cache/p.jpg', filename: 'photo.jpg', contentType: 'image/jpeg' };
+  expect(await api.upload(7, file, (f) => fractions.push(f))).toEqual([image(30)]);
+  expect(fractions).toEqual([0.25, 0]);
+  await api.delete(7, 30);
+  await api.reorder(7, [2, 1]);
+  expect(calls).toEqual([
+    ['upload', 7, [file]],
+    ['delete', 7, 30],
+    ['reorder', 7, [2, 1]],
+  ]);
 });

@@ -61,7 +61,7 @@ export interface PhotoApi {
 
 /** Sent bytes as a fraction of the total; 0 while the total is not known. */
 export function progressFraction(sent: number, total: number): number {
-  return total > 0 ? Math.min(1, sent / total) : 0;
+  return total > 0 ? sent / total : 0;
 }
 
 /** The photo API over the products repository: one file per upload request. */

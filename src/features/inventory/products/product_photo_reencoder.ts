@@ -18,11 +18,11 @@ export function base64ToBytes(base64: string): Uint8Array {
  */
 export const manipulatorReencoder: PhotoReencoder = (bytes, { quality, minWidth, minHeight }) =>
   withTemporaryUri(bytes, 'img', async (uri) => {
-    const original = await ImageManipulator.manipulate(uri).renderAsync();
-    const target = scaledToMinimum(original.width, original.height, minWidth, minHeight);
     const context = ImageManipulator.manipulate(uri);
-    if (target.width !== original.width || target.height !== original.height) context.resize(target);
-    const rendered = await context.renderAsync();
+    const original = await context.renderAsync();
+    const target = scaledToMinimum(original.width, original.height, minWidth, minHeight);
+    const resized = target.width !== original.width || target.height !== original.height;
+    const rendered = resized ? await context.resize(target).renderAsync() : original;
     const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: quality / 100, base64: true });
     if (saved.base64 == null) throw new Error('The image could not be encoded');
     return base64ToBytes(saved.base64);

@@ -8,6 +8,12 @@ import { PhotoQueue, type PhotoApi, type PhotoPreparer, type PhotoStatus } from 
 import { ProductPhotoStrip, photoStripHint } from './product_photo_strip';
 import type { ProductImage } from './products_data';
 
+// The thumbnails of server photos have their own tests; here they stand for themselves.
+jest.mock('./product_thumb', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { ProductThumb: ({ photo }: { photo: ProductImage }) => <View testID={`thumb-${photo.id}`} /> };
+});
+
 const en = appLocalizationsEn;
 
 function image(id: number): ProductImage {
@@ -117,6 +123,8 @@ describe('ProductPhotoStrip', () => {
     const queue = queueOf([image(11), image(12), image(13)]);
     renderWithHosts(<ProductPhotoStrip queue={queue} onBarcode={() => {}} />);
     const [first, , third] = tileIds();
+    // Photos from the server are drawn by their thumbnails.
+    expect(within(screen.getByTestId(first)).getByTestId('thumb-11')).toBeTruthy();
     expect(within(screen.getByTestId(first)).getByText('Main')).toBeTruthy();
     expect(screen.getByTestId('photoHint')).toHaveTextContent(en.photosReorderHint);
     await act(async () => {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Animated, Image, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { Animated, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, IconButton, List, Text, useTheme } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -14,12 +15,14 @@ import { photoPicker } from './product_photo_picker';
 import { previewUri } from './product_photo_preview';
 import { MAX_PHOTOS, type PhotoItem, type PhotoQueue } from './product_photo_queue';
 import { usePhotoQueueView } from './product_photo_registry';
+import { ProductThumb } from './product_thumb';
 
 // The row of photos of the product form: an add tile, then one tile per photo. A long press drags
 // a tile to another place, swiping it up (or its close button) removes it with an undo bar, and a
 // tap on a failed photo tries it again.
 
 const TILE = 88;
+const TILE_RADIUS = 12;
 const GAP = 8;
 const STRIDE = TILE + GAP;
 const LONG_PRESS_MS = 400;
@@ -70,8 +73,20 @@ export function ProductPhotoStrip({ queue, onBarcode, hint }: ProductPhotoStripP
 
   const add = async () => {
     const rows = [
-      { choice: 'camera', testID: 'photoFromCamera', icon: 'camera', title: l10n.photosFromCamera, description: l10n.photosFromCameraHint },
-      { choice: 'gallery', testID: 'photoFromGallery', icon: 'image-multiple', title: l10n.photosFromGallery, description: l10n.photosFromGalleryHint },
+      {
+        choice: 'camera',
+        testID: 'photoFromCamera',
+        icon: 'camera',
+        title: l10n.photosFromCamera,
+        description: l10n.photosFromCameraHint,
+      },
+      {
+        choice: 'gallery',
+        testID: 'photoFromGallery',
+        icon: 'image-multiple',
+        title: l10n.photosFromGallery,
+        description: l10n.photosFromGalleryHint,
+      },
     ] as const;
     const choice = await showSheet<AddChoice>(
       (close) => (
@@ -122,7 +137,12 @@ export function ProductPhotoStrip({ queue, onBarcode, hint }: ProductPhotoStripP
 
   return (
     <View style={styles.root}>
-      <ScrollView horizontal testID="photoStrip" contentContainerStyle={styles.row} showsHorizontalScrollIndicator={false}>
+      <ScrollView
+        horizontal
+        testID="photoStrip"
+        contentContainerStyle={styles.row}
+        showsHorizontalScrollIndicator={false}
+      >
         <Pressable
           testID="addPhoto"
           accessibilityRole="button"
@@ -192,6 +212,10 @@ function tileGestures(setLifted: (lifted: boolean) => void) {
     timer: null as ReturnType<typeof setTimeout> | null,
     dragging: false,
     moved: false,
+    /** An upward swipe is under way. */
+    swiping: false,
+    /** The vertical movement last seen. */
+    lastDy: 0,
     actions: null as TileActions | null,
   };
   const stopTimer = () => {
@@ -201,19 +225,33 @@ function tileGestures(setLifted: (lifted: boolean) => void) {
   const settleBack = () => {
     Animated.spring(drag, { toValue: { x: 0, y: 0 }, useNativeDriver: false }).start();
   };
+  /** Slides the tile up, shrinks it away, then removes its photo. */
+  const swipeOut = (actions: TileActions) => {
+    Animated.sequence([
+      Animated.timing(drag, { toValue: { x: 0, y: -TILE }, duration: SLIDE_OUT_MS, useNativeDriver: false }),
+      Animated.timing(scale, { toValue: 0, duration: SHRINK_MS, useNativeDriver: false }),
+    ]).start(() => {
+      actions.onRemove();
+      drag.setValue({ x: 0, y: 0 });
+      scale.setValue(1);
+    });
+  };
   const end = () => {
     stopTimer();
     g.dragging = false;
+    g.swiping = false;
     setLifted(false);
   };
   const responder = PanResponder.create({
     onStartShouldSetPanResponder: () => true,
     onMoveShouldSetPanResponder: () => true,
-    // While dragging the tile keeps the gesture; otherwise the row may scroll.
-    onPanResponderTerminationRequest: () => !g.dragging,
+    // While dragging or swiping up the tile keeps the gesture; otherwise the row may scroll.
+    onPanResponderTerminationRequest: () => !g.dragging && !g.swiping,
     onPanResponderGrant: () => {
       g.dragging = false;
       g.moved = false;
+      g.swiping = false;
+      g.lastDy = 0;
       stopTimer();
       g.timer = setTimeout(() => {
         g.timer = null;
@@ -231,7 +269,11 @@ function tileGestures(setLifted: (lifted: boolean) => void) {
         g.moved = true;
         stopTimer();
       }
-      if (g.moved && state.dy < 0 && Math.abs(state.dy) > Math.abs(state.dx)) drag.setValue({ x: 0, y: state.dy });
+      if (g.moved && state.dy < 0 && Math.abs(state.dy) > Math.abs(state.dx)) {
+        g.swiping = true;
+        g.lastDy = state.dy;
+        drag.setValue({ x: 0, y: state.dy });
+      }
     },
     onPanResponderRelease: (_event, state) => {
       const actions = g.actions;
@@ -249,22 +291,18 @@ function tileGestures(setLifted: (lifted: boolean) => void) {
         return;
       }
       if (state.dy < -SWIPE_REMOVE && Math.abs(state.dy) > Math.abs(state.dx)) {
-        // Slides up, then shrinks away, then leaves the strip.
-        Animated.sequence([
-          Animated.timing(drag, { toValue: { x: 0, y: -TILE }, duration: SLIDE_OUT_MS, useNativeDriver: false }),
-          Animated.timing(scale, { toValue: 0, duration: SHRINK_MS, useNativeDriver: false }),
-        ]).start(() => {
-          actions.onRemove();
-          drag.setValue({ x: 0, y: 0 });
-          scale.setValue(1);
-        });
+        swipeOut(actions);
         return;
       }
       settleBack();
     },
     onPanResponderTerminate: () => {
+      // In the browser the lifted tile can scroll the row, which takes the gesture over: a swipe
+      // already past the mark still removes the photo.
+      const swipedAway = g.swiping && g.lastDy < -SWIPE_REMOVE;
       end();
-      settleBack();
+      if (swipedAway && g.actions !== null) swipeOut(g.actions);
+      else settleBack();
     },
   });
   return {
@@ -304,16 +342,19 @@ function PhotoTile({ photo, index, count, l10n, onRetry, onRemove, onMove }: Pho
         },
       ]}
     >
-      {preview !== null ? (
-        <Image
-          source={{ uri: previewUri(preview, photo.file?.contentType ?? 'image/jpeg'), width: PREVIEW_WIDTH }}
-          resizeMode="cover"
-          resizeMethod="resize"
-          style={styles.picture}
-        />
-      ) : photo.image !== null ? (
-        <Image source={{ uri: photo.image.thumbUrl }} resizeMode="cover" resizeMethod="resize" style={styles.picture} />
-      ) : null}
+      {/* The picture takes no touches: the tile's gestures (and no browser image drag) apply. */}
+      <View style={styles.picture} pointerEvents="none">
+        {preview !== null ? (
+          // Decoded at the preview width from the prepared bytes: no network needed.
+          <Image
+            source={{ uri: previewUri(preview, photo.file?.contentType ?? 'image/jpeg'), width: PREVIEW_WIDTH }}
+            contentFit="cover"
+            style={styles.picture}
+          />
+        ) : photo.image !== null ? (
+          <ProductThumb photo={photo.image} size={TILE} radius={TILE_RADIUS} />
+        ) : null}
+      </View>
       {photo.status !== 'done' && (
         <View style={styles.veil} pointerEvents="none">
           {photo.status === 'failed' ? (
@@ -377,7 +418,7 @@ function PhotoProgress({ photo }: { photo: PhotoItem }) {
 const styles = StyleSheet.create({
   root: { gap: 4 },
   row: { gap: GAP, paddingVertical: 8, paddingHorizontal: 2 },
-  tile: { width: TILE, height: TILE, borderRadius: 12, overflow: 'hidden' },
+  tile: { width: TILE, height: TILE, borderRadius: TILE_RADIUS, overflow: 'hidden' },
   addTile: { borderWidth: 1, borderStyle: 'dashed', alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%', height: '100%' },
   veil: {

@@ -30,30 +30,9 @@ import {
 export function ProductsScreen() {
   const l10n = useL10n();
   const theme = useTheme();
-  const products = useProducts();
-  const groups = useProductGroups();
-  const prices = useProductPrices();
-  const stock = useBranchStock();
+  const { products, groups, prices, rows, toggle } = useProductListRows();
   const canUpdate = useHasCommand('products.update');
-  const canOpenGroup = useHasCommand('productGroups.findOne');
-  const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
   const [refreshing, setRefreshing] = useState(false);
-
-  const groupMap = useMemo(() => groupsById(groups.data), [groups.data]);
-  const quantities = useMemo(() => stockQuantities(stock.data), [stock.data]);
-  const entries = useMemo(() => groupProducts(products.data ?? [], groupMap), [products.data, groupMap]);
-  const rows = useMemo(
-    () => productListRows(entries, expanded, quantities, canOpenGroup),
-    [entries, expanded, quantities, canOpenGroup],
-  );
-
-  const toggle = useCallback((groupId: number) => {
-    setExpanded((open) => {
-      const next = new Set(open);
-      if (!next.delete(groupId)) next.add(groupId);
-      return next;
-    });
-  }, []);
 
   const { refresh: refreshProducts } = products;
   const { refresh: refreshGroups } = groups;
@@ -129,8 +108,35 @@ export function ProductsScreen() {
   );
 }
 
-const rowKey = (row: ProductListRow) => row.key;
-const rowType = (row: ProductListRow) => row.kind;
+/** The list's data and its rows; which groups are open is held here, outside the rows. */
+export function useProductListRows() {
+  const products = useProducts();
+  const groups = useProductGroups();
+  const prices = useProductPrices();
+  const stock = useBranchStock();
+  const canOpenGroup = useHasCommand('productGroups.findOne');
+  const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
+
+  const groupMap = useMemo(() => groupsById(groups.data), [groups.data]);
+  const quantities = useMemo(() => stockQuantities(stock.data), [stock.data]);
+  const entries = useMemo(() => groupProducts(products.data ?? [], groupMap), [products.data, groupMap]);
+  const rows = useMemo(
+    () => productListRows(entries, expanded, quantities, canOpenGroup),
+    [entries, expanded, quantities, canOpenGroup],
+  );
+
+  const toggle = useCallback((groupId: number) => {
+    setExpanded((open) => {
+      const next = new Set(open);
+      if (!next.delete(groupId)) next.add(groupId);
+      return next;
+    });
+  }, []);
+  return { products, groups, prices, rows, toggle };
+}
+
+export const rowKey = (row: ProductListRow) => row.key;
+export const rowType = (row: ProductListRow) => row.kind;
 
 interface RowViewProps {
   readonly row: ProductListRow;
@@ -139,7 +145,7 @@ interface RowViewProps {
   readonly onToggle: (groupId: number) => void;
 }
 
-const ProductListRowView = memo(function ProductListRowView({ row, price, canUpdate, onToggle }: RowViewProps) {
+export const ProductListRowView = memo(function ProductListRowView({ row, price, canUpdate, onToggle }: RowViewProps) {
   const l10n = useL10n();
   switch (row.kind) {
     case 'single':
