@@ -19,6 +19,7 @@ export function PurchaseOrdersScreen() {
       title={l10n.purchaseOrdersTitle}
       query={query}
       testID="purchaseOrders"
+      screenTestID="PurchaseOrdersScreen"
       failedPrefix={l10n.purchaseOrdersLoadFailed}
       emptyText={l10n.purchaseOrdersNone}
       row={(order) => ({

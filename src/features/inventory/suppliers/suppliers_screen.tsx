@@ -22,6 +22,7 @@ export function SuppliersScreen() {
   return (
     <RecordListScreen
       testID="suppliers"
+      screenTestID="SuppliersScreen"
       title={l10n.pageTitleSuppliers}
       query={query}
       failedPrefix={l10n.stockLoadSuppliersFailed}
