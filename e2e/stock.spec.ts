@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 
+import { choose } from './support/choice_field';
 import { apiLogin, startWithSession } from './support/session';
 
 // The Stock tab against the fake backend: receiving (one product, every variant of a group),
@@ -228,6 +229,13 @@ test('receives every variant of a group in one form; a failing row keeps its ent
   await expect(page.getByTestId('receiveVariants')).toHaveText('Add 1 variant to stock');
   expect(await sent(request, 'POST', RECEIVE)).toBe(3);
 
+  // With the backend gone the row stays as it was.
+  await page.route(`**/backend${RECEIVE}`, (route) => route.abort('connectionrefused'));
+  await page.getByTestId('receiveVariants').click();
+  await expect(page.getByTestId('receiveVariantsError')).toContainText('1 of 1 could not be added: ');
+  await expect(page.getByTestId(`receiveQuantity-${medium.id}`)).toHaveValue('1');
+  await page.unroute(`**/backend${RECEIVE}`);
+
   // The next press sends the failed row alone, and only once however often it is pressed.
   await slowNext(request, 'POST', RECEIVE);
   await page.getByTestId('receiveVariants').click();
@@ -261,9 +269,9 @@ test('adjusts a batch down and up with a reason; removing more than the batch ho
   await expect(page.getByTestId('adjustBatch')).toHaveValue(`${batch.batchNumber} • ${qty} left`);
 
   await page.getByTestId('adjustQuantity').fill(String(qty + 1));
-  await expect(page.getByTestId('adjustQuantityLine')).toHaveText('New quantity: -1');
+  await expect(page.getByTestId('adjustNewQuantity')).toHaveText('New quantity: -1');
   await page.getByTestId('adjustStockSave').click();
-  await expect(page.getByTestId('adjustQuantityLine')).toHaveText(`Only ${qty} left in this batch`);
+  await expect(page.getByTestId('adjustQuantityError')).toHaveText(`Only ${qty} left in this batch`);
   expect(await sent(request, 'POST', ADJUST)).toBe(0);
 
   // A failed adjustment keeps what was typed.
@@ -275,8 +283,18 @@ test('adjusts a batch down and up with a reason; removing more than the batch ho
   await expect(page.getByTestId('adjustQuantity')).toHaveValue('2');
   await expect(page.getByTestId('adjustReason')).toHaveValue('  Broken  ');
 
+  await page.route(`**/backend${ADJUST}`, (route) => route.abort('connectionrefused'));
+  await page.getByTestId('adjustStockSave').click();
+  await expect(page.getByTestId('adjustStockError')).not.toHaveText('Internal server error');
+  await expect(page.getByTestId('adjustQuantity')).toHaveValue('2');
+  await page.unroute(`**/backend${ADJUST}`);
+
+  // Slow: pressed twice, sent once.
+  await slowNext(request, 'POST', ADJUST);
   const body = page.waitForRequest((r) => r.url().endsWith(ADJUST) && r.method() === 'POST');
   await page.getByTestId('adjustStockSave').click();
+  await expect(page.getByTestId('adjustStockSave')).toBeDisabled();
+  await page.getByTestId('adjustStockSave').click({ force: true });
   expect((await body).postDataJSON()).toEqual({
     inventoryBatchId: batch.id,
     txnType: 'ADJUSTMENT_NEG',
@@ -284,16 +302,21 @@ test('adjusts a batch down and up with a reason; removing more than the batch ho
     reason: 'Broken',
   });
   await expect(bar(page)).toContainText('Stock adjusted');
+  expect(await sent(request, 'POST', ADJUST)).toBe(2);
   const total = Number(item.quantityOnHand);
   await expect(page.getByTestId(`stockQuantity-${item.id}`)).toHaveText(String(total - 2));
 
+  // Adding goes to any batch chosen in the drop-down, whatever it holds.
+  const other = item.batches.find((b) => b.id !== batch.id)!;
   await page.getByTestId(`stockRow-${item.id}`).click();
   await page.getByTestId('adjustAdd').click();
   await page.getByTestId('adjustQuantity').fill('05');
-  await expect(page.getByTestId('adjustQuantityLine')).toHaveText(`New quantity: ${qty - 2 + 5}`);
+  await expect(page.getByTestId('adjustNewQuantity')).toHaveText(`New quantity: ${qty - 2 + 5}`);
+  await choose(page, 'adjustBatch', other.id);
+  await expect(page.getByTestId('adjustNewQuantity')).toHaveText(`New quantity: ${Number(other.cachedQtyOnHand) + 5}`);
   const added = page.waitForRequest((r) => r.url().endsWith(ADJUST) && r.method() === 'POST');
   await page.getByTestId('adjustStockSave').click();
-  expect((await added).postDataJSON()).toEqual({ inventoryBatchId: batch.id, txnType: 'ADJUSTMENT_POS', quantityChanged: 5 });
+  expect((await added).postDataJSON()).toEqual({ inventoryBatchId: other.id, txnType: 'ADJUSTMENT_POS', quantityChanged: 5 });
   await expect(page.getByTestId(`stockQuantity-${item.id}`)).toHaveText(String(total + 3));
 });
 
@@ -343,6 +366,13 @@ test('creates and edits a supplier (a failed save offers the entries again) and 
   await expect(bar(page)).toContainText('Internal server error');
   await expect(page.getByTestId('recordField-name')).toHaveValue('Nyabugogo Supply');
   await expect(page.getByTestId('recordField-phone')).toHaveValue('0788 555 000');
+  await page.route('**/backend/suppliers', (route) =>
+    route.request().method() === 'POST' ? route.abort('connectionrefused') : route.continue(),
+  );
+  await page.getByTestId('recordFormSave').click();
+  await expect(page.getByTestId('recordField-name')).toHaveValue('Nyabugogo Supply');
+  await expect(page.getByTestId('recordField-phone')).toHaveValue('0788 555 000');
+  await page.unroute('**/backend/suppliers');
   await page.getByTestId('recordFormSave').click();
   await expect(page.getByTestId('recordFormDialog')).toHaveCount(0);
   expect(await sent(request, 'POST', '/suppliers')).toBe(2);

@@ -65,7 +65,7 @@ function AdjustStockSheet({ item, onDone }: { item: StockItem; onDone: () => voi
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.fill}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           <Text variant="titleLarge">{l10n.stockAdjustStock}</Text>
-          <Text variant="bodyLarge" testID="adjustStockProduct">
+          <Text variant="bodyLarge" testID="adjustStockProduct" style={styles.product}>
             {StockItem.productName(item)}
           </Text>
           <ChoiceField
@@ -93,9 +93,13 @@ function AdjustStockSheet({ item, onDone }: { item: StockItem; onDone: () => voi
             onChangeText={setQuantity}
             keyboardType="number-pad"
             error={fieldError}
-            help={batch === undefined ? undefined : l10n.stockNewQuantity(newQuantity(batch, add, quantity))}
-            helperTestID="adjustQuantityLine"
+            helperTestID="adjustQuantityError"
           />
+          {batch === undefined ? null : (
+            <Text variant="bodyMedium" testID="adjustNewQuantity" style={styles.newQuantity}>
+              {l10n.stockNewQuantity(newQuantity(batch, add, quantity))}
+            </Text>
+          )}
           <FormTextField
             testID="adjustReason"
             label={l10n.stockReason}
@@ -125,5 +129,7 @@ function AdjustStockSheet({ item, onDone }: { item: StockItem; onDone: () => voi
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 24, gap: 4 },
+  product: { marginBottom: 16 },
   segments: { marginBottom: 16 },
+  newQuantity: { marginTop: -4, marginBottom: 12, paddingHorizontal: 4 },
 });
