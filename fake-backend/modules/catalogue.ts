@@ -174,6 +174,8 @@ export interface CatalogueStock {
   move(batchId: number, change: number): void;
   /** The product as stock rows embed it (id, name, code, barcode, photos), or null. */
   embeddedProduct(request: ModuleRequest, productId: number): Json | null;
+  /** Receives units into a new batch of the branch; false when the product is not the organisation's. */
+  receive(organisationId: number, batch: Omit<BatchRec, 'id' | 'receivedSeq'>): boolean;
 }
 
 /** The catalogue's stock in the same backend; null when it has no catalogue area. */
@@ -199,6 +201,13 @@ export const catalogueModule: FakeModuleFactory = (shared) => {
       if (!p) return null;
       const { images } = productJson(request, p, []);
       return { id: p.id, name: p.name, code: p.code, barcode: p.barcode, images };
+    },
+    receive: (organisationId, batch) => {
+      const owner = state.products.find((p) => p.id === batch.productId);
+      if (owner?.organisationId !== organisationId) return false;
+      state.nextSeq += 1;
+      state.batches.push({ ...batch, id: takeId(state), receivedSeq: state.nextSeq });
+      return true;
     },
   };
 

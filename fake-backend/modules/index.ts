@@ -3,17 +3,20 @@ import { catalogueModule } from './catalogue';
 import { customersModule } from './customers';
 import { faultsModule } from './faults';
 import type { FakeModuleFactory } from './module';
+import { purchasingModule } from './purchasing';
 import { salesModule } from './sales';
 import { signupModule } from './signup';
 import { stockModule } from './stock';
 
 // Every area of the fake backend beyond the session routes of server.ts, one line each.
 export const MODULE_FACTORIES: FakeModuleFactory[] = [
+  // First: it can make any other area's endpoint fail or answer late on request.
   faultsModule,
   customersModule,
   stockModule,
   catalogueModule,
   salesModule,
+  purchasingModule,
   adminModule,
   signupModule,
 ];

@@ -1,6 +1,6 @@
 import { ApiError, badRequest, readJsonObject, sendData } from '../http_utils';
 
-import type { FakeModuleFactory, ModuleRequest } from './module';
+import { offeredBetweenAreas, type FakeModuleFactory, type ModuleRequest } from './module';
 
 // The organisation's suppliers.
 //
@@ -60,13 +60,30 @@ function optionalText(body: Json, key: string): string | null {
   return value.trim() === '' ? null : value.trim();
 }
 
-export const stockModule: FakeModuleFactory = () => {
+/** The suppliers as another area of the same backend (the purchase orders) reads them. */
+export interface SupplierRecords {
+  /** The organisation's supplier as the backend embeds it, or null. */
+  supplier(organisationId: number, id: number): Json | null;
+}
+
+export const supplierRecords = offeredBetweenAreas<SupplierRecords>();
+
+export const stockModule: FakeModuleFactory = (shared) => {
   let suppliers = seedSuppliers();
   let nextId = 100;
+
+  const records: SupplierRecords = {
+    supplier: (organisationId, id) => {
+      const found = suppliers.find((s) => s.id === id && s.organisationId === organisationId);
+      return found ? supplierJson(found) : null;
+    },
+  };
+  supplierRecords.offer(shared, records);
 
   function reset(): void {
     suppliers = seedSuppliers();
     nextId = 100;
+    supplierRecords.offer(shared, records);
   }
 
   function duplicateCode(orgId: number, code: string, exceptId: number | null): boolean {

@@ -20,6 +20,8 @@ export const AppRoutes = {
   settings: '/settings',
   profile: '/user/profile',
   newSale: '/sales/new',
+  inventoryPurchaseOrders: '/inventory/purchase-orders',
+  inventoryPurchaseOrderNew: '/inventory/purchase-orders/new',
 
   supportForAccess: (page: string) => `/support?${query({ reason: 'access', page })}`,
   inventoryProductEdit: (id: number) => `/inventory/products/${id}/edit`,

@@ -24,16 +24,25 @@ export interface DateFieldProps {
   /**
    * "field" (the default): a read-only text field with a calendar icon showing the language's
    * medium date; its opener gets the test id plus "Open", its message line plus "Error".
-   * "row": a list row with the label and the date as "yyyy-MM-dd" ("—" while none), the error in
-   * its place in the error colour.
+   * "row": a list row with the label and the date as "yyyy-MM-dd" (`emptyText` while none), the
+   * error in its place in the error colour.
    */
   readonly appearance?: 'field' | 'row';
+  /** What a row shows while no date is chosen; "—" unless given. */
+  readonly emptyText?: string;
   readonly testID: string;
 }
 
 /** Local midnight of the date's calendar day. */
 function calendarDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** The day the picker opens on, held inside its range so that it always opens. */
+function withinRange(date: Date, first: Date, last: Date): Date {
+  if (date < first) return first;
+  if (date > last) return last;
+  return date;
 }
 
 /**
@@ -50,6 +59,7 @@ export function DateField({
   error,
   disabled = false,
   appearance = 'field',
+  emptyText = '—',
   testID,
 }: DateFieldProps) {
   const l10n = useL10n();
@@ -63,7 +73,7 @@ export function DateField({
         <List.Item
           testID={testID}
           title={label}
-          description={failed ? error : value == null ? '—' : toApiDate(value)}
+          description={failed ? error : value == null ? emptyText : toApiDate(value)}
           descriptionStyle={failed ? { color: theme.colors.error } : undefined}
           left={(props) => <List.Icon {...props} icon="calendar" />}
           disabled={disabled}
@@ -94,7 +104,7 @@ export function DateField({
         locale={l10n.languageCode}
         mode="single"
         visible={open}
-        date={value ?? initialDate}
+        date={withinRange(value ?? initialDate, firstDate, lastDate)}
         validRange={{ startDate: firstDate, endDate: lastDate }}
         startYear={firstDate.getFullYear()}
         endYear={lastDate.getFullYear()}

@@ -12,6 +12,8 @@ export interface RecordListRow {
   readonly key: string | number;
   readonly title: string;
   readonly subtitle?: string | null;
+  /** A short text at the row's end (an amount). */
+  readonly trailing?: string | null;
   /** A tap on the row; none leaves the row inert. */
   readonly onPress?: () => void;
 }
@@ -89,6 +91,15 @@ export function RecordListScreen<T>({
               testID={`${testID}Row-${r.key}`}
               title={r.title}
               description={r.subtitle ?? undefined}
+              right={
+                r.trailing == null
+                  ? undefined
+                  : () => (
+                      <Text variant="bodyLarge" style={styles.trailing} testID={`${testID}Row-${r.key}-trailing`}>
+                        {r.trailing}
+                      </Text>
+                    )
+              }
               onPress={r.onPress}
             />
           );
@@ -120,4 +131,5 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 88 },
   emptyContent: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
+  trailing: { alignSelf: 'center' },
 });

@@ -78,7 +78,7 @@ test('the picker creates a supplier from the trimmed search and gives its name a
   const { calls } = renderCatalogue(<></>, { commands: ['suppliers.*'], answer: backend });
   const picked = await openPicker();
   fireEvent.changeText(await screen.findByTestId('supplierPickerSearch'), '  New Co  ');
-  expect(screen.getByTestId('supplierPickerEmpty')).toBeTruthy();
+  expect(await screen.findByTestId('supplierPickerEmpty')).toBeTruthy();
   fireEvent.press(screen.getByTestId('createSupplier'));
   expect((await screen.findByTestId('recordField-name')).props.value).toBe('New Co');
   fireEvent.press(screen.getByTestId('recordFormSave'));

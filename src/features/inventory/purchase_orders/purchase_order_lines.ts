@@ -1,0 +1,52 @@
+import { formatAmount } from '@/core/utils/formatters';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+
+import type { PurchaseOrderItemInput } from './purchase_orders_data';
+
+/** What the lines of a new order add up to: quantity times unit cost, summed. Shown, never sent. */
+export function orderTotal(lines: readonly PurchaseOrderItemInput[]): number {
+  return lines.reduce((sum, line) => sum + line.quantityOrdered * line.unitCost, 0);
+}
+
+/** A line card's subtitle: "3 × 1,000.00", then " • Batch B-1" when the line has a batch. */
+export function lineSubtitle(l10n: AppLocalizations, line: PurchaseOrderItemInput): string {
+  const base = `${line.quantityOrdered} × ${formatAmount(line.unitCost)}`;
+  return line.batchNumber != null ? `${base} • ${l10n.purchaseOrderBatchOf(line.batchNumber)}` : base;
+}
+
+/** A price put back into its field for editing: a whole amount with one decimal (1500 gives "1500.0"). */
+export function priceFieldText(value: number): string {
+  return Number.isInteger(value) ? `${value}.0` : String(value);
+}
+
+/** The lines with the one at `index` replaced, or with `line` appended when `index` is null. */
+export function withLine(
+  lines: readonly PurchaseOrderItemInput[],
+  index: number | null,
+  line: PurchaseOrderItemInput,
+): PurchaseOrderItemInput[] {
+  if (index == null) return [...lines, line];
+  return lines.map((existing, i) => (i === index ? line : existing));
+}
+
+const DAY_MS = 86_400_000;
+
+/** Local midnight of today. */
+export function localToday(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+/** The local calendar day `days` after `date` (before, for a negative count). */
+export function addDays(date: Date, days: number): Date {
+  const moved = new Date(date.getTime() + days * DAY_MS + DAY_MS / 2);
+  return new Date(moved.getFullYear(), moved.getMonth(), moved.getDate());
+}
+
+/** A "yyyy-MM-dd" text (or the date part of a date-time) as a local date; null when it is no date. */
+export function readApiDate(text: string | null | undefined): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text ?? '');
+  if (!m) return null;
+  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return Number.isNaN(date.getTime()) || date.getMonth() !== Number(m[2]) - 1 ? null : date;
+}
