@@ -66,7 +66,8 @@ export function ProductThumb({ photo, size, radius = 8 }: ProductThumbProps) {
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           transition={120}
-          cachePolicy="memory"
+          // A local copy needs no second cache; a remote address (the cache failed) keeps the view's own.
+          cachePolicy={uri.startsWith('http') ? 'memory-disk' : 'memory'}
           onLoad={() => setLoaded(uri)}
           onError={() => setFailed(uri)}
         />

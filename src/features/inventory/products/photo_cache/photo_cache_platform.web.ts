@@ -1,17 +1,25 @@
 import { createPhotoCache, type PhotoCache, type PhotoFiles } from './photo_cache';
 import { memoryPhotoIndex } from './photo_index_memory';
 
-// The browser build: the photos in the Cache Storage named "<key>", the index in localStorage
-// under "<key>:index"; the same limits as on the device.
+// The browser build: the photos and their index (a JSON text) in the Cache Storage named "<key>";
+// the same limits as on the device.
 
 export async function openPlatformPhotoCache(key: string): Promise<PhotoCache> {
   if (typeof caches === 'undefined') throw new Error('Cache Storage is not available');
   const store = await caches.open(key);
-  const index = memoryPhotoIndex({
-    read: () => window.localStorage.getItem(`${key}:index`),
-    write: (text) => window.localStorage.setItem(`${key}:index`, text),
-  });
   const requestOf = (name: string) => new URL(`/product-photo-cache/${key}/${name}`, window.location.origin).href;
+  const indexRequest = requestOf('index.json');
+  const storedIndex = await store.match(indexRequest);
+  const initial = storedIndex === undefined ? null : await storedIndex.text();
+  // Writes go out one after another, so the last one stored is the latest index.
+  let writing = Promise.resolve();
+  const index = memoryPhotoIndex({
+    read: () => initial,
+    write: (text) => {
+      const response = new Response(text, { headers: { 'Content-Type': 'application/json' } });
+      writing = writing.then(() => store.put(indexRequest, response)).catch(() => {});
+    },
+  });
   const objectUrls = new Map<string, string>();
   const forget = (name: string) => {
     const url = objectUrls.get(name);
