@@ -35,7 +35,7 @@ export interface FakeBackendOptions {
   now?: () => number;
 }
 
-interface UserRecord {
+export interface UserRecord {
   seed: SeedUser;
   password: PasswordHash;
   lastLogin: string | null;
@@ -117,7 +117,7 @@ function authUserJson(user: SeedUser, orgs: Map<number, SeedOrganisation>): Reco
     familyName: user.familyName,
     fullName: fullNameOf(user),
     roles: user.ownRoles.map((r) => ({ name: r.name, commands: [...r.commands] })),
-    organisations: user.memberships.map((m) => {
+    organisations: mergedMemberships(user).map((m) => {
       const org = orgs.get(m.organisationId)!;
       return {
         id: org.id,
@@ -165,18 +165,40 @@ function appUserJson(record: UserRecord, orgs: Map<number, SeedOrganisation>): R
       phoneNumber: user.phoneNumber,
     },
     userFacilityRoles: assignments,
-    facilities: user.memberships.map((m) => {
+    facilities: mergedMemberships(user).map((m) => {
       const org = orgs.get(m.organisationId)!;
       return { id: org.id, name: org.name };
     }),
   };
 }
 
+/**
+ * One membership per organisation: a user may hold several (different roles in different branches,
+ * as user administration assigns them); the session sees their union.
+ */
+function mergedMemberships(user: SeedUser): SeedUser['memberships'] {
+  const merged = new Map<number, SeedUser['memberships'][number]>();
+  for (const m of user.memberships) {
+    const known = merged.get(m.organisationId);
+    if (!known) {
+      merged.set(m.organisationId, {
+        organisationId: m.organisationId,
+        branchIds: [...m.branchIds],
+        roleNames: [...m.roleNames],
+      });
+      continue;
+    }
+    for (const b of m.branchIds) if (!known.branchIds.includes(b)) known.branchIds.push(b);
+    for (const r of m.roleNames) if (!known.roleNames.includes(r)) known.roleNames.push(r);
+  }
+  return [...merged.values()];
+}
+
 /** The commands granted to a user inside one organisation: every role held there, and the own roles. */
 function commandsIn(user: SeedUser, org: SeedOrganisation | undefined): Set<string> {
   const granted = new Set<string>();
   for (const r of user.ownRoles) r.commands.forEach((c) => granted.add(c));
-  const membership = org && user.memberships.find((m) => m.organisationId === org.id);
+  const membership = org && mergedMemberships(user).find((m) => m.organisationId === org.id);
   if (org && membership) {
     for (const r of org.roles) {
       if (membership.roleNames.includes(r.name)) r.commands.forEach((c) => granted.add(c));
@@ -232,7 +254,18 @@ export function createFakeBackend(options: FakeBackendOptions = {}): FakeBackend
     state.tokenTtlSeconds = tokenTtlSeconds;
   }
   const modules: FakeModule[] = MODULE_FACTORIES.map((make) =>
-    make({ organisations: () => state.organisations, now }),
+    make({
+      organisations: () => state.organisations,
+      now,
+      users: () => state.users,
+      addUser: (user, password) => {
+        state.users.set(user.id, { seed: user, password: hashPassword(password), lastLogin: null });
+      },
+      appUserJson: (id) => {
+        const found = state.users.get(id);
+        return found ? appUserJson(found, state.organisations) : null;
+      },
+    }),
   );
   function resetAll(): void {
     reset();

@@ -1,5 +1,6 @@
 import { customersModule } from './customers';
 import { catalogueModule } from './catalogue';
+import { adminModule } from './admin';
 import type { FakeModuleFactory } from './module';
 import { salesModule } from './sales';
 
@@ -8,4 +9,5 @@ export const MODULE_FACTORIES: FakeModuleFactory[] = [
   customersModule,
   catalogueModule,
   salesModule,
+  adminModule,
 ];

@@ -27,10 +27,22 @@ export interface ModuleRequest {
   requireOrganisation(): SeedOrganisation;
 }
 
+/** A user account as the backend holds it; its password stays with the backend. */
+export interface ModuleUser {
+  seed: SeedUser;
+  lastLogin: string | null;
+}
+
 export interface ModuleShared {
   /** The organisations of the seed, by id, as the backend holds them now. */
   organisations(): Map<number, SeedOrganisation>;
   now(): number;
+  /** The user accounts, by id, as the backend holds them now. */
+  users(): ReadonlyMap<number, ModuleUser>;
+  /** Adds an account that can sign in with this password (stored hashed). */
+  addUser(user: SeedUser, password: string): void;
+  /** A user account as user administration reads it, or null for an unknown id. */
+  appUserJson(id: number): Record<string, unknown> | null;
 }
 
 export interface FakeModule {

@@ -57,7 +57,7 @@ export function BottomSheet({ visible, onDismiss, onHidden, children, testID }: 
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [600, 0] });
   return (
     <Modal transparent visible animationType="none" onRequestClose={onDismiss} statusBarTranslucent>
-      {/* Menus and other portals opened from the sheet draw above it, not under the modal. */}
+      {/* Menus opened inside the sheet render above it, not behind the modal. */}
       <Portal.Host>
         <View style={styles.root}>
           <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>

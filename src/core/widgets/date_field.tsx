@@ -1,23 +1,33 @@
 import { useState } from 'react';
-import { List, useTheme } from 'react-native-paper';
+import { Pressable } from 'react-native';
+import { List, TextInput, useTheme } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { useStandardControlTexts } from '@/core/l10n/standard_control_texts';
 import { toApiDate } from '@/core/utils/formatters';
+
+import { FormTextField } from './form_fields';
 
 export interface DateFieldProps {
   readonly label: string;
-  /** The chosen local calendar day, or null ("—" is shown). */
+  /** The chosen local calendar day, or null. */
   readonly value: Date | null;
-  /** Where the picker opens when there is no value. */
+  /** The date the picker opens on while none is chosen. */
   readonly initialDate: Date;
-  readonly onChange: (date: Date) => void;
-  /** Replaces the date under the label, in the error colour. */
-  readonly error?: string | null;
   /** The first and last days offered. */
   readonly firstDate: Date;
   readonly lastDate: Date;
+  readonly onChange: (date: Date) => void;
+  readonly error?: string | null;
   readonly disabled?: boolean;
+  /**
+   * "field" (the default): a read-only text field with a calendar icon showing the language's
+   * medium date; its opener gets the test id plus "Open", its message line plus "Error".
+   * "row": a list row with the label and the date as "yyyy-MM-dd" ("—" while none), the error in
+   * its place in the error colour.
+   */
+  readonly appearance?: 'field' | 'row';
   readonly testID: string;
 }
 
@@ -27,35 +37,59 @@ function calendarDay(date: Date): Date {
 }
 
 /**
- * A row with a label and the date as "yyyy-MM-dd" below it; a tap opens the date picker in the
- * app's language, a chosen day becomes the value and cancelling changes nothing.
+ * A date chosen with the date picker in the app's language, within a range; a chosen day becomes
+ * the value and cancelling changes nothing.
  */
 export function DateField({
   label,
   value,
   initialDate,
-  onChange,
-  error,
   firstDate,
   lastDate,
+  onChange,
+  error,
   disabled = false,
+  appearance = 'field',
   testID,
 }: DateFieldProps) {
   const l10n = useL10n();
   const theme = useTheme();
+  const controls = useStandardControlTexts();
   const [open, setOpen] = useState(false);
   const failed = error != null;
   return (
     <>
-      <List.Item
-        testID={testID}
-        title={label}
-        description={failed ? error : value == null ? '—' : toApiDate(value)}
-        descriptionStyle={failed ? { color: theme.colors.error } : undefined}
-        left={(props) => <List.Icon {...props} icon="calendar" />}
-        disabled={disabled}
-        onPress={() => setOpen(true)}
-      />
+      {appearance === 'row' ? (
+        <List.Item
+          testID={testID}
+          title={label}
+          description={failed ? error : value == null ? '—' : toApiDate(value)}
+          descriptionStyle={failed ? { color: theme.colors.error } : undefined}
+          left={(props) => <List.Icon {...props} icon="calendar" />}
+          disabled={disabled}
+          onPress={() => setOpen(true)}
+        />
+      ) : (
+        <Pressable
+          testID={`${testID}Open`}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          disabled={disabled}
+          onPress={() => setOpen(true)}
+        >
+          <FormTextField
+            testID={testID}
+            label={label}
+            value={value == null ? '' : controls.formatMediumDate(value)}
+            editable={false}
+            pointerEvents="none"
+            disabled={disabled}
+            error={error}
+            helperTestID={`${testID}Error`}
+            right={<TextInput.Icon icon="calendar" />}
+          />
+        </Pressable>
+      )}
       <DatePickerModal
         locale={l10n.languageCode}
         mode="single"

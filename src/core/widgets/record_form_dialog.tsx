@@ -20,6 +20,8 @@ export interface RecordField {
   readonly keyboardType?: KeyboardTypeOptions;
   /** Lines of the field; 2 for notes and descriptions. Default 1. */
   readonly maxLines?: number;
+  /** The most characters the field takes; no limit when absent. */
+  readonly maxLength?: number;
 }
 
 export interface RecordFormResult {
@@ -32,6 +34,8 @@ export interface RecordFormDialogOptions {
   readonly title: string;
   readonly fields: readonly RecordField[];
   readonly isActive: boolean;
+  /** The switch's label; the shared "Active" when absent. */
+  readonly activeLabel?: string;
 }
 
 /** The error of each required field left blank, by key; empty when the form may be saved. */
@@ -74,6 +78,7 @@ function RecordFormDialog({
   title,
   fields,
   isActive: initialActive,
+  activeLabel,
   onClose,
 }: RecordFormDialogOptions & { onClose: (result: RecordFormResult | null) => void }) {
   const l10n = useL10n();
@@ -107,6 +112,7 @@ function RecordFormDialog({
                     value={texts[field.key]}
                     onChangeText={(text) => setTexts((t) => ({ ...t, [field.key]: text }))}
                     keyboardType={field.keyboardType}
+                    maxLength={field.maxLength}
                     multiline={lines > 1}
                     numberOfLines={lines > 1 ? lines : undefined}
                     error={error !== undefined}
@@ -121,7 +127,7 @@ function RecordFormDialog({
             })}
             <View style={styles.activeRow}>
               <Text variant="bodyLarge" style={styles.activeLabel}>
-                {l10n.widgetsActive}
+                {activeLabel ?? l10n.widgetsActive}
               </Text>
               <Switch testID="recordFormActive" value={isActive} onValueChange={setActive} />
             </View>

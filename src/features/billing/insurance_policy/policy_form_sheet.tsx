@@ -200,6 +200,7 @@ function PolicyForm({
       />
       <DateField
         testID="policyStart"
+        appearance="row"
         label={l10n.policyValidFrom}
         value={startDate}
         initialDate={startDate}
@@ -209,6 +210,7 @@ function PolicyForm({
       />
       <DateField
         testID="policyExpiry"
+        appearance="row"
         label={`${l10n.policyExpiryDate} *`}
         value={expiryDate}
         initialDate={today()}

@@ -1,13 +1,14 @@
 import { router, useNavigation } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card, Menu, Text, TextInput, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Card, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { accentColor } from '@/core/theme/app_theme';
 import { AppRoutes } from '@/core/router/app_routes';
 import { PemvimoLogo, PoweredBy } from '@/core/widgets/brand';
+import { DropdownField } from '@/core/widgets/dropdown_field';
 import { showError } from '@/core/widgets/feedback';
 import { GridBackdrop } from '@/core/widgets/grid_backdrop';
 import { LanguageButton } from '@/core/widgets/language_picker';
@@ -20,99 +21,6 @@ import { isWorkspaceComplete, resolveWorkspace, WorkspaceChoice, type Workspace 
 import { useAuthController } from './auth_controller';
 import { ProgressButton } from './progress_button';
 import { useAuthGateStatus } from './session_queries';
-
-interface ChoiceOption<T> {
-  readonly value: T;
-  readonly text: string;
-}
-
-interface ChoiceFieldProps<T> {
-  readonly label: string;
-  readonly hint: string;
-  readonly value: T | null;
-  readonly options: readonly ChoiceOption<T>[];
-  readonly enabled: boolean;
-  readonly onChange: (value: T) => void;
-  /** Test id of the field; each option gets it followed by "-" and the option's value. */
-  readonly testID: string;
-}
-
-/**
- * A labelled, outlined choice. With exactly one option it shows that option read-only; otherwise a
- * drop-down list in the options' order.
- */
-function ChoiceField<T extends string | number>({
-  label,
-  hint,
-  value,
-  options,
-  enabled,
-  onChange,
-  testID,
-}: ChoiceFieldProps<T>) {
-  const [open, setOpen] = useState(false);
-  // Each opening makes the menu anew: a menu asked to open before the page had settled can stay
-  // hidden for good, and a fresh one always measures its anchor again.
-  const [openings, setOpenings] = useState(0);
-  const only = options.length === 1 ? options[0] : null;
-  const selected = only ?? options.find((o) => o.value === value) ?? null;
-  const canOpen = only == null && enabled && options.length > 0;
-
-  const field = (
-    <TextInput
-      testID={testID}
-      mode="outlined"
-      label={label}
-      value={selected?.text ?? ''}
-      placeholder={selected == null ? hint : undefined}
-      editable={false}
-      disabled={only == null && !enabled}
-      numberOfLines={1}
-      pointerEvents="none"
-      right={only == null ? <TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} disabled={!canOpen} /> : undefined}
-    />
-  );
-  if (only != null) return <View style={styles.field}>{field}</View>;
-
-  return (
-    <View style={styles.field}>
-      <Menu
-        key={openings}
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <Pressable
-            testID={`${testID}Open`}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityState={{ disabled: !canOpen, expanded: open }}
-            disabled={!canOpen}
-            onPress={() => {
-              setOpenings((n) => n + 1);
-              setOpen(true);
-            }}
-          >
-            {field}
-          </Pressable>
-        }
-      >
-        {options.map((o) => (
-          <Menu.Item
-            key={String(o.value)}
-            testID={`${testID}-${o.value}`}
-            title={o.text}
-            titleStyle={styles.menuItem}
-            onPress={() => {
-              setOpen(false);
-              onChange(o.value);
-            }}
-          />
-        ))}
-      </Menu>
-    </View>
-  );
-}
 
 /** One text, centred in a filled card. */
 function Notice({ text, testID }: { text: string; testID: string }) {
@@ -228,7 +136,8 @@ export function SelectWorkspaceScreen() {
     const complete = isWorkspaceComplete(workspace);
     return (
       <>
-        <ChoiceField
+        <DropdownField
+          singleReadOnly
           testID="workspaceOrganization"
           label={l10n.workspaceOrganization}
           hint={l10n.workspaceSelectOrganization}
@@ -238,7 +147,8 @@ export function SelectWorkspaceScreen() {
           onChange={(id) => setChoice((c) => WorkspaceChoice.withOrganization(c, id))}
         />
         {workspace.branches.length > 0 ? (
-          <ChoiceField
+          <DropdownField
+            singleReadOnly
             key={`branch-${orgId}`}
             testID="workspaceBranch"
             label={l10n.workspaceBranch}
@@ -250,7 +160,8 @@ export function SelectWorkspaceScreen() {
           />
         ) : null}
         {workspace.roles.length > 0 ? (
-          <ChoiceField
+          <DropdownField
+            singleReadOnly
             key={`role-${orgId}`}
             testID="workspaceRole"
             label={l10n.workspaceRole}
@@ -343,8 +254,6 @@ const styles = StyleSheet.create({
   subtitle: { marginTop: 8, marginBottom: 24 },
   centred: { textAlign: 'center' },
   loading: { alignItems: 'center', paddingVertical: 24 },
-  field: { marginBottom: 16 },
-  menuItem: { maxWidth: 320 },
   notice: { marginBottom: 16 },
   continue: { marginTop: 8 },
   logoutRow: { alignItems: 'center', marginTop: 16 },

@@ -1,7 +1,32 @@
-import { useL10n } from '@/core/l10n/locale_controller';
-import { PendingScreen } from '@/core/router/pending_screen';
+import { List } from 'react-native-paper';
 
+import { useL10n } from '@/core/l10n/locale_controller';
+import { PageScaffold } from '@/core/widgets/page_scaffold';
+import { QueryListBody } from '@/core/widgets/query_list';
+
+import { useRoles } from '../data/roles_data';
+
+/** The backend's roles, read only. */
 export function RolesScreen() {
   const l10n = useL10n();
-  return <PendingScreen title={l10n.pageTitleRoles} testID="RolesScreen" />;
+  const roles = useRoles();
+  return (
+    <PageScaffold title={l10n.adminRoles} testID="RolesScreen">
+      <QueryListBody
+        testID="rolesList"
+        query={roles}
+        failureText={l10n.adminFailedToLoadRoles}
+        emptyText={l10n.adminNoRolesFound}
+        keyOf={(r) => String(r.id)}
+        renderItem={(role) => (
+          <List.Item
+            testID={`roleRow-${role.id}`}
+            title={role.name}
+            description={role.description ?? undefined}
+            left={(props) => <List.Icon {...props} icon="badge-account-horizontal-outline" />}
+          />
+        )}
+      />
+    </PageScaffold>
+  );
 }
