@@ -108,8 +108,14 @@ export const useSheetStore = create<SheetState>()(() => ({ sheets: [] }));
 
 let nextSheetId = 1;
 
-/** Opens a bottom sheet; completes with the value given to `close`, or undefined when dismissed. */
-export function showSheet<T>(render: SheetRenderer<T>, options: { testID?: string } = {}): Promise<T | undefined> {
+/**
+ * Opens a bottom sheet; completes with the value given to `close`, or undefined when dismissed.
+ * While `canDismiss` answers false, a backdrop tap or the back key leaves the sheet open.
+ */
+export function showSheet<T>(
+  render: SheetRenderer<T>,
+  options: { testID?: string; canDismiss?: () => boolean } = {},
+): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = nextSheetId++;
     let closed = false;
@@ -126,7 +132,9 @@ export function showSheet<T>(render: SheetRenderer<T>, options: { testID?: strin
       visible: true,
       testID: options.testID,
       render: () => render(close),
-      dismiss: () => close(undefined),
+      dismiss: () => {
+        if (options.canDismiss?.() !== false) close(undefined);
+      },
     };
     useSheetStore.setState((s) => ({ sheets: [...s.sheets, sheet] }));
   });
