@@ -28,6 +28,8 @@ import { handleStock, stockOfProduct } from './stock_routes';
 //   POST /__test/catalogue/extra-products {"count": N, "organisationId"?: 1}: N generated products
 //     with groups and stock (for performance runs); FAKE_CATALOGUE_EXTRA_PRODUCTS does the same at start.
 //   GET /__test/catalogue/images/<id>: a photo's bytes.
+//   GET /__test/catalogue/photo-log: every photo upload, reorder and removal, in the order received.
+//   POST /__test/catalogue/photo-failures {"count": N}: the next N photo uploads fail with a 500.
 
 const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 
@@ -101,8 +103,16 @@ function readVariantValues(value: unknown): Record<string, string> {
   return Object.fromEntries(entries) as Record<string, string>;
 }
 
+/** One photo operation as it arrived, for the browser tests. */
+type PhotoEvent =
+  | { kind: 'upload'; productId: number; filename: string | null; contentType: string; size: number; imageId: number }
+  | { kind: 'reorder'; productId: number; imageIds: unknown }
+  | { kind: 'delete'; productId: number; imageId: number };
+
 /** The parts named "photos" of a multipart form. */
-async function readPhotos(req: IncomingMessage): Promise<{ bytes: Buffer; contentType: string }[]> {
+async function readPhotos(
+  req: IncomingMessage,
+): Promise<{ bytes: Buffer; contentType: string; filename: string | null }[]> {
   const type = req.headers['content-type'] ?? '';
   const match = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(type);
   if (!/^multipart\/form-data/i.test(type) || !match) {
@@ -118,7 +128,7 @@ async function readPhotos(req: IncomingMessage): Promise<{ bytes: Buffer; conten
   }
   const body = Buffer.concat(chunks);
   const delimiter = Buffer.from(`--${match[1] ?? match[2]}`);
-  const photos: { bytes: Buffer; contentType: string }[] = [];
+  const photos: { bytes: Buffer; contentType: string; filename: string | null }[] = [];
   let start = body.indexOf(delimiter);
   while (start >= 0) {
     const next = body.indexOf(delimiter, start + delimiter.length);
@@ -129,7 +139,8 @@ async function readPhotos(req: IncomingMessage): Promise<{ bytes: Buffer; conten
       const headers = part.subarray(0, headerEnd).toString('utf8');
       if (/name="photos"/i.test(headers)) {
         const contentType = /content-type:\s*([^\r\n]+)/i.exec(headers)?.[1].trim() ?? 'application/octet-stream';
-        photos.push({ bytes: Buffer.from(part.subarray(headerEnd + 4)), contentType });
+        const filename = /filename="([^"]*)"/i.exec(headers)?.[1] ?? null;
+        photos.push({ bytes: Buffer.from(part.subarray(headerEnd + 4)), contentType, filename });
       }
     }
     start = next;
@@ -170,6 +181,8 @@ export const catalogueStock = offeredBetweenAreas<CatalogueStock>();
 
 export const catalogueModule: FakeModuleFactory = (shared) => {
   let state: CatalogueState = seedCatalogue(shared.now());
+  let photoLog: PhotoEvent[] = [];
+  let failingUploads = 0;
 
   const stock: CatalogueStock = {
     batch: (organisationId, batchId) => {
@@ -191,6 +204,8 @@ export const catalogueModule: FakeModuleFactory = (shared) => {
 
   function reset(): void {
     state = seedCatalogue(shared.now());
+    photoLog = [];
+    failingUploads = 0;
     const extra = int(process.env.FAKE_CATALOGUE_EXTRA_PRODUCTS ?? null);
     if (extra !== null && extra > 0) generateProducts(state, 1, 11, extra, shared.now());
     catalogueStock.offer(shared, stock);
@@ -364,10 +379,23 @@ export const catalogueModule: FakeModuleFactory = (shared) => {
       const rec = findProduct(org, Number(images[1]));
       const answer = () => ({ images: rec.images.map((i) => imageJson(request, i)) });
       if (method === 'POST' && images[2] === undefined) {
+        if (failingUploads > 0) {
+          failingUploads -= 1;
+          discardBody(request.req);
+          throw new ApiError(500, ['The photo could not be stored']);
+        }
         for (const photo of await readPhotos(request.req)) {
           const image: ImageRec = { id: takeId(state), position: rec.images.length, width: null, height: null };
-          state.uploads.set(image.id, photo);
+          state.uploads.set(image.id, { bytes: photo.bytes, contentType: photo.contentType });
           rec.images.push(image);
+          photoLog.push({
+            kind: 'upload',
+            productId: rec.id,
+            filename: photo.filename,
+            contentType: photo.contentType,
+            size: photo.bytes.length,
+            imageId: image.id,
+          });
         }
         sendData(request.res, 201, 'Photos added', answer());
         return true;
@@ -375,6 +403,7 @@ export const catalogueModule: FakeModuleFactory = (shared) => {
       if (method === 'PATCH' && images[2] === 'order') {
         const body = await readJsonObject(request.req);
         const ids = body.imageIds;
+        photoLog.push({ kind: 'reorder', productId: rec.id, imageIds: ids });
         const own = rec.images.map((i) => i.id);
         if (
           !Array.isArray(ids) ||
@@ -390,6 +419,7 @@ export const catalogueModule: FakeModuleFactory = (shared) => {
       }
       if (method === 'DELETE' && images[2] !== undefined && images[2] !== 'order') {
         const imageId = Number(images[2]);
+        photoLog.push({ kind: 'delete', productId: rec.id, imageId });
         if (!rec.images.some((i) => i.id === imageId)) throw new ApiError(404, ['Photo not found']);
         rec.images = rec.images.filter((i) => i.id !== imageId).map((i, position) => ({ ...i, position }));
         state.uploads.delete(imageId);
@@ -650,6 +680,19 @@ export const catalogueModule: FakeModuleFactory = (shared) => {
           'Access-Control-Allow-Origin': '*',
         });
         request.res.end(bytes);
+        return true;
+      }
+      if (request.path === '/catalogue/photo-failures' && request.method === 'POST') {
+        const count = (await readJsonObject(request.req)).count;
+        if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) {
+          throw badRequest(['count must be a whole number of at least 0'], ['count']);
+        }
+        failingUploads = count;
+        sendData(request.res, 200, 'OK', { count });
+        return true;
+      }
+      if (request.path === '/catalogue/photo-log' && request.method === 'GET') {
+        sendData(request.res, 200, 'OK', photoLog);
         return true;
       }
       if (request.path === '/catalogue/extra-products' && request.method === 'POST') {
