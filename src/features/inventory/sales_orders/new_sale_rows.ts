@@ -56,7 +56,8 @@ export function stockRowsOf(
     if (item.quantityOnHand <= 0) continue;
     const product = item.productId == null ? undefined : products.get(item.productId);
     const groupId = product?.productGroupId ?? null;
-    if (product == null || groupId == null) {
+    // A group without an active variant to choose from sells row by row, like single products.
+    if (product == null || groupId == null || !variantsByGroup.has(groupId)) {
       if (StockItem.matches(item, query)) rows.push({ kind: 'single', item });
       continue;
     }
@@ -80,14 +81,9 @@ export function stockRowsOf(
       kind: 'group',
       groupId: row.groupId,
       group: groups.get(row.groupId) ?? null,
-      variants: variantsByGroup.get(row.groupId) ?? [],
+      variants: variantsByGroup.get(row.groupId)!,
     };
     const items = [...row.items.values()];
-    if (entry.variants.length === 0) {
-      // No active variant to choose from: the group's stock sells row by row, like single products.
-      for (const item of items) if (StockItem.matches(item, query)) result.push({ kind: 'single', item });
-      continue;
-    }
     const keep =
       query === '' ||
       GroupEntry.name(entry).toLowerCase().includes(query) ||
