@@ -207,7 +207,14 @@ test('insurance sale: a valid policy, the insurer/patient split, the patient pay
   const item = await checkoutOfOne(page, request);
   const price = Number(available(item)[0].sellingPricePerUnit);
 
+  // A price cut goes when the sale turns to insurance: the insurer's prices apply.
+  const line = available(item)[0].id;
+  await page.getByTestId(`price-${line}`).click();
+  await page.getByTestId('unitPrice').fill(String(price - 1));
+  await page.getByTestId('priceSave').click();
+  await expect(page.getByTestId(`resetPrice-${line}`)).toBeVisible();
   await page.getByTestId('orderType-INSURANCE').click();
+  await expect(page.getByTestId(`line-${line}`)).toContainText(`${price.toLocaleString('en-US', { minimumFractionDigits: 2 })} • batch`);
   await page.getByTestId('chooseCustomer').click();
   await page.getByTestId('customer-1').click();
   await page.getByTestId('choosePolicy').click();
@@ -322,4 +329,36 @@ test('confirming fails after the order was made: the bar names the order, its de
   const { orders, payments } = await salesState(request);
   expect(orders).toEqual([expect.objectContaining({ status: 'DRAFT' })]);
   expect(payments).toEqual([]);
+});
+
+test('"Can\'t find a product?": stock received on the spot goes straight into the cart', async ({ page, request }) => {
+  await openNewSale(page, request);
+  const panadol = (await api<ProductJson[]>(request, '/products')).find((p) => p.name === 'Panadol 500 mg')!;
+  await page.getByTestId('saleSearch').fill('Panadol');
+  await page.getByTestId('saleAddStock').click();
+  await expect(page.getByTestId('productPickerSearch')).toHaveValue('Panadol');
+  await page.getByTestId(`productPickerRow-${panadol.id}`).click();
+  await page.getByTestId('stockQuantity').fill('3');
+  await page.getByTestId('stockCostPrice').fill('70');
+  await page.getByTestId('stockSellingPrice').fill('130');
+  await page.getByTestId('stockBatchNumber').fill('NEW-1');
+  await page.getByTestId('addStockSave').click();
+  // The product now has another batch: the seller picks the new one.
+  await page.getByTestId('batchPicker').getByText('NEW-1').click();
+  await expect(page.getByTestId('checkoutButton')).toHaveText('Checkout • 1 item(s) • 130.00');
+});
+
+test('a large branch stock: the search narrows thousands of rows and the found row sells', async ({
+  page,
+  request,
+}) => {
+  await request.post('/__test/catalogue/extra-products', { data: { count: 3000 } });
+  await openNewSale(page, request);
+  const item = (await onHand(request)).find((i) => i.product.name === 'Generated product 1501')!;
+  expect(item).toBeDefined();
+  await page.getByTestId('saleSearch').pressSequentially('Generated product 1501', { delay: 5 });
+  await expect(page.locator('[data-testid^="stock-"]')).toHaveCount(1);
+  await page.getByTestId(`stock-${item.id}`).click();
+  if (await page.getByTestId('batchPicker').isVisible()) await page.locator('[data-testid^="batch-"]').first().click();
+  await expect(page.getByTestId('checkoutButton')).toContainText('Checkout • 1 item(s)');
 });

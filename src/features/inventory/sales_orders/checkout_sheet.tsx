@@ -545,10 +545,11 @@ function CheckoutLine({
   }
 
   return (
+    // Not disabled as a whole (that would disable the controls inside it for assistive tools too):
+    // a line with one batch simply has nothing to do on a tap.
     <Pressable
       testID={`line-${id}`}
-      disabled={disabled || !manyBatches}
-      onPress={onBatch}
+      onPress={manyBatches && !disabled ? onBatch : undefined}
       style={styles.line}
     >
       {photo != null ? <ProductThumb photo={photo} size={40} radius={8} /> : null}
