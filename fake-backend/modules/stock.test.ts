@@ -1,16 +1,14 @@
 /** @jest-environment node */
-import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
 import { memorySecureStorage } from '@/core/storage/secure_storage_service';
-import { stockRepository } from '@/features/inventory/stock/stock_data';
 import { suppliersRepository } from '@/features/inventory/suppliers/suppliers_data';
 
 import { createFakeBackend, type FakeBackend } from '../server';
 
-// Suppliers and the failures on request, read through the app's own repositories.
+// The suppliers endpoints, read through the app's own repository.
 
 let backend: FakeBackend;
 let base: string;
@@ -41,25 +39,7 @@ function client(stored: Record<string, string> = {}) {
 async function signedIn(username: string, organisationId = 1) {
   const data = (await client().post('/user/login', { username, password: `${username}-pass-1` })) as { token: string };
   const api = client({ access_token: data.token, selected_facility_id: String(organisationId) });
-  return { api, suppliers: suppliersRepository(api), stock: stockRepository(api) };
-}
-
-/** A test route's answer, its envelope as parsed. */
-function testPost(path: string, body: unknown): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      `${base}/__test${path}`,
-      { method: 'POST', headers: { 'content-type': 'application/json' } },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => resolve(JSON.parse(text)));
-      },
-    );
-    req.on('error', reject);
-    req.end(JSON.stringify(body));
-  });
+  return { api, suppliers: suppliersRepository(api) };
 }
 
 async function failure(status: Promise<unknown>): Promise<ApiException> {
@@ -104,34 +84,5 @@ describe('suppliers', () => {
   test('a role without the suppliers commands is refused', async () => {
     const { suppliers } = await signedIn('cashier');
     expect((await failure(suppliers.getAll())).statusCode).toBe(403);
-  });
-});
-
-describe('failures on request', () => {
-  const receive = { branchId: 11, productId: 1001, quantity: 1, sellingPricePerUnit: 10, costPerUnit: 5 };
-
-  test('a status failure after the skipped requests, then normal answers', async () => {
-    const { suppliers } = await signedIn('owner');
-    await testPost('/stock/failures', { method: 'GET', path: '/suppliers', status: 500, skip: 1 });
-    await expect(suppliers.getAll()).resolves.toHaveLength(3);
-    expect((await failure(suppliers.getAll())).statusCode).toBe(500);
-    await expect(suppliers.getAll()).resolves.toHaveLength(3);
-  });
-
-  test('a hung request goes on once released; a dropped one fails without a status', async () => {
-    const { stock } = await signedIn('owner');
-    const [item] = await stock.getOnHand(11);
-    const input = { ...receive, productId: item.productId! };
-    await testPost('/stock/failures', { method: 'POST', path: '/pharmacy/stock/inventory/receive', mode: 'hang' });
-    let done = false;
-    const hung = stock.receive(input).then(() => (done = true));
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(done).toBe(false);
-    expect(await testPost('/stock/release', {})).toMatchObject({ data: { released: 1 } });
-    await hung;
-    expect(done).toBe(true);
-
-    await testPost('/stock/failures', { method: 'POST', path: '/pharmacy/stock/inventory/receive', mode: 'drop' });
-    expect((await failure(stock.receive(input))).statusCode ?? null).toBeNull();
   });
 });

@@ -1,18 +1,12 @@
-import { ApiError, badRequest, discardBody, readJsonObject, sendData } from '../http_utils';
+import { ApiError, badRequest, readJsonObject, sendData } from '../http_utils';
 
 import type { FakeModuleFactory, ModuleRequest } from './module';
 
-// Suppliers, and failures of the API on request for the browser tests.
+// The organisation's suppliers.
 //
 //   GET /suppliers, POST /suppliers, PUT /suppliers/:id   suppliers.findAll / create / update
 //
-// Test routes:
-//   POST /__test/stock/failures {"method", "path", "status"?: 500, "mode"?: "status"|"hang"|"drop",
-//        "skip"?: 0, "count"?: 1}: the next `count` API requests of that method and path, after
-//        `skip` of them have gone through, answer with `status`, hang until released, or lose
-//        their connection. Any path of the API can be named; this module comes first in the list.
-//   POST /__test/stock/release: lets every hung request go on, to be answered as usual.
-//   GET  /__test/stock/suppliers: the suppliers as stored, every organisation's.
+// Test route: GET /__test/stock/suppliers: the suppliers as stored, every organisation's.
 
 type Json = Record<string, unknown>;
 
@@ -26,15 +20,6 @@ interface SupplierRec {
   email: string | null;
   notes: string | null;
   isActive: boolean;
-}
-
-interface FailureRule {
-  method: string;
-  path: string;
-  mode: 'status' | 'hang' | 'drop';
-  status: number;
-  skip: number;
-  count: number;
 }
 
 function seedSuppliers(): SupplierRec[] {
@@ -78,37 +63,10 @@ function optionalText(body: Json, key: string): string | null {
 export const stockModule: FakeModuleFactory = () => {
   let suppliers = seedSuppliers();
   let nextId = 100;
-  let rules: FailureRule[] = [];
-  let releases: (() => void)[] = [];
 
   function reset(): void {
     suppliers = seedSuppliers();
     nextId = 100;
-    rules = [];
-    releases.forEach((release) => release());
-    releases = [];
-  }
-
-  /** Applies the first rule that matches the request; true when the request was answered. */
-  async function failOnRequest(request: ModuleRequest): Promise<boolean> {
-    const rule = rules.find((r) => r.method === request.method && r.path === request.path);
-    if (rule === undefined) return false;
-    if (rule.skip > 0) {
-      rule.skip -= 1;
-      return false;
-    }
-    rule.count -= 1;
-    if (rule.count <= 0) rules = rules.filter((r) => r !== rule);
-    if (rule.mode === 'hang') {
-      await new Promise<void>((resolve) => releases.push(resolve));
-      return false;
-    }
-    if (rule.mode === 'drop') {
-      request.req.socket.destroy();
-      return true;
-    }
-    discardBody(request.req);
-    throw new ApiError(rule.status, [`The server failed (${rule.status})`]);
   }
 
   function duplicateCode(orgId: number, code: string, exceptId: number | null): boolean {
@@ -169,36 +127,9 @@ export const stockModule: FakeModuleFactory = () => {
     name: 'stock',
     reset,
     async handle(request) {
-      return (await failOnRequest(request)) || (await handleSuppliers(request));
+      return handleSuppliers(request);
     },
     async handleTest(request) {
-      if (request.path === '/stock/failures' && request.method === 'POST') {
-        const body = await readJsonObject(request.req);
-        const mode = body.mode ?? 'status';
-        if (typeof body.method !== 'string' || typeof body.path !== 'string') {
-          throw badRequest(['method and path are required'], ['method', 'path']);
-        }
-        if (mode !== 'status' && mode !== 'hang' && mode !== 'drop') throw badRequest(['unknown mode'], ['mode']);
-        const whole = (value: unknown, fallback: number) => (typeof value === 'number' && Number.isInteger(value) ? value : fallback);
-        const rule: FailureRule = {
-          method: body.method.toUpperCase(),
-          path: body.path,
-          mode,
-          status: whole(body.status, 500),
-          skip: whole(body.skip, 0),
-          count: whole(body.count, 1),
-        };
-        rules.push(rule);
-        sendData(request.res, 200, 'OK', rule);
-        return true;
-      }
-      if (request.path === '/stock/release' && request.method === 'POST') {
-        const waiting = releases.length;
-        releases.forEach((release) => release());
-        releases = [];
-        sendData(request.res, 200, 'OK', { released: waiting });
-        return true;
-      }
       if (request.path === '/stock/suppliers' && request.method === 'GET') {
         sendData(request.res, 200, 'OK', suppliers.map((s) => ({ organisationId: s.organisationId, ...supplierJson(s) })));
         return true;

@@ -47,12 +47,13 @@ export interface RouteResult<T> {
 }
 
 /**
- * For the opened page: the one way to hand back its result. A page left without a result completes
+ * For the opened page (`pathname`, without its query): the one way to hand back its result. A page left without a result completes
  * its opener with undefined when it unmounts.
  */
-export function useRouteResult<T>(pathname: string): RouteResult<T> {
+export function useRouteResult<T>(pathname: string | null): RouteResult<T> {
   const [state] = useState(() => {
-    let waiter = takeRouteResultWaiter(pathname);
+    // A page that never gives results (null) leaves the slot to the page it was meant for.
+    let waiter = pathname == null ? null : takeRouteResultWaiter(pathname);
     let leaving: ReturnType<typeof setTimeout> | null = null;
     const result: RouteResult<T> = {
       complete(value) {

@@ -112,6 +112,8 @@ function AddStockSheet({ initialQuery, product: given, onReceived }: AddStockShe
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  // Set at once, before any render: a second press while saving sends nothing.
+  const savingRef = useRef(false);
 
   const prefillPrices = async (forProduct: Product) => {
     const latest = await latestPriceFor(client, forProduct.id);
@@ -163,7 +165,7 @@ function AddStockSheet({ initialQuery, product: given, onReceived }: AddStockShe
   };
 
   const save = async () => {
-    if (saving) return;
+    if (savingRef.current) return;
     if (product == null) {
       setError(l10n.stockChooseAProduct);
       return;
@@ -171,6 +173,7 @@ function AddStockSheet({ initialQuery, product: given, onReceived }: AddStockShe
     const found = validateReceipt(l10n, { quantity, cost, price });
     setFieldErrors(found);
     if (Object.keys(found).length > 0) return;
+    savingRef.current = true;
     setSaving(true);
     setError(null);
     try {
@@ -198,6 +201,7 @@ function AddStockSheet({ initialQuery, product: given, onReceived }: AddStockShe
     } catch (e) {
       if (mounted.current) setError(errorMessage(e));
     } finally {
+      savingRef.current = false;
       if (mounted.current) setSaving(false);
     }
   };

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { HelperText, Portal, SegmentedButtons, Text } from 'react-native-paper';
 
@@ -33,13 +33,16 @@ function AdjustStockSheet({ item, onDone }: { item: StockItem; onDone: () => voi
   const [fieldError, setFieldError] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  // Set at once, before any render: a second press while saving sends nothing.
+  const savingRef = useRef(false);
   const batch = item.batches.find((b) => b.id === batchId) ?? item.batches[0];
 
   const save = async () => {
-    if (saving || batch === undefined) return;
+    if (savingRef.current || batch === undefined) return;
     const invalid = validateAdjustment(l10n, batch, add, quantity);
     setFieldError(invalid);
     if (invalid != null) return;
+    savingRef.current = true;
     setSaving(true);
     setError(null);
     try {
@@ -51,6 +54,7 @@ function AdjustStockSheet({ item, onDone }: { item: StockItem; onDone: () => voi
     } catch (e) {
       if (mounted.current) setError(errorMessage(e));
     } finally {
+      savingRef.current = false;
       if (mounted.current) setSaving(false);
     }
   };
@@ -61,7 +65,7 @@ function AdjustStockSheet({ item, onDone }: { item: StockItem; onDone: () => voi
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.fill}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           <Text variant="titleLarge">{l10n.stockAdjustStock}</Text>
-          <Text variant="bodyLarge" testID="adjustStockProduct">
+          <Text variant="bodyLarge" testID="adjustStockProduct" style={styles.product}>
             {StockItem.productName(item)}
           </Text>
           <ChoiceField
@@ -89,9 +93,13 @@ function AdjustStockSheet({ item, onDone }: { item: StockItem; onDone: () => voi
             onChangeText={setQuantity}
             keyboardType="number-pad"
             error={fieldError}
-            help={batch === undefined ? undefined : l10n.stockNewQuantity(newQuantity(batch, add, quantity))}
-            helperTestID="adjustQuantityLine"
+            helperTestID="adjustQuantityError"
           />
+          {batch === undefined ? null : (
+            <Text variant="bodyMedium" testID="adjustNewQuantity" style={styles.newQuantity}>
+              {l10n.stockNewQuantity(newQuantity(batch, add, quantity))}
+            </Text>
+          )}
           <FormTextField
             testID="adjustReason"
             label={l10n.stockReason}
@@ -121,5 +129,7 @@ function AdjustStockSheet({ item, onDone }: { item: StockItem; onDone: () => voi
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 24, gap: 4 },
+  product: { marginBottom: 16 },
   segments: { marginBottom: 16 },
+  newQuantity: { marginTop: -4, marginBottom: 12, paddingHorizontal: 4 },
 });

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, FAB, List, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, FAB, List, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { accentColor } from '@/core/theme/app_theme';
@@ -8,6 +8,7 @@ import { formatAmount, formatDate } from '@/core/utils/formatters';
 import { errorMessage } from '@/core/widgets/feedback';
 import { ListDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
+import { SearchField } from '@/core/widgets/search_field';
 import { RowThumb } from '@/features/inventory/products/product_row_thumb';
 import { useHasCommand } from '@/features/user/permissions/granted_commands';
 import { PermissionGuard } from '@/features/user/permissions/permission_guard';
@@ -113,17 +114,7 @@ export function StockScreen() {
 
   return (
     <PageScaffold title={l10n.pageTitleStock} testID="StockScreen">
-      <TextInput
-        testID="stockSearch"
-        mode="outlined"
-        placeholder={l10n.stockSearchHint}
-        value={search}
-        onChangeText={setSearch}
-        left={<TextInput.Icon icon="magnify" />}
-        autoCorrect={false}
-        style={styles.search}
-        activeOutlineColor={accentColor(theme)}
-      />
+      <SearchField testID="stockSearch" placeholder={l10n.stockSearchHint} value={search} onChangeText={setSearch} />
       <View style={styles.fill}>{body()}</View>
       <PermissionGuard command="inventoryItems.receiveStock">
         <FAB testID="stockAdd" icon="plus" accessibilityLabel={l10n.stockAddStock} style={styles.fab} onPress={receive} />
@@ -159,7 +150,6 @@ function StockRow({ item, onPress }: { item: StockItem; onPress?: () => void }) 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  search: { marginHorizontal: 16, marginVertical: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centred: { textAlign: 'center' },
   empty: { paddingTop: 120, paddingHorizontal: 24, gap: 8 },

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { List, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { List, Portal, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { accentColor } from '@/core/theme/app_theme';
@@ -14,6 +14,7 @@ import {
   type RecordFormDialogOptions,
   type RecordFormResult,
 } from '@/core/widgets/record_form_dialog';
+import { SearchField } from '@/core/widgets/search_field';
 import { useHasCommand } from '@/features/user/permissions/granted_commands';
 
 import { editSupplier } from './supplier_form';
@@ -112,19 +113,14 @@ export function SupplierPicker({ onPick }: { onPick: (name: string) => void }) {
   return (
     <Portal.Host>
       <View style={styles.fill}>
-      <TextInput
-        testID="supplierPickerSearch"
-        mode="outlined"
-        label={l10n.stockSearchSuppliers}
-        value={text}
-        onChangeText={setText}
-        left={<TextInput.Icon icon="magnify" />}
-        autoFocus
-        autoCorrect={false}
-        style={styles.search}
-        activeOutlineColor={accentColor(theme)}
-      />
-      <View style={styles.fill}>{body()}</View>
+        <SearchField
+          testID="supplierPickerSearch"
+          label={l10n.stockSearchSuppliers}
+          value={text}
+          onChangeText={setText}
+          autoFocus
+        />
+        <View style={styles.fill}>{body()}</View>
       </View>
       {form == null ? null : <RecordFormDialog {...form.options} onClose={form.close} />}
     </Portal.Host>
@@ -133,7 +129,6 @@ export function SupplierPicker({ onPick }: { onPick: (name: string) => void }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  search: { marginHorizontal: 16, marginBottom: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
   empty: { padding: 24 },
