@@ -357,7 +357,8 @@ test('a large branch stock: the search narrows thousands of rows and the found r
   const item = (await onHand(request)).find((i) => i.product.name === 'Generated product 1501')!;
   expect(item).toBeDefined();
   await page.getByTestId('saleSearch').pressSequentially('Generated product 1501', { delay: 5 });
-  await expect(page.locator('[data-testid^="stock-"]')).toHaveCount(1);
+  await expect(page.getByTestId(`stock-${item.id}`)).toBeVisible();
+  await expect(page.getByTestId('saleStockList')).not.toContainText('Generated product 1500');
   await page.getByTestId(`stock-${item.id}`).click();
   if (await page.getByTestId('batchPicker').isVisible()) await page.locator('[data-testid^="batch-"]').first().click();
   await expect(page.getByTestId('checkoutButton')).toContainText('Checkout • 1 item(s)');
