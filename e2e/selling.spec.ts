@@ -108,12 +108,19 @@ async function checkoutOfOne(page: Page, request: APIRequestContext): Promise<It
 
 const bar = (page: Page) => page.getByTestId('feedbackBar');
 
-/** The order's detail after a sale; `completed` tells whether it came with the print offer. */
+/**
+ * The order's detail after a sale; `completed` tells whether it came with the print offer (the
+ * receipt sheet of the detail, or the flag its page was handed while the detail is a stand-in).
+ */
 async function expectDetail(page: Page, completed: boolean): Promise<number> {
   await expect(page).toHaveURL(/\/inventory\/sales-orders\/\d+$/);
   const id = Number(/sales-orders\/(\d+)/.exec(page.url())![1]);
-  const detail = page.getByTestId('pageDetail');
-  await expect(detail).toHaveText(completed ? `#${id} afterSale` : `#${id}`);
+  const standIn = page.getByTestId('pageDetail');
+  const printOffer = page.getByTestId('printReceiptSheet');
+  await expect(standIn.or(page.getByTestId('SalesOrderDetailScreen')).first()).toBeVisible();
+  if (await standIn.isVisible()) await expect(standIn).toHaveText(completed ? `#${id} afterSale` : `#${id}`);
+  else if (completed) await expect(printOffer).toBeVisible();
+  else await expect(printOffer).toHaveCount(0);
   return id;
 }
 
@@ -362,4 +369,21 @@ test('a large branch stock: the search narrows thousands of rows and the found r
   await page.getByTestId(`stock-${item.id}`).click();
   if (await page.getByTestId('batchPicker').isVisible()) await page.locator('[data-testid^="batch-"]').first().click();
   await expect(page.getByTestId('checkoutButton')).toContainText('Checkout • 1 item(s)');
+});
+
+test('the quantity dialog caps at the batch; one more gives "Only … left in batch …"', async ({ page, request }) => {
+  await openNewSale(page, request);
+  const item = await singleWith(request, 1);
+  const [only] = available(item);
+  const whole = Math.floor(Number(only.cachedQtyOnHand));
+  await addByName(page, item);
+  await page.getByTestId(`quantity-${item.id}`).click();
+  await expect(page.getByTestId('quantityInput')).toHaveValue('1');
+  await page.getByTestId('quantityInput').fill('99999');
+  await page.getByTestId('quantitySave').click();
+  await expect(page.getByTestId(`quantity-${item.id}`)).toHaveText(`${whole} in cart`);
+  await page.getByTestId(`increase-${item.id}`).click();
+  await expect(bar(page)).toHaveText(`Only ${whole} left in batch ${only.batchNumber}`);
+  await page.getByTestId(`decrease-${item.id}`).click();
+  await expect(page.getByTestId(`quantity-${item.id}`)).toHaveText(`${whole - 1} in cart`);
 });
