@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 
+import { chooseOption, pickShownDay } from './support/form_controls';
 import { apiLogin, startWithSession } from './support/session';
 
 // The point of sale against the fake backend: the new-sale screen, the checkout (cash, credit,
@@ -386,4 +387,25 @@ test('the quantity dialog caps at the batch; one more gives "Only … left in ba
   await expect(bar(page)).toHaveText(`Only ${whole} left in batch ${only.batchNumber}`);
   await page.getByTestId(`decrease-${item.id}`).click();
   await expect(page.getByTestId(`quantity-${item.id}`)).toHaveText(`${whole - 1} in cart`);
+});
+
+test('a customer without valid insurance: a policy added on the spot and valid today is chosen', async ({
+  page,
+  request,
+}) => {
+  await checkoutOfOne(page, request);
+  await page.getByTestId('orderType-INSURANCE').click();
+  await page.getByTestId('chooseCustomer').click();
+  await page.getByTestId('customer-2').click();
+  await page.getByTestId('choosePolicy').click();
+  await expect(page.getByTestId('policyPickerEmpty')).toHaveText('This customer has no valid insurance');
+  await page.getByTestId('pickerAddPolicy').click();
+  await chooseOption(page, 'policyInsurer', 1);
+  await chooseOption(page, 'policyScheme', 10);
+  await page.getByTestId('policyNumber').fill('RSSB-3003');
+  await pickShownDay(page, 'policyExpiry', new Date());
+  await page.getByTestId('policySave').click();
+  await expect(page.getByTestId('choosePolicy')).toContainText('RSSB • RSSB Standard');
+  await expect(page.getByTestId('choosePolicy')).toContainText('RSSB-3003');
+  await expect(page.getByTestId('insurerShare')).toBeVisible();
 });

@@ -1,12 +1,8 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { useLocaleController } from '@/core/l10n/locale_controller';
 import { createQueryClient } from '@/core/query/query_client';
 import { memoryListCacheStore, setListCacheStoreForTests } from '@/core/storage/list_cache';
-import { resetSheetsForTests, SheetHost } from '@/core/widgets/bottom_sheet';
 import { InsurancePolicy } from '@/features/billing/insurance_policy/insurance_policy_data';
 import {
   ProductTariff,
@@ -27,6 +23,7 @@ import { grantedCommands, resetGrantedCommandsForTests } from '@/features/user/p
 
 import { showCheckout } from './checkout_sheet';
 import { SaleCart } from './sale_cart';
+import { renderHostsIn } from './sales_test_support';
 
 // An insurance sale in a pharmacy branch: the insurer's prices per scheme, overtaken answers, and
 // what a change of sale type or customer leaves.
@@ -83,18 +80,8 @@ async function openInPharmacy() {
   setListCacheStoreForTests(memoryListCacheStore());
   resetGrantedCommandsForTests();
   grantedCommands.setCommands(['salesOrders.*', 'insurerTariffs.prices']);
-  resetSheetsForTests();
-  useLocaleController.setState({ locale: 'en' });
   const client = createQueryClient();
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <QueryClientProvider client={client}>
-        <PaperProvider>
-          <SheetHost />
-        </PaperProvider>
-      </QueryClientProvider>
-    </SafeAreaProvider>,
-  );
+  renderHostsIn(({ children }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>);
   const cart = new SaleCart();
   cart.add(soap, batch);
   const changed = jest.fn();

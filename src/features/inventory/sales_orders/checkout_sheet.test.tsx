@@ -1,15 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { useLocaleController } from '@/core/l10n/locale_controller';
-import { resetSheetsForTests, SheetHost } from '@/core/widgets/bottom_sheet';
-import { clearFeedback, FeedbackHost } from '@/core/widgets/feedback';
 import { endInventorySession, inventorySession } from '@/features/inventory/inventory_test_support';
 import { StockBatch, StockItem } from '@/features/inventory/stock/stock_data';
 
 import { showCheckout, type CheckoutResult } from './checkout_sheet';
 import { SaleCart } from './sale_cart';
+import { renderHostsIn } from './sales_test_support';
 import { SalesOrder, setSalesOrdersRepositoryForTests, type SalesOrdersRepository } from './sales_orders_data';
 
 // The checkout over a stand-in repository: what it sends, when, and how it closes.
@@ -42,11 +38,6 @@ function repository(overrides: Partial<SalesOrdersRepository> = {}) {
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 const ALL = ['salesOrders.create', 'salesOrders.confirm', 'salesOrders.recordPayment'];
 
 async function open(commands = ALL, units = 2) {
@@ -54,20 +45,7 @@ async function open(commands = ALL, units = 2) {
   const cart = new SaleCart();
   for (let i = 0; i < units; i++) cart.add(soap, batch);
   const changed = jest.fn();
-  resetSheetsForTests();
-  clearFeedback();
-  useLocaleController.setState({ locale: 'en' });
-  const Session = session.wrapper;
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Session>
-        <PaperProvider>
-          <SheetHost />
-          <FeedbackHost />
-        </PaperProvider>
-      </Session>
-    </SafeAreaProvider>,
-  );
+  renderHostsIn(session.wrapper);
   let result: Promise<CheckoutResult | null> = Promise.resolve(null);
   await act(async () => {
     result = showCheckout(cart, changed);
