@@ -17,7 +17,13 @@ import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { useProductGroups, type ProductGroup } from '@/features/inventory/product_groups/product_groups_data';
 import { GroupEntry } from '@/features/inventory/product_groups/variant_rules';
 import { ProductThumb } from '@/features/inventory/products/product_thumb';
-import { Product, productKeys, productsSource, useProducts } from '@/features/inventory/products/products_data';
+import {
+  Product,
+  productKeys,
+  productsSource,
+  useProducts,
+  type ProductImage,
+} from '@/features/inventory/products/products_data';
 import { showAddStockSheet } from '@/features/inventory/stock/add_stock_sheet';
 import { shownQuantity, StockItem, useBranchStock, type StockBatch } from '@/features/inventory/stock/stock_data';
 import { useSelectedBranch, useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
@@ -280,14 +286,11 @@ export function NewSaleScreen() {
                 const inCart = [...row.items.values()].reduce((sum, i) => sum + cart.quantityOf(i), 0);
                 return <GroupStockTile row={row} inCart={inCart} onAdd={addFromGroup} />;
               }
-              const photo =
-                StockItem.mainPhoto(row.item) ??
-                (row.item.productId == null ? null : (productMap.get(row.item.productId)?.images[0] ?? null));
               return (
                 <StockTile
                   item={row.item}
                   inCart={cart.quantityOf(row.item)}
-                  photo={photo}
+                  listPhoto={row.item.productId == null ? null : (productMap.get(row.item.productId)?.images[0] ?? null)}
                   onAdd={add}
                   onDecrease={decrease}
                   onQuantity={editQuantity}
@@ -345,20 +348,22 @@ export function NewSaleScreen() {
 const StockTile = memo(function StockTile({
   item,
   inCart,
-  photo,
+  listPhoto,
   onAdd,
   onDecrease,
   onQuantity,
 }: {
   item: StockItem;
   inCart: number;
-  photo: ReturnType<typeof StockItem.mainPhoto>;
+  /** The product list's first photo of the row's product, for a row whose product carries none. */
+  listPhoto: ProductImage | null;
   onAdd: (item: StockItem) => Promise<void>;
   onDecrease: (item: StockItem) => void;
   onQuantity: (item: StockItem) => Promise<void>;
 }) {
   const l10n = useL10n();
   const theme = useTheme();
+  const photo = useMemo(() => StockItem.mainPhoto(item) ?? listPhoto, [item, listPhoto]);
   const price = formatAmount(rowPrice(item));
   const inStock = `${shownQuantity(item.quantityOnHand)}${l10n.sellInStock}`;
   const id = item.id;
