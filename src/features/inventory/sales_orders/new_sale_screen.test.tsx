@@ -87,3 +87,12 @@ test('with a search, rows at 0 show as out of stock, with "Add stock" only for a
   fireEvent.changeText(screen.getByTestId('saleSearch'), 'nothing');
   expect(await screen.findByText('No matching products.')).toBeTruthy();
 });
+
+test('the stock failing to load says so in the list', async () => {
+  const answer = (call: RecordedCall) => {
+    if (call.path === '/pharmacy/stock/inventory/on-hand') throw new Error('down');
+    return backend(call);
+  };
+  renderCatalogue(<NewSaleScreen />, { commands: ['salesOrders.*'], answer });
+  expect(await screen.findByTestId('saleStockError')).toHaveTextContent('Failed to load stock: Error: down');
+});

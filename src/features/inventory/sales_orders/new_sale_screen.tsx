@@ -48,7 +48,7 @@ import { showVariantSheet } from './variant_sheet';
 type ListItem =
   | { readonly type: 'row'; readonly row: StockRow }
   | { readonly type: 'outOfStock'; readonly item: StockItem }
-  | { readonly type: 'message'; readonly text: string }
+  | { readonly type: 'message'; readonly text: string; readonly testID?: string }
   | { readonly type: 'addStock' };
 
 function itemKey(item: ListItem): string {
@@ -222,7 +222,8 @@ export function NewSaleScreen() {
       const id = await showAddStockSheet({ initialQuery: search, product });
       if (id == null || !shown.current) return;
       const reloaded = await stock.refetch();
-      if (!shown.current) return;
+      // A failed reload keeps the old list: nothing is added from it (the list shows the failure).
+      if (!shown.current || reloaded.isError) return;
       const row = reloaded.data?.find((r) => r.productId === id && r.quantityOnHand > 0);
       if (row != null) await add(row);
     },
@@ -232,22 +233,21 @@ export function NewSaleScreen() {
   let body;
   if (stock.isPending) {
     body = <LoadingIndicator />;
-  } else if (stock.isError && stock.data === undefined) {
-    body = (
-      <Text testID="saleStockError" style={styles.centred}>
-        {l10n.sellStockLoadFailed(errorMessage(stock.error))}
-      </Text>
-    );
   } else {
     const items: ListItem[] = [];
-    if (stockRows.length === 0 && outOfStock.length === 0) {
+    if (stock.isError) {
+      // In the list's place, so that a pull from the top tries again.
+      items.push({ type: 'message', text: l10n.sellStockLoadFailed(errorMessage(stock.error)), testID: 'saleStockError' });
+    } else if (stockRows.length === 0 && outOfStock.length === 0) {
       const text =
         branch.data == null ? l10n.sellSelectBranch : listSearch.trim() !== '' ? l10n.sellNoMatching : l10n.sellNoStock;
       items.push({ type: 'message', text });
     }
-    for (const row of stockRows) items.push({ type: 'row', row });
-    for (const item of outOfStock) items.push({ type: 'outOfStock', item });
-    if (mayReceive) items.push({ type: 'addStock' });
+    if (!stock.isError) {
+      for (const row of stockRows) items.push({ type: 'row', row });
+      for (const item of outOfStock) items.push({ type: 'outOfStock', item });
+      if (mayReceive) items.push({ type: 'addStock' });
+    }
     body = (
       <FlashList
         testID="saleStockList"
@@ -262,7 +262,7 @@ export function NewSaleScreen() {
           switch (item.type) {
             case 'message':
               return (
-                <Text testID="saleListMessage" style={styles.centred}>
+                <Text testID={item.testID ?? 'saleListMessage'} style={styles.centred}>
                   {item.text}
                 </Text>
               );
