@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { endCatalogueSession, renderCatalogue } from '@/features/inventory/catalogue_test_support';
 import type { RecordedCall } from '@/features/inventory/inventory_test_support';
+import { useSheetStore } from '@/core/widgets/bottom_sheet';
 import { resetRouterMock } from '@/features/user/auth/presentation/account_router_mock';
 import { Branch } from '@/features/user/auth/domain/auth_records';
 import { sessionKeys } from '@/features/user/auth/presentation/session_queries';
@@ -95,4 +96,13 @@ test('the stock failing to load says so in the list', async () => {
   };
   renderCatalogue(<NewSaleScreen />, { commands: ['salesOrders.*'], answer });
   expect(await screen.findByTestId('saleStockError')).toHaveTextContent('Failed to load stock: Error: down');
+});
+
+test('a second tap on the checkout button opens no second checkout', async () => {
+  renderCatalogue(<NewSaleScreen />, { commands: ['salesOrders.*'], answer: backend });
+  fireEvent.press(await screen.findByTestId('stock-1'));
+  fireEvent.press(await screen.findByTestId('checkoutButton'));
+  fireEvent.press(screen.getByTestId('checkoutButton'));
+  await screen.findByTestId('checkoutSheet');
+  expect(useSheetStore.getState().sheets.map((s) => s.testID)).toEqual(['checkoutSheet']);
 });

@@ -162,8 +162,17 @@ export function NewSaleScreen() {
     [cart, redraw],
   );
 
+  // One checkout at a time: two sheets on the one cart could send it twice.
+  const checkingOut = useRef(false);
   const openCheckout = useCallback(async () => {
-    const result = await showCheckout(cart, redraw);
+    if (checkingOut.current) return;
+    checkingOut.current = true;
+    let result;
+    try {
+      result = await showCheckout(cart, redraw);
+    } finally {
+      checkingOut.current = false;
+    }
     if (result == null || !shown.current) return;
     void refreshSalesActivity(client);
     const path = AppRoutes.inventorySalesOrderDetail(result.id);
