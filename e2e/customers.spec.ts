@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 
+import { chooseOption as choose } from './support/form_controls';
 import { apiLogin, startWithSession, userWithCommands } from './support/session';
 
 test.beforeEach(async ({ page, request }) => {
@@ -28,18 +29,6 @@ async function backendCustomers(request: APIRequestContext) {
 
 async function disrupt(request: APIRequestContext, rule: Record<string, unknown>) {
   await request.post('/__test/customers/disrupt', { data: rule });
-}
-
-async function choose(page: Page, field: string, value: string | number) {
-  const item = page.getByTestId(`${field}-${value}`);
-  // A menu closed a moment ago may still be fading out: wait until it has gone.
-  await expect(page.getByRole('menuitem')).toHaveCount(0);
-  // Paper's menu can miss its first measurement right after a page settles: open it again then.
-  await expect(async () => {
-    if (!(await item.isVisible())) await page.getByTestId(`${field}Open`).click();
-    await expect(item).toBeVisible({ timeout: 1_000 });
-  }).toPass({ timeout: 15_000 });
-  await item.click();
 }
 
 /** Picks a day in the date picker opened by `field`, `monthsBack` months before the one it shows. */

@@ -114,10 +114,13 @@ export const useSheetStore = create<SheetState>()(() => ({ sheets: [] }));
 
 let nextSheetId = 1;
 
-/** Opens a bottom sheet; completes with the value given to `close`, or undefined when dismissed. */
+/**
+ * Opens a bottom sheet; completes with the value given to `close`, or undefined when dismissed.
+ * While `canDismiss` answers false, a backdrop tap or the back key leaves the sheet open.
+ */
 export function showSheet<T>(
   render: SheetRenderer<T>,
-  options: { testID?: string; fullHeight?: boolean } = {},
+  options: { testID?: string; fullHeight?: boolean; canDismiss?: () => boolean } = {},
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = nextSheetId++;
@@ -136,7 +139,9 @@ export function showSheet<T>(
       testID: options.testID,
       fullHeight: options.fullHeight,
       render: () => render(close),
-      dismiss: () => close(undefined),
+      dismiss: () => {
+        if (options.canDismiss?.() !== false) close(undefined);
+      },
     };
     useSheetStore.setState((s) => ({ sheets: [...s.sheets, sheet] }));
   });

@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useCallback, useState, type ReactNode } from 'react';
 import { create } from 'zustand';
 
 /** Renders one open dialog; `close` removes it and completes its promise with the value. */
@@ -22,16 +22,24 @@ let nextDialogId = 1;
  * Dialogs stack: the last one opened is on top.
  */
 export function openDialog<T>(render: DialogRenderer<T>): Promise<T> {
+  return openIn((change) => useDialogStore.setState((s) => ({ dialogs: change(s.dialogs) })), render);
+}
+
+/** Adds the dialog to a list through `update`, and takes it out again once it closes. */
+function openIn<T>(
+  update: (change: (dialogs: readonly OpenDialog[]) => readonly OpenDialog[]) => void,
+  render: DialogRenderer<T>,
+): Promise<T> {
   return new Promise<T>((resolve) => {
     const id = nextDialogId++;
     let closed = false;
     const close = (value: T) => {
       if (closed) return;
       closed = true;
-      useDialogStore.setState((s) => ({ dialogs: s.dialogs.filter((d) => d.id !== id) }));
+      update((dialogs) => dialogs.filter((d) => d.id !== id));
       resolve(value);
     };
-    useDialogStore.setState((s) => ({ dialogs: [...s.dialogs, { id, render: () => render(close) }] }));
+    update((dialogs) => [...dialogs, { id, render: () => render(close) }]);
   });
 }
 
@@ -50,4 +58,21 @@ export function DialogHost() {
 /** Drops every open dialog without completing it; for sign-out and tests. */
 export function resetDialogsForTests(): void {
   useDialogStore.setState({ dialogs: [] });
+}
+
+/**
+ * Dialogs drawn inside the component that opens them rather than in the app's host: a sheet's
+ * dialogs must sit in the sheet's own layer to show above it. Render `slot` in the component.
+ */
+export function useDialogSlot(): { slot: ReactNode; open: <T>(render: DialogRenderer<T>) => Promise<T> } {
+  const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
+  const open = useCallback(<T,>(render: DialogRenderer<T>) => openIn(setDialogs, render), []);
+  const slot = (
+    <>
+      {dialogs.map((d) => (
+        <Fragment key={d.id}>{d.render()}</Fragment>
+      ))}
+    </>
+  );
+  return { slot, open };
 }

@@ -1,7 +1,506 @@
-import { useL10n } from '@/core/l10n/locale_controller';
-import { PendingScreen } from '@/core/router/pending_screen';
+import { FlashList } from '@shopify/flash-list';
+import { useQueryClient } from '@tanstack/react-query';
+import { router, type Href } from 'expo-router';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import { Badge, Button, IconButton, List, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { useL10n } from '@/core/l10n/locale_controller';
+import { AppRoutes } from '@/core/router/app_routes';
+import { putNavigationExtra } from '@/core/router/navigation_extra';
+import { loadCachedList } from '@/core/storage/list_cache';
+import { formatAmount } from '@/core/utils/formatters';
+import { scanBarcode } from '@/core/widgets/barcode_scanner';
+import { errorMessage, showMessage } from '@/core/widgets/feedback';
+import { ListDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
+import { PageScaffold } from '@/core/widgets/page_scaffold';
+import { useProductGroups, type ProductGroup } from '@/features/inventory/product_groups/product_groups_data';
+import { GroupEntry } from '@/features/inventory/product_groups/variant_rules';
+import { ProductThumb } from '@/features/inventory/products/product_thumb';
+import {
+  Product,
+  productKeys,
+  productsSource,
+  useProducts,
+  type ProductImage,
+} from '@/features/inventory/products/products_data';
+import { showAddStockSheet } from '@/features/inventory/stock/add_stock_sheet';
+import { shownQuantity, StockItem, useBranchStock, type StockBatch } from '@/features/inventory/stock/stock_data';
+import { useSelectedBranch, useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
+import { useHasCommand } from '@/features/user/permissions/granted_commands';
+
+import { batchName, showBatchPicker, showQuantityDialog } from './batch_picker';
+import { showCheckout } from './checkout_sheet';
+import {
+  outOfStockMatches,
+  rowPrice,
+  scannedRow,
+  stockRowKey,
+  stockRowsOf,
+  variantPrices,
+  type GroupStockRow,
+  type StockRow,
+} from './new_sale_rows';
+import { SaleCart } from './sale_cart';
+import { refreshSalesActivity } from './sales_orders_data';
+import { showVariantSheet } from './variant_sheet';
+
+type ListItem =
+  | { readonly type: 'row'; readonly row: StockRow }
+  | { readonly type: 'outOfStock'; readonly item: StockItem }
+  | { readonly type: 'message'; readonly text: string; readonly testID?: string }
+  | { readonly type: 'addStock' };
+
+function itemKey(item: ListItem): string {
+  switch (item.type) {
+    case 'row':
+      return stockRowKey(item.row);
+    case 'outOfStock':
+      return `out-${item.item.id}`;
+    default:
+      return item.type;
+  }
+}
+
+function itemType(item: ListItem): string {
+  return item.type === 'row' ? item.row.kind : item.type;
+}
+
+/** The point of sale of the selected branch: the stock to sell from, the cart, and the checkout. */
 export function NewSaleScreen() {
   const l10n = useL10n();
-  return <PendingScreen title={l10n.pageTitleNewSale} testID="NewSaleScreen" />;
+  const theme = useTheme();
+  const client = useQueryClient();
+  const stock = useBranchStock();
+  const branch = useSelectedBranch();
+  const facility = useSelectedFacility();
+  const products = useProducts();
+  const groups = useProductGroups();
+  const mayReceive = useHasCommand('inventoryItems.receiveStock') && branch.data != null;
+
+  const [cart] = useState(() => new SaleCart());
+  // The cart changes in place; this count redraws the screen after each change.
+  const [cartVersion, setCartVersion] = useState(0);
+  const redraw = useCallback(() => setCartVersion((v) => v + 1), []);
+  const [search, setSearch] = useState('');
+  // Typing stays quick with a large stock: the list follows the search text when React has time.
+  const listSearch = useDeferredValue(search);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const productMap = useMemo(() => new Map((products.data ?? []).map((p) => [p.id, p])), [products.data]);
+  const groupMap = useMemo(
+    () => new Map<number, ProductGroup>((groups.data ?? []).map((g) => [g.id, g])),
+    [groups.data],
+  );
+  const stockRows = useMemo(
+    () => stockRowsOf(stock.data ?? [], productMap, groupMap, listSearch),
+    [stock.data, productMap, groupMap, listSearch],
+  );
+  const outOfStock = useMemo(() => outOfStockMatches(stock.data ?? [], listSearch), [stock.data, listSearch]);
+
+  // A switch to another branch empties a cart holding lines: its stock and prices are not this branch's.
+  const branchId = branch.data?.id;
+  const previousBranch = useRef(branchId);
+  useEffect(() => {
+    const before = previousBranch.current;
+    previousBranch.current = branchId;
+    if (before != null && branchId != null && before !== branchId && !cart.isEmpty()) {
+      cart.clear();
+      redraw();
+      void showMessage(l10n.sellCartEmptied(branch.data?.name ?? ''));
+    }
+  }, [branchId, branch.data?.name, cart, l10n, redraw]);
+
+  const addFromBatch = useCallback(
+    (item: StockItem, batch: StockBatch) => {
+      if (cart.add(item, batch) === 'added') redraw();
+      else void showMessage(l10n.sellOnlyLeft(String(Math.floor(batch.cachedQtyOnHand)), batchName(batch)));
+    },
+    [cart, l10n, redraw],
+  );
+
+  const add = useCallback(
+    async (item: StockItem) => {
+      const batches = StockItem.availableBatches(item);
+      if (batches.length === 0 || item.productId == null) {
+        void showMessage(l10n.sellNoBatch(StockItem.productName(item)));
+        return;
+      }
+      const lines = cart.linesFor(item);
+      let batch: StockBatch | undefined;
+      if (batches.length === 1) batch = batches[0];
+      else if (lines.length === 1) batch = lines[0].batch;
+      else batch = await showBatchPicker(item);
+      if (batch == null || !shown.current) return;
+      addFromBatch(item, batch);
+    },
+    [addFromBatch, cart, l10n],
+  );
+
+  const addFromGroup = useCallback(
+    async (row: GroupStockRow) => {
+      const variant =
+        row.picking.onlyInStock() ?? (await showVariantSheet(row.picking, variantPrices(row), GroupEntry.name(row.entry)));
+      if (variant == null || !shown.current) return;
+      const item = row.items.get(variant.id);
+      if (item != null) await add(item);
+    },
+    [add],
+  );
+
+  const decrease = useCallback(
+    (item: StockItem) => {
+      cart.decrease(item);
+      redraw();
+    },
+    [cart, redraw],
+  );
+
+  // One checkout at a time: two sheets on the one cart could send it twice.
+  const checkingOut = useRef(false);
+  const openCheckout = useCallback(async () => {
+    if (checkingOut.current) return;
+    checkingOut.current = true;
+    let result;
+    try {
+      result = await showCheckout(cart, redraw);
+    } finally {
+      checkingOut.current = false;
+    }
+    if (result == null || !shown.current) return;
+    void refreshSalesActivity(client);
+    const path = AppRoutes.inventorySalesOrderDetail(result.id);
+    putNavigationExtra(path, result.completed);
+    router.replace(path as Href);
+  }, [cart, client, redraw]);
+
+  const editQuantity = useCallback(
+    async (item: StockItem) => {
+      const lines = cart.linesFor(item);
+      if (lines.length !== 1) {
+        await openCheckout();
+        return;
+      }
+      const quantity = await showQuantityDialog(lines[0]);
+      if (quantity == null || !shown.current) return;
+      cart.setQuantity(lines[0], quantity);
+      redraw();
+    },
+    [cart, openCheckout, redraw],
+  );
+
+  const scan = async () => {
+    const loaded = stock.data ?? [];
+    const code = await scanBarcode();
+    if (code == null || !shown.current) return;
+    let list = products.data;
+    if (list === undefined) {
+      const organizationId = facility.data?.id ?? null;
+      try {
+        list = await client.fetchQuery({
+          queryKey: productKeys.list(organizationId),
+          queryFn: () => loadCachedList(client, productsSource, organizationId),
+          staleTime: Infinity,
+        });
+      } catch {
+        return;
+      }
+    }
+    if (!shown.current) return;
+    const row = scannedRow(loaded, list ?? [], code);
+    if (row == null) void showMessage(l10n.sellNoBarcode(code));
+    else await add(row);
+  };
+
+  const addStock = useCallback(
+    async (item?: StockItem) => {
+      const product =
+        item?.productId == null
+          ? null
+          : Product.fromJson({
+              id: item.productId,
+              name: StockItem.productName(item),
+              code: StockItem.productCode(item) ?? '',
+            });
+      const id = await showAddStockSheet({ initialQuery: search, product });
+      if (id == null || !shown.current) return;
+      const reloaded = await stock.refetch();
+      // A failed reload keeps the old list: nothing is added from it (the list shows the failure).
+      if (!shown.current || reloaded.isError) return;
+      const row = reloaded.data?.find((r) => r.productId === id && r.quantityOnHand > 0);
+      if (row != null) await add(row);
+    },
+    [add, search, stock],
+  );
+
+  let body;
+  if (stock.isPending) {
+    body = <LoadingIndicator />;
+  } else {
+    const items: ListItem[] = [];
+    if (stock.isError) {
+      // In the list's place, so that a pull from the top tries again.
+      items.push({ type: 'message', text: l10n.sellStockLoadFailed(errorMessage(stock.error)), testID: 'saleStockError' });
+    } else if (stockRows.length === 0 && outOfStock.length === 0) {
+      const text =
+        branch.data == null ? l10n.sellSelectBranch : listSearch.trim() !== '' ? l10n.sellNoMatching : l10n.sellNoStock;
+      items.push({ type: 'message', text });
+    }
+    if (!stock.isError) {
+      for (const row of stockRows) items.push({ type: 'row', row });
+      for (const item of outOfStock) items.push({ type: 'outOfStock', item });
+      if (mayReceive) items.push({ type: 'addStock' });
+    }
+    body = (
+      <FlashList
+        testID="saleStockList"
+        data={items}
+        keyExtractor={itemKey}
+        getItemType={itemType}
+        extraData={cartVersion}
+        keyboardShouldPersistTaps="handled"
+        ItemSeparatorComponent={ListDivider}
+        refreshControl={<RefreshControl refreshing={stock.isRefetching} onRefresh={() => void stock.refetch()} />}
+        renderItem={({ item }) => {
+          switch (item.type) {
+            case 'message':
+              return (
+                <Text testID={item.testID ?? 'saleListMessage'} style={styles.centred}>
+                  {item.text}
+                </Text>
+              );
+            case 'outOfStock':
+              return <OutOfStockTile item={item.item} mayReceive={mayReceive} onAddStock={addStock} />;
+            case 'addStock':
+              return (
+                <List.Item
+                  testID="saleAddStock"
+                  title={l10n.sellCantFind}
+                  description={l10n.sellCantFindHint}
+                  titleStyle={{ color: theme.colors.primary }}
+                  descriptionStyle={{ color: theme.colors.primary }}
+                  left={(props) => <List.Icon {...props} icon="plus-box" color={theme.colors.primary} />}
+                  onPress={() => void addStock()}
+                />
+              );
+            default: {
+              const row = item.row;
+              if (row.kind === 'group') {
+                const inCart = [...row.items.values()].reduce((sum, i) => sum + cart.quantityOf(i), 0);
+                return <GroupStockTile row={row} inCart={inCart} onAdd={addFromGroup} />;
+              }
+              return (
+                <StockTile
+                  item={row.item}
+                  inCart={cart.quantityOf(row.item)}
+                  listPhoto={row.item.productId == null ? null : (productMap.get(row.item.productId)?.images[0] ?? null)}
+                  onAdd={add}
+                  onDecrease={decrease}
+                  onQuantity={editQuantity}
+                />
+              );
+            }
+          }
+        }}
+      />
+    );
+  }
+
+  return (
+    <PageScaffold title={l10n.sellNewSale} testID="NewSaleScreen">
+      {branch.data != null ? (
+        <Text testID="saleBranchName" variant="labelLarge" style={styles.branch}>
+          {branch.data.name}
+        </Text>
+      ) : null}
+      <TextInput
+        testID="saleSearch"
+        mode="outlined"
+        dense
+        label={l10n.sellSearchStock}
+        value={search}
+        onChangeText={setSearch}
+        left={<TextInput.Icon icon="magnify" />}
+        right={
+          <TextInput.Icon
+            testID="saleScan"
+            icon="barcode-scan"
+            accessibilityLabel={l10n.sellScanBarcode}
+            onPress={() => void scan()}
+          />
+        }
+        style={styles.search}
+      />
+      <View style={styles.list}>{body}</View>
+      {!cart.isEmpty() ? (
+        <View style={styles.bottomBar}>
+          <Button
+            testID="checkoutButton"
+            mode="contained"
+            contentStyle={styles.checkoutContent}
+            onPress={() => void openCheckout()}
+          >
+            {l10n.sellCheckoutButton(String(cart.itemCount()), formatAmount(cart.subtotal()))}
+          </Button>
+        </View>
+      ) : null}
+    </PageScaffold>
+  );
 }
+
+const StockTile = memo(function StockTile({
+  item,
+  inCart,
+  listPhoto,
+  onAdd,
+  onDecrease,
+  onQuantity,
+}: {
+  item: StockItem;
+  inCart: number;
+  /** The product list's first photo of the row's product, for a row whose product carries none. */
+  listPhoto: ProductImage | null;
+  onAdd: (item: StockItem) => Promise<void>;
+  onDecrease: (item: StockItem) => void;
+  onQuantity: (item: StockItem) => Promise<void>;
+}) {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const photo = useMemo(() => StockItem.mainPhoto(item) ?? listPhoto, [item, listPhoto]);
+  const price = formatAmount(rowPrice(item));
+  const inStock = `${shownQuantity(item.quantityOnHand)}${l10n.sellInStock}`;
+  const id = item.id;
+  let leading;
+  if (inCart >= 1) {
+    leading = (
+      <View style={[styles.badge, { backgroundColor: theme.colors.primary }]}>
+        <Text style={{ color: theme.colors.onPrimary }}>{inCart}</Text>
+      </View>
+    );
+  } else if (photo != null) {
+    leading = <ProductThumb photo={photo} size={40} radius={8} />;
+  } else {
+    leading = <List.Icon icon="cart-plus" />;
+  }
+  return (
+    <List.Item
+      testID={`stock-${id}`}
+      title={StockItem.productName(item)}
+      titleStyle={inCart >= 1 ? styles.strong : undefined}
+      description={inCart >= 1 ? `${inStock} • ${price}` : inStock}
+      style={inCart >= 1 ? { backgroundColor: highlight(theme.colors.primaryContainer) } : undefined}
+      onPress={() => void onAdd(item)}
+      left={() => <View style={styles.leading}>{leading}</View>}
+      right={() =>
+        inCart >= 1 ? (
+          <View style={styles.trailing}>
+            <IconButton
+              testID={`decrease-${id}`}
+              icon="minus"
+              accessibilityLabel={l10n.sellDecrease}
+              onPress={() => onDecrease(item)}
+            />
+            <Button testID={`quantity-${id}`} compact onPress={() => void onQuantity(item)}>
+              {`${inCart}${l10n.sellInCart}`}
+            </Button>
+            <IconButton
+              testID={`increase-${id}`}
+              icon="plus"
+              accessibilityLabel={l10n.sellIncrease}
+              iconColor={inCart < Math.floor(item.quantityOnHand) ? theme.colors.primary : undefined}
+              onPress={() => void onAdd(item)}
+            />
+          </View>
+        ) : (
+          <Text style={styles.price}>{price}</Text>
+        )
+      }
+    />
+  );
+});
+
+const GroupStockTile = memo(function GroupStockTile({
+  row,
+  inCart,
+  onAdd,
+}: {
+  row: GroupStockRow;
+  inCart: number;
+  onAdd: (row: GroupStockRow) => Promise<void>;
+}) {
+  const l10n = useL10n();
+  const theme = useTheme();
+  return (
+    <List.Item
+      testID={`stockGroup-${row.entry.groupId}`}
+      title={GroupEntry.name(row.entry)}
+      titleStyle={inCart >= 1 ? styles.strong : undefined}
+      description={`${l10n.sellVariantCount(row.items.size)} • ${shownQuantity(row.quantity)}${l10n.sellInStock}`}
+      style={inCart >= 1 ? { backgroundColor: highlight(theme.colors.primaryContainer) } : undefined}
+      onPress={() => void onAdd(row)}
+      left={() => (
+        <View style={styles.leading}>
+          <ProductThumb photo={GroupEntry.mainImage(row.entry)} size={48} radius={8} />
+          {inCart >= 1 ? <Badge style={styles.groupBadge}>{inCart}</Badge> : null}
+        </View>
+      )}
+      right={(props) => <List.Icon {...props} icon="plus" color={theme.colors.primary} />}
+    />
+  );
+});
+
+function OutOfStockTile({
+  item,
+  mayReceive,
+  onAddStock,
+}: {
+  item: StockItem;
+  mayReceive: boolean;
+  onAddStock: (item: StockItem) => Promise<void>;
+}) {
+  const l10n = useL10n();
+  const name = (item.product?.name as string | undefined) ?? `#${item.productId}`;
+  return (
+    <List.Item
+      testID={`outOfStock-${item.id}`}
+      disabled
+      title={name}
+      description={l10n.sellOutOfStock}
+      left={(props) => <List.Icon {...props} icon="cart-off" />}
+      right={() =>
+        mayReceive ? (
+          <Button testID={`outOfStockAdd-${item.id}`} compact onPress={() => void onAddStock(item)}>
+            {l10n.sellAddStock}
+          </Button>
+        ) : null
+      }
+    />
+  );
+}
+
+/** The highlight of a row in the cart: the colour at 35 % opacity. */
+function highlight(colour: string): string {
+  if (/^#[0-9a-f]{6}$/i.test(colour)) return `${colour}59`;
+  return colour;
+}
+
+const styles = StyleSheet.create({
+  branch: { paddingHorizontal: 16, paddingTop: 4 },
+  search: { marginHorizontal: 16, marginVertical: 8 },
+  list: { flex: 1 },
+  centred: { textAlign: 'center', padding: 24 },
+  strong: { fontWeight: '600' },
+  leading: { justifyContent: 'center', paddingLeft: 8 },
+  badge: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  groupBadge: { position: 'absolute', top: -4, right: -4 },
+  trailing: { flexDirection: 'row', alignItems: 'center' },
+  price: { alignSelf: 'center' },
+  bottomBar: { padding: 12 },
+  checkoutContent: { height: 52 },
+});
