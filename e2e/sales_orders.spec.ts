@@ -246,6 +246,20 @@ test('a draft is confirmed; another is cancelled; a third is deleted', async ({ 
   await page.goto(`/inventory/sales-orders/${second.id}`);
   detail = page.getByTestId('SalesOrderDetailScreen').last();
   await detail.getByTestId('saleMenu').click();
+  await page.getByTestId('saleMenu-edit').click();
+  const discount = page.getByTestId('editDraftDiscount');
+  await expect(discount).toHaveValue('0.0');
+  await discount.fill(String(Number(second.netAmount) + 1));
+  await page.getByTestId('editDraftSave').click();
+  await expect(page.getByTestId('editDraftDiscountHelp')).toHaveText('Discount exceeds the subtotal');
+  await discount.fill('0.5');
+  await page.getByTestId('editDraftNotes').fill('  Regular customer  ');
+  await page.getByTestId('editDraftSave').click();
+  await expect(page.getByTestId('feedbackBar')).toContainText('Sale updated');
+  await expect(detail.getByTestId('saleNetTotal')).toContainText((Number(second.netAmount) - 0.5).toFixed(2));
+  await expect(detail).toContainText('Regular customer');
+
+  await detail.getByTestId('saleMenu').click();
   await page.getByTestId('saleMenu-cancel').click();
   await expect(page.getByTestId('confirmActionDialog')).toContainText(`Cancel ${second.orderNumber}?`);
   await page.getByTestId('confirmActionConfirm').click();

@@ -6,6 +6,8 @@ import { Appbar, Button, Dialog, Divider, List, Menu, ProgressBar, Text } from '
 
 import { codeLabel } from '@/core/l10n/code_labels';
 import { currentLocalizations, useL10n } from '@/core/l10n/locale_controller';
+import { AppRoutes } from '@/core/router/app_routes';
+import { goTo } from '@/core/router/go';
 import { formatAmount, formatDate, roundToCents } from '@/core/utils/formatters';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { confirmAction } from '@/core/widgets/confirm_action';
@@ -127,7 +129,9 @@ export function SalesOrderDetailScreen({ id, afterSale }: { id: number; afterSal
       await refreshSalesActivity(client);
       if (!mounted.current) return;
       void showMessage(currentLocalizations().saleDeleted);
+      // Opened by a link, the detail has nothing under it: the list takes its place.
       if (router.canGoBack()) router.back();
+      else goTo(AppRoutes.salesOrders);
     } catch (error) {
       if (mounted.current) void showError(error);
     } finally {
