@@ -7,6 +7,7 @@ import { setUpOrganisation } from '@/features/user/customers/customers_test_supp
 
 import type { SalesFilter } from './sales_filter';
 import { SalesOrdersScreen } from './sales_orders_screen';
+import { setSalesOrdersRepositoryForTests } from './sales_orders_data';
 import { customerJson, salesOrderJson } from './sales_test_fixtures';
 
 jest.mock('expo-router', () =>
@@ -14,6 +15,9 @@ jest.mock('expo-router', () =>
 );
 
 jest.setTimeout(30_000);
+
+// The repository keeps the client it was made with: each test makes it anew over its own.
+beforeEach(() => setSalesOrdersRepositoryForTests(null));
 
 const photo = { id: 1, position: 0, url: 'https://x/p.jpg', thumbUrl: 'https://x/t.jpg', width: null, height: null };
 

@@ -9,6 +9,7 @@ import { mockRouter } from '@/features/user/auth/presentation/account_router_moc
 import { setUpOrganisation } from '@/features/user/customers/customers_test_support';
 
 import { SalesOrderDetailScreen } from '../sales_order_detail_screen';
+import { setSalesOrdersRepositoryForTests } from '../sales_orders_data';
 import { salesOrderJson, salesOrderOf } from '../sales_test_fixtures';
 
 import { showPrintReceiptSheet } from './print_receipt_sheet';
@@ -54,6 +55,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   resetAppPreferencesForTests();
   resetDialogsForTests();
+  setSalesOrdersRepositoryForTests(null);
   setUpOrganisation({ commands: ['salesOrders.*'] });
 });
 
