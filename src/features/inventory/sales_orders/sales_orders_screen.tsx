@@ -99,6 +99,8 @@ export function SalesOrdersScreen({ filter }: { filter: SalesFilter }) {
               key={value}
               testID={`salesFilter-${value}`}
               selected={value === selected}
+              // Paper's chip state does not reach the browser build's markup; this does.
+              aria-selected={value === selected}
               showSelectedCheck={false}
               mode={value === selected ? 'flat' : 'outlined'}
               onPress={() => setSelected(value)}
