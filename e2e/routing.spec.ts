@@ -2,6 +2,11 @@ import { expect, test, type Page } from './support/test';
 
 import { apiLogin, expiredToken, startWithSession, userWithCommands } from './support/session';
 
+/** The sales list shows this filter chip as the selected one. */
+async function expectSalesFilter(page: Page, filter: string) {
+  await expect(page.locator('[aria-selected="true"]', { has: page.getByTestId(`salesFilter-${filter}`) })).toHaveCount(1);
+}
+
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset');
 });
@@ -97,9 +102,9 @@ test.describe('with a complete workspace', () => {
   test('the sales list reads its filter exactly', async ({ page, request }) => {
     await startWithSession(page, { ...(await apiLogin(request, 'owner')), facilityId: 1 });
     await page.goto('/inventory/sales-orders?filter=unpaid');
-    await expect(page.getByTestId('SalesOrdersScreen').getByTestId('pageDetail')).toHaveText('unpaid');
+    await expectSalesFilter(page, 'unpaid');
     await page.goto('/inventory/sales-orders?filter=UNPAID');
-    await expect(page.getByTestId('SalesOrdersScreen').getByTestId('pageDetail')).toHaveText('all');
+    await expectSalesFilter(page, 'all');
   });
 
   test('a suggested product name with blanks arrives unchanged', async ({ page, request }) => {
@@ -164,16 +169,16 @@ test.describe('tab bar', () => {
     await page.getByTestId('tab-sales').click();
     await expectPath(page, '/inventory/sales-orders');
     expect(new URL(page.url()).search).toBe('');
-    await expect(page.getByTestId('SalesOrdersScreen').getByTestId('pageDetail')).toHaveText('all');
+    await expectSalesFilter(page, 'all');
     await expect(page.getByTestId('SalesOrderDetailScreen')).toHaveCount(0);
   });
 
   test('tapping the current tab drops the query of its root', async ({ page, request }) => {
     await startWithSession(page, { ...(await apiLogin(request, 'owner')), facilityId: 1 });
     await page.goto('/inventory/sales-orders?filter=unpaid');
-    await expect(page.getByTestId('SalesOrdersScreen').getByTestId('pageDetail')).toHaveText('unpaid');
+    await expectSalesFilter(page, 'unpaid');
     await page.getByTestId('tab-sales').click();
-    await expect(page.getByTestId('SalesOrdersScreen').getByTestId('pageDetail')).toHaveText('all');
+    await expectSalesFilter(page, 'all');
     expect(new URL(page.url()).search).toBe('');
   });
 
