@@ -9,6 +9,7 @@ import { CUSTOMER_SEARCH_DEBOUNCE_MS, useDebouncedSearch } from '@/core/utils/us
 import { errorMessage } from '@/core/widgets/feedback';
 import { listDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
+import { OwingList } from '@/features/inventory/credits/owing_list';
 import { useHasCommand } from '@/features/user/permissions/granted_commands';
 
 import { useCustomers } from '../data/customers_data';
@@ -56,8 +57,13 @@ export function CustomersScreen() {
           />
         ) : null}
       </View>
-      {/* The owing list of the sales area takes this place, given `search.query`. */}
-      {body === 'owing' ? <View style={styles.fill} testID="owingList" /> : <CustomerList query={search.query} />}
+      {body === 'owing' ? (
+        <View style={styles.fill}>
+          <OwingList search={search.query} />
+        </View>
+      ) : (
+        <CustomerList query={search.query} />
+      )}
       {body === 'all' && mayCreate ? (
         <FAB
           testID="customersAdd"

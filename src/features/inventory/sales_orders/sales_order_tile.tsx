@@ -1,0 +1,144 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { router, type Href } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { Button, IconButton, List, Text, useTheme } from 'react-native-paper';
+
+import { useL10n } from '@/core/l10n/locale_controller';
+import { AppRoutes } from '@/core/router/app_routes';
+import { formatAmount, formatDate } from '@/core/utils/formatters';
+import { ProductThumb } from '@/features/inventory/products/product_thumb';
+import type { ProductImage } from '@/features/inventory/products/products_data';
+import { useHasCommand } from '@/features/user/permissions/granted_commands';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+
+import { recordSalePayment } from './payment_recording';
+import { showPrintReceiptSheet } from './receipt/print_receipt_sheet';
+import { isCollectable, salesPaymentState, salesStatusLabel } from './sales_filter';
+import { SalesOrder } from './sales_orders_data';
+
+const PROFIT_GREEN = '#388e3c';
+
+/** A margin as its shortest decimal text, always with a decimal point: 12.5 gives "12.5", 10 "10.0". */
+export function marginText(margin: number): string {
+  return Number.isInteger(margin) ? margin.toFixed(1) : String(margin);
+}
+
+/** "Profit 12.00", or "Loss 12.00" below 0, with " (10.0% margin)" when a margin is given. */
+export function profitText(texts: AppLocalizations, profit: number, margin?: number | null): string {
+  const base = profit < 0 ? texts.salesLoss(formatAmount(-profit)) : texts.salesProfit(formatAmount(profit));
+  return margin == null ? base : `${base} (${texts.salesMargin(marginText(margin))})`;
+}
+
+/** A profit, in green, or a loss, in the error colour. */
+export function ProfitText({ profit, margin, testID }: { profit: number; margin?: number | null; testID?: string }) {
+  const l10n = useL10n();
+  const theme = useTheme();
+  return (
+    <Text testID={testID} style={[styles.profit, { color: profit < 0 ? theme.colors.error : PROFIT_GREEN }]}>
+      {profitText(l10n, profit, margin)}
+    </Text>
+  );
+}
+
+/** Up to three product photos, overlapping from the left, the later ones on top. */
+export function SalePhotoStack({ photos }: { photos: readonly ProductImage[] }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.photoStack} testID="salePhotos">
+      {photos.map((photo, i) => (
+        <View
+          key={photo.id}
+          style={[styles.photoFrame, { left: i * 12, borderColor: theme.colors.surface }]}
+        >
+          <ProductThumb photo={photo} size={28} radius={7} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function StatusChip({ order }: { order: SalesOrder }) {
+  const l10n = useL10n();
+  const { colors } = useTheme();
+  const state = salesPaymentState(order);
+  const [background, foreground] =
+    state === 'paid'
+      ? [colors.primaryContainer, colors.onPrimaryContainer]
+      : state === 'other'
+        ? [colors.elevation.level5, colors.onSurfaceVariant]
+        : [colors.tertiaryContainer, colors.onTertiaryContainer];
+  return (
+    <View style={[styles.chip, { backgroundColor: background }]} testID={`saleStatus-${order.id}`}>
+      <Text variant="labelSmall" style={{ color: foreground }}>
+        {salesStatusLabel(l10n, order)}
+      </Text>
+    </View>
+  );
+}
+
+/** The row's second line: date, customer, item count (with photos) and what is owed. */
+export function salesOrderSubtitle(texts: AppLocalizations, order: SalesOrder): string {
+  const name = SalesOrder.customerName(order);
+  const parts = [formatDate(order.orderDate), name != null && name.trim() !== '' ? name : texts.salesWalkIn];
+  if (SalesOrder.itemPhotos(order).length > 0) parts.push(texts.salesItemCount(order.items.length));
+  if (isCollectable(order)) parts.push(texts.salesOwes(formatAmount(SalesOrder.balance(order))));
+  return parts.join(' • ');
+}
+
+/** The one list row of a sales order: in the sales list, on the home screen and in the owing list. */
+export function SalesOrderTile({ order }: { order: SalesOrder }) {
+  const l10n = useL10n();
+  const client = useQueryClient();
+  const mayRecordPayment = useHasCommand('salesOrders.recordPayment');
+  const photos = SalesOrder.itemPhotos(order);
+  const collect = isCollectable(order) && mayRecordPayment;
+
+  return (
+    <List.Item
+      testID={`saleTile-${order.id}`}
+      onPress={() => router.push(AppRoutes.inventorySalesOrderDetail(order.id) as Href)}
+      left={photos.length > 0 ? () => <SalePhotoStack photos={photos} /> : undefined}
+      title={
+        <View style={styles.titleRow}>
+          <Text variant="titleMedium">{order.orderNumber}</Text>
+          <StatusChip order={order} />
+        </View>
+      }
+      description={salesOrderSubtitle(l10n, order)}
+      right={() => (
+        <View style={styles.trailing}>
+          {collect ? (
+            <Button
+              mode="contained-tonal"
+              compact
+              testID={`saleCollect-${order.id}`}
+              onPress={() => void recordSalePayment(client, order)}
+            >
+              {l10n.salesCollect}
+            </Button>
+          ) : (
+            <Text variant="titleSmall" testID={`saleNet-${order.id}`}>
+              {formatAmount(order.netAmount)}
+            </Text>
+          )}
+          <IconButton
+            icon="printer"
+            size={20}
+            testID={`salePrint-${order.id}`}
+            accessibilityLabel={l10n.salesPrintOrder(order.orderNumber)}
+            onPress={() => void showPrintReceiptSheet(order)}
+          />
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  profit: { fontWeight: '600' },
+  photoStack: { width: 52, height: 28, alignSelf: 'center' },
+  photoFrame: { position: 'absolute', top: 0, borderWidth: 1.5, borderRadius: 8, overflow: 'hidden' },
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  chip: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
+  trailing: { flexDirection: 'row', alignItems: 'center' },
+});
