@@ -174,6 +174,8 @@ export interface CatalogueStock {
   move(batchId: number, change: number): void;
   /** The product as stock rows embed it (id, name, code, barcode, photos), or null. */
   embeddedProduct(request: ModuleRequest, productId: number): Json | null;
+  /** Every batch of the organisation's products, with the product's name, in stock order. */
+  batchesOf(organisationId: number): readonly { batch: Readonly<BatchRec>; productName: string }[];
 }
 
 /** The catalogue's stock in the same backend; null when it has no catalogue area. */
@@ -200,6 +202,11 @@ export const catalogueModule: FakeModuleFactory = (shared) => {
       const { images } = productJson(request, p, []);
       return { id: p.id, name: p.name, code: p.code, barcode: p.barcode, images };
     },
+    batchesOf: (organisationId) =>
+      state.batches.flatMap((batch) => {
+        const owner = state.products.find((p) => p.id === batch.productId);
+        return owner?.organisationId === organisationId ? [{ batch, productName: owner.name }] : [];
+      }),
   };
 
   function reset(): void {

@@ -2,6 +2,7 @@ import { adminModule } from './admin';
 import { catalogueModule } from './catalogue';
 import { customersModule } from './customers';
 import type { FakeModuleFactory } from './module';
+import { reportsModule } from './reports';
 import { salesModule } from './sales';
 import { signupModule } from './signup';
 
@@ -12,4 +13,5 @@ export const MODULE_FACTORIES: FakeModuleFactory[] = [
   salesModule,
   adminModule,
   signupModule,
+  reportsModule,
 ];
