@@ -2,6 +2,11 @@
 module.exports = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // Imports are compiled to load on first use, so a test's first render loads (and, on a clean
+  // clone without Jest's transform cache, compiles) the React Native and Paper modules it touches:
+  // Modal and TextInput alone take seconds there. A busy machine then misses Jest's 5 s default;
+  // 30 s leaves room while still ending a test that hangs.
+  testTimeout: 30_000,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },

@@ -66,3 +66,18 @@ test('requests carry the chosen language', async ({ page, request }) => {
   expect(login?.headers['accept-language']).toBe('en');
   expect(login?.headers['x-api-version']).toBe('1');
 });
+
+for (const [code, label] of [
+  ['rw', 'Subira inyuma'],
+  ['fr', 'Retour'],
+  ['en', 'Back'],
+] as const) {
+  test(`the back button of a pushed page speaks "${code}"`, async ({ page }) => {
+    await page.goto('/user/login');
+    await page.evaluate((c) => localStorage.setItem('language_code', c), code);
+    await page.reload();
+    await page.getByTestId('loginForgotPassword').click();
+    await expect(page).toHaveURL(/\/user\/forgot-password$/);
+    await expect(page.locator('[data-testid="forgotPasswordBack"]:visible')).toHaveAttribute('aria-label', label);
+  });
+}

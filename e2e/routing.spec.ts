@@ -156,11 +156,16 @@ test.describe('tab bar', () => {
   test('tapping the current tab deep in its stack goes back to its root without query', async ({ page, request }) => {
     await startWithSession(page, { ...(await apiLogin(request, 'owner')), facilityId: 1 });
     await page.goto('/inventory/sales-orders?filter=unpaid');
-    await page.goto('/inventory/sales-orders/7');
+    await expect(page.getByTestId('SalesOrdersScreen').getByTestId('pageDetail')).toHaveText('unpaid');
+    // Pushed inside the app, so the list with its query stays under the detail.
+    await page.evaluate(() => (window as unknown as { quorvimoPush: (p: string) => void }).quorvimoPush('/inventory/sales-orders/7'));
+    await expectPath(page, '/inventory/sales-orders/7');
     await expect(page.getByTestId('SalesOrderDetailScreen')).toBeVisible();
     await page.getByTestId('tab-sales').click();
     await expectPath(page, '/inventory/sales-orders');
+    expect(new URL(page.url()).search).toBe('');
     await expect(page.getByTestId('SalesOrdersScreen').getByTestId('pageDetail')).toHaveText('all');
+    await expect(page.getByTestId('SalesOrderDetailScreen')).toHaveCount(0);
   });
 
   test('tapping the current tab drops the query of its root', async ({ page, request }) => {

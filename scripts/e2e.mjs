@@ -8,7 +8,8 @@ if (!findChromium()) {
   process.exit(1);
 }
 if (process.env.E2E_REUSE_BUILD !== '1' || webBuildIsStale(outDir)) {
-  const code = await exportWeb(outDir);
+  // The tests' build carries the hooks that let a test drive the router directly.
+  const code = await exportWeb(outDir, { EXPO_PUBLIC_TEST_HOOKS: '1' });
   if (code !== 0) process.exit(code);
 }
 const code = await run(bin('playwright'), ['test', ...process.argv.slice(2)]);

@@ -82,3 +82,20 @@ export function forgedToken(): string {
   const now = Math.floor(Date.now() / 1000);
   return `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64({ sub: '101', iat: now, exp: now + 3600 })}.Zm9yZ2Vk`;
 }
+
+/** Signs in through the sign-in page, as a user would. */
+export async function signInOnPage(page: Page, username: string, password = PASSWORDS[username]): Promise<void> {
+  await page.getByTestId('loginUsername').fill(username);
+  await page.getByTestId('loginPassword').fill(password);
+  await page.getByTestId('loginSubmit').click();
+}
+
+/** The requests this worker's fake backend has received, oldest first. */
+export async function requestLog(
+  request: APIRequestContext,
+): Promise<{ path: string; headers: Record<string, string> }[]> {
+  const body = (await (await request.get('/__test/requests')).json()) as {
+    data: { path: string; headers: Record<string, string> }[];
+  };
+  return body.data;
+}

@@ -1,5 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useEffect, type ReactNode } from 'react';
+import { ThemeProvider } from 'expo-router';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,6 +9,7 @@ import { useLocaleController } from '@/core/l10n/locale_controller';
 import { registerDatePickerTranslations } from '@/core/l10n/standard_control_texts';
 import { queryClient } from '@/core/query/query_client';
 import { AppTheme } from '@/core/theme/app_theme';
+import { navigationTheme } from '@/core/theme/navigation_theme';
 import { useThemeController } from '@/core/theme/theme_controller';
 
 registerDatePickerTranslations();
@@ -15,7 +17,6 @@ registerDatePickerTranslations();
 /** The app-wide providers: server state, theme and the stored language and theme choices. */
 export function AppProviders({ children }: { children: ReactNode }) {
   const mode = useThemeController((s) => s.mode);
-  const locale = useLocaleController((s) => s.locale);
   const system = useColorScheme();
 
   useEffect(() => {
@@ -23,14 +24,18 @@ export function AppProviders({ children }: { children: ReactNode }) {
     void useThemeController.getState().load();
   }, []);
 
-  // While the mode loads the theme follows the device.
+  // While the mode has no value (loading, or unreadable preferences) the theme follows the device;
+  // the language likewise (see `useL10n`), so the first page never waits on the preferences.
   const effective = mode == null || mode === 'system' ? (system === 'dark' ? 'dark' : 'light') : mode;
   const theme = effective === 'dark' ? AppTheme.dark : AppTheme.light;
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
 
   return (
     <SafeAreaProvider>
       <QueryClientProvider client={queryClient}>
-        <PaperProvider theme={theme}>{locale == null ? null : children}</PaperProvider>
+        <PaperProvider theme={theme}>
+          <ThemeProvider value={navTheme}>{children}</ThemeProvider>
+        </PaperProvider>
       </QueryClientProvider>
     </SafeAreaProvider>
   );

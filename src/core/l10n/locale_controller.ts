@@ -1,3 +1,4 @@
+import { getLocales } from 'expo-localization';
 import { create } from 'zustand';
 
 import { appPreferences } from '@/core/storage/preferences';
@@ -6,9 +7,12 @@ import type { AppLocalizations } from '@/l10n/app_localizations';
 import { DEFAULT_LANGUAGE, lookupAppLocalizations, resolveLanguage, type LanguageCode } from './language';
 
 interface LocaleState {
-  /** The app's language; null while the preferences load. */
+  /** The app's language; null while the preferences load, or when they could not be read. */
   readonly locale: LanguageCode | null;
-  /** Reads the stored choice once; later calls reuse the first read. */
+  /**
+   * Reads the stored choice once; later calls reuse the first read. Preferences that cannot be
+   * read leave the locale without value, so the app speaks the device's language.
+   */
   load(): Promise<void>;
   /** Stores the code unchanged (null removes the choice), then switches the whole app. */
   setLanguage(code: string | null): Promise<void>;
@@ -19,9 +23,10 @@ let loading: Promise<void> | null = null;
 export const useLocaleController = create<LocaleState>()((set) => ({
   locale: null,
   load() {
-    loading ??= appPreferences().then((prefs) => {
-      set({ locale: resolveLanguage(prefs.getLanguageCode()) });
-    });
+    loading ??= appPreferences().then(
+      (prefs) => set({ locale: resolveLanguage(prefs.getLanguageCode()) }),
+      () => undefined,
+    );
     return loading;
   },
   async setLanguage(code) {
@@ -31,15 +36,34 @@ export const useLocaleController = create<LocaleState>()((set) => ({
   },
 }));
 
+/**
+ * The first of the device's languages that the app speaks, else the app's default. Used while no
+ * language has been read from the preferences.
+ */
+export function deviceLanguage(): LanguageCode {
+  let codes: string[] = [];
+  try {
+    codes = getLocales().map((l) => (l.languageCode ?? l.languageTag.split(/[-_]/)[0] ?? '').toLowerCase());
+  } catch {
+    // No locale information from the platform: the app's default serves.
+  }
+  return codes.map((c) => (c === 'en' || c === 'fr' || c === 'rw' ? c : null)).find((c) => c != null) ?? DEFAULT_LANGUAGE;
+}
+
+/** The language the app shows now: the chosen one, else the device's. */
+export function effectiveLanguage(locale: LanguageCode | null): LanguageCode {
+  return locale ?? deviceLanguage();
+}
+
 /** The texts of the current language, for code outside any screen (the REST client). */
 export function currentLocalizations(): AppLocalizations {
-  return lookupAppLocalizations(useLocaleController.getState().locale ?? DEFAULT_LANGUAGE);
+  return lookupAppLocalizations(effectiveLanguage(useLocaleController.getState().locale));
 }
 
 /** The texts of the current language; screens re-render when it changes. */
 export function useL10n(): AppLocalizations {
   const locale = useLocaleController((s) => s.locale);
-  return lookupAppLocalizations(locale ?? DEFAULT_LANGUAGE);
+  return lookupAppLocalizations(effectiveLanguage(locale));
 }
 
 /** Test hook: forget the loaded value. */

@@ -2,8 +2,8 @@ import { en, fr, registerTranslation, type TranslationsType } from 'react-native
 
 import { formatLongDate, monthName } from '@/core/utils/formatters';
 
-import { DEFAULT_LANGUAGE, lookupAppLocalizations, type LanguageCode } from './language';
-import { useLocaleController } from './locale_controller';
+import { lookupAppLocalizations, type LanguageCode } from './language';
+import { effectiveLanguage, useLocaleController } from './locale_controller';
 
 /**
  * The texts of the standard controls our screens use: dialog buttons, close and back labels and the
@@ -106,7 +106,7 @@ export function standardControlTexts(language: LanguageCode): StandardControlTex
 /** The standard-control texts of the current language; screens re-render when it changes. */
 export function useStandardControlTexts(): StandardControlTexts {
   const locale = useLocaleController((s) => s.locale);
-  return standardControlTexts(locale ?? DEFAULT_LANGUAGE);
+  return standardControlTexts(effectiveLanguage(locale));
 }
 
 /**

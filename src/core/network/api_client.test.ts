@@ -151,11 +151,37 @@ describe('envelope', () => {
     await expect(client.get('/x', { expect: 'list' })).resolves.toEqual([]);
   });
 
-  test('data of another kind than expected is a type error, not an ApiException', async () => {
+  test('data of another kind than expected is a failed request, worded in the language', async () => {
     handler = reply(200, { error: false, data: { a: 1 } });
-    const { client } = makeClient();
+    const { client } = makeClient({ language: 'fr' });
     const e = await failureOf(client.get('/x', { expect: 'list' }));
-    expect(e).toBeInstanceOf(TypeError);
+    expect(e).toBeInstanceOf(ApiException);
+    expect(e).toMatchObject({ statusCode: null, message: 'La requête a échoué' });
+    expect((e as ApiException).cause).toBeInstanceOf(TypeError);
+  });
+
+  test('read: an answer its reader rejects is a failed request; a request error passes unchanged', async () => {
+    const { client } = makeClient({ language: 'fr' });
+    const reader = (data: unknown) => {
+      if (typeof data !== 'object' || data == null || typeof (data as { id?: unknown }).id !== 'number') {
+        throw new TypeError('id: expected a number, received string');
+      }
+      return data;
+    };
+    handler = reply(200, { error: false, data: { id: '101' } });
+    const e = await failureOf(client.read(client.get('/x', { expect: 'object' }), reader));
+    expect(e).toBeInstanceOf(ApiException);
+    expect(e).toMatchObject({ statusCode: null, message: 'La requête a échoué' });
+    expect(((e as ApiException).cause as Error).message).toContain('expected a number');
+
+    handler = reply(200, { error: false, data: { id: 101 } });
+    await expect(client.read(client.get('/x', { expect: 'object' }), reader)).resolves.toEqual({ id: 101 });
+
+    handler = reply(404, { error: true, message: 'Not here' });
+    await expect(failureOf(client.read(client.get('/x'), reader))).resolves.toMatchObject({
+      statusCode: 404,
+      message: 'Not here',
+    });
   });
 
   test('no answer in time: no status, the fallback message', async () => {

@@ -8,6 +8,7 @@ import {
 } from 'axios';
 
 import { lookupAppLocalizations, resolveLanguage } from '@/core/l10n/language';
+import { effectiveLanguage, useLocaleController } from '@/core/l10n/locale_controller';
 import { appPreferences } from '@/core/storage/preferences';
 import { getSecureStorage } from '@/core/storage/secure_storage';
 import type { SecureStorageService } from '@/core/storage/secure_storage_service';
@@ -177,7 +178,7 @@ export class ApiClient {
     });
     if (body == null) {
       if (expect === 'any') return body as Expected<E>;
-      throw new TypeError(`Expected ${expect === 'list' ? 'a list' : 'an object'}, got an empty body`);
+      throw await this.unreadable(new TypeError(`Expected ${expect === 'list' ? 'a list' : 'an object'}, got an empty body`));
     }
     if (!matches(body, expect)) throw await this.failure(null, null);
     return body as Expected<E>;
@@ -223,9 +224,32 @@ export class ApiClient {
     const data = body.data;
     if (data == null) return emptyData(expect) as Expected<E>;
     if (!matches(data, expect)) {
-      throw new TypeError(`Expected ${expect === 'list' ? 'a list' : 'an object'} as the answer's data`);
+      throw await this.unreadable(
+        new TypeError(`Expected ${expect === 'list' ? 'a list' : 'an object'} as the answer's data`),
+      );
     }
     return data as Expected<E>;
+  }
+
+  /**
+   * Reads a request's answer with a record reader. An answer that does not read is a failed
+   * request like any other: an `ApiException` without status and with the "Request failed" text
+   * of the stored language; the reader's complaint stays on it as its `cause`, for developers.
+   * Errors of the request itself pass unchanged.
+   */
+  async read<T>(answer: Promise<unknown>, reader: (data: unknown) => T): Promise<T> {
+    const data = await answer;
+    try {
+      return reader(data);
+    } catch (complaint) {
+      throw await this.unreadable(complaint);
+    }
+  }
+
+  /** The failure for an answer whose contents the app cannot read. */
+  private async unreadable(complaint: unknown): Promise<ApiException> {
+    if (__DEV__ && process.env.NODE_ENV !== 'test') console.warn('Unreadable answer from the backend:', complaint);
+    return new ApiException({ statusCode: null, message: await this.requestFailed(), cause: complaint });
   }
 
   /** Sends the request; a 2xx answer gives its status and decoded body. */
@@ -286,9 +310,18 @@ export async function runUnauthorizedHandler(): Promise<void> {
   await unauthorizedHandler?.();
 }
 
-/** The chosen language of the device, Kinyarwanda when none is stored. */
+/**
+ * The chosen language of the device, Kinyarwanda when none is stored. Preferences that cannot be
+ * read give the language the app shows meanwhile (the device's), so requests still go out.
+ */
 export async function storedLanguage(): Promise<string> {
-  return resolveLanguage((await appPreferences()).getLanguageCode());
+  let prefs;
+  try {
+    prefs = await appPreferences();
+  } catch {
+    return effectiveLanguage(useLocaleController.getState().locale);
+  }
+  return resolveLanguage(prefs.getLanguageCode());
 }
 
 let instance: ApiClient | null = null;

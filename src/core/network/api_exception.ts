@@ -16,8 +16,10 @@ export class ApiException extends Error {
     message: string;
     messages?: readonly string[];
     fields?: readonly string[];
+    /** What went wrong underneath (for a developer): an unreadable answer keeps the reader's complaint. */
+    cause?: unknown;
   }) {
-    super(options.message);
+    super(options.message, options.cause === undefined ? undefined : { cause: options.cause });
     this.name = 'ApiException';
     this.statusCode = options.statusCode;
     this.messages = Object.freeze([...(options.messages ?? [])]);

@@ -1,11 +1,12 @@
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { CommonActions } from 'expo-router/react-navigation';
-import { router, Tabs, useIsFocused } from 'expo-router';
+import { Tabs, useIsFocused } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { BottomNavigation, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { goTo, registerShellNavigator } from '@/core/router/go';
 import { setFeedbackBottomOffset } from '@/core/widgets/feedback';
 import { useGrantedCommands } from '@/features/user/permissions/granted_commands';
 import { hasCommand } from '@/features/user/permissions/permissions';
@@ -26,6 +27,16 @@ function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
   }, [shellFocused, height]);
 
   const current = state.routes[state.index]?.name;
+
+  // Another tab comes back as it was left.
+  const switchTo = (name: string) => {
+    if (!state.routes.some((r) => r.name === name)) return;
+    navigation.dispatch({ ...CommonActions.navigate({ name, merge: true }), target: state.key });
+  };
+
+  // Lets "go" switch tabs; the bar is mounted exactly as long as the shell.
+  const onScreen = shellFocused ? (current ?? null) : null;
+  useEffect(() => registerShellNavigator({ currentTab: () => onScreen, switchTo }));
   const currentIndex = shellTabs.findIndex((t) => t.name === current);
   const visible = visibleShellTabs((c) => hasCommand(granted, c), currentIndex);
   const routes = visible.map((i) => ({
@@ -49,11 +60,10 @@ function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
           preventDefault();
           if (target.name === current) {
             // Tapping the current tab empties its stack back to its root path, without query.
-            router.dismissTo(tab.rootPath);
+            goTo(tab.rootPath);
             return;
           }
-          // Another tab comes back as it was left.
-          navigation.dispatch({ ...CommonActions.navigate({ name: target.name, merge: true }), target: state.key });
+          switchTo(target.name);
         }}
       />
     </View>

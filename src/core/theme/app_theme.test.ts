@@ -1,13 +1,23 @@
 import { AppTheme, floatingLabelColor, textButtonColor } from './app_theme';
 
 describe('app theme', () => {
+  // The scheme generated from the seed 0xFF00DC93 with the fidelity variant, with the four roles
+  // the app replaces: primary is the seed, on-primary the on-primary-fixed colour, secondary and
+  // on-secondary the generated primary and on-primary.
   it.each([
-    ['light', AppTheme.light],
-    ['dark', AppTheme.dark],
-  ] as const)('%s: primary is the seed and secondary the generated primary', (_name, theme) => {
-    expect(theme.colors.primary.toLowerCase()).toBe('#00dc93');
-    expect(theme.colors.secondary.toLowerCase()).not.toBe('#00dc93');
-    expect(theme.colors.secondary).toMatch(/^#[0-9a-f]{6}$/i);
+    ['light', AppTheme.light, { primary: '#00dc93', onPrimary: '#002112', secondary: '#006c46', onSecondary: '#ffffff' }],
+    ['dark', AppTheme.dark, { primary: '#00dc93', onPrimary: '#002112', secondary: '#46f9ad', onSecondary: '#003822' }],
+  ] as const)('%s: the replaced roles have their generated values', (_name, theme, expected) => {
+    const { primary, onPrimary, secondary, onSecondary } = theme.colors;
+    expect({ primary, onPrimary, secondary, onSecondary }).toEqual(expected);
+  });
+
+  it.each([
+    ['light', AppTheme.light, { background: '#f3fcf3', surface: '#f3fcf3', onSurface: '#151d18', outlineVariant: '#bacbbe' }],
+    ['dark', AppTheme.dark, { background: '#0d1510', surface: '#0d1510', onSurface: '#dce5dc', outlineVariant: '#3b4a41' }],
+  ] as const)('%s: the surfaces come from the scheme of that brightness', (_name, theme, expected) => {
+    const { background, surface, onSurface, outlineVariant } = theme.colors;
+    expect({ background, surface, onSurface, outlineVariant }).toEqual(expected);
   });
 
   it('builds a dark and a light variant', () => {

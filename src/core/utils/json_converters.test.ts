@@ -78,6 +78,16 @@ describe('record schemas', () => {
     expect(Object.is(jsonInt.parse(-0.5), 0)).toBe(true);
   });
 
+  test.each([
+    ['the largest safe integer', Number.MAX_SAFE_INTEGER, true],
+    ['the smallest safe integer', -Number.MAX_SAFE_INTEGER, true],
+    ['one past the safe integers', 2 ** 53, false],
+    ['1e21, which would be written "1e+21"', 1e21, false],
+    ['a huge decimal', 1.5e300, false],
+  ])('an id of %s reads: %s', (_label, value, reads) => {
+    expect(jsonInt.safeParse(value).success).toBe(reads);
+  });
+
   test.each<[string, unknown]>([
     ['an id as text', { id: '7', quantity: 1 }],
     ['an absent id', { quantity: 1 }],

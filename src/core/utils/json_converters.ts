@@ -66,5 +66,12 @@ export const looseDecimal = lenient(looseDouble);
 /** A record's optional decimal field: a number or numeric text; absent or null stays null. */
 export const looseDecimalOrNull = lenient(looseDoubleOrNull);
 
-/** A record's id or count: a JSON number only (a numeric text fails), truncated toward zero. */
-export const jsonInt = z.number().transform((n) => Math.trunc(n) + 0);
+/**
+ * A record's id or count: a JSON number only (a numeric text fails), truncated toward zero. It must
+ * be a safe integer: a larger number (such as 1e21) has no exact decimal form and would not survive
+ * being stored and read back.
+ */
+export const jsonInt = z
+  .number()
+  .transform((n) => Math.trunc(n) + 0)
+  .refine((n) => Number.isSafeInteger(n), { message: 'Expected a safe integer' });

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { frozenJsonCopy } from './records';
+
 // Field readers shared by the records of the backend's lists: absent keys count as null, texts come
 // only from strings, flags only from booleans, nested objects are kept as frozen copies.
 
@@ -10,18 +12,6 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function deepFreeze<T>(value: T): T {
-  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
-    Object.values(value).forEach(deepFreeze);
-    Object.freeze(value);
-  }
-  return value;
-}
-
-/** A deep, frozen copy of a JSON value, so a record never shares what it was read from. */
-export function frozenJsonCopy<T>(value: T): T {
-  return deepFreeze(JSON.parse(JSON.stringify(value)) as T);
-}
 
 /** A text that may be absent: null then. */
 export const optionalText = z

@@ -37,3 +37,22 @@ export function recordToString(name: string, fields: Readonly<Record<string, unk
   const parts = Object.keys(fields).map((k) => `${k}: ${formatValue(fields[k])}`);
   return `${name}(${parts.join(', ')})`;
 }
+
+/** How deep a JSON answer that a record keeps as it came (a nested map or list) may be nested. */
+export const MAX_JSON_DEPTH = 100;
+
+/**
+ * A frozen copy of a JSON value that a record keeps as it came. Nesting deeper than `maxDepth`
+ * is refused with a type error (so a record reader fails) rather than copied without bound.
+ */
+export function frozenJsonCopy<T>(value: T, maxDepth: number = MAX_JSON_DEPTH): T {
+  const copy = (v: unknown, depth: number): unknown => {
+    if (typeof v !== 'object' || v === null) return v;
+    if (depth >= maxDepth) throw new TypeError(`JSON nested deeper than ${maxDepth} levels`);
+    if (Array.isArray(v)) return Object.freeze(v.map((item) => copy(item, depth + 1)));
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(v)) out[key] = copy(item, depth + 1);
+    return Object.freeze(out);
+  };
+  return copy(value, 0) as T;
+}

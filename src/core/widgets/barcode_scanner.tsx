@@ -4,6 +4,7 @@ import { Appbar, Button, Chip, Text } from 'react-native-paper';
 import { create } from 'zustand';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { useStandardControlTexts } from '@/core/l10n/standard_control_texts';
 
 // Android reads codes with the camera; the web build (and Jest) types them in a field instead.
 import { ScannerPreview, scanHaptic } from './barcode_scanner_preview';
@@ -92,6 +93,7 @@ export function BarcodeScannerScreen({
   onClose: (result: ScannerResult | null) => void;
 }) {
   const l10n = useL10n();
+  const controls = useStandardControlTexts();
   const [lastCode, setLastCode] = useState<string | null>(null);
   // The camera reports every frame: these see a code at once, before the next render.
   const lastRef = useRef<string | null>(null);
@@ -120,7 +122,7 @@ export function BarcodeScannerScreen({
         <Appbar.Action
           icon="close"
           color="#FFFFFF"
-          accessibilityLabel={l10n.widgetsClose}
+          accessibilityLabel={controls.closeButtonTooltip}
           onPress={() => finish(null)}
           testID="barcodeScannerClose"
         />

@@ -1,7 +1,7 @@
 import { CameraView, useCameraPermissions } from 'expo-camera';
-import Constants from 'expo-constants';
-import { useEffect, useState } from 'react';
-import { StyleSheet, Vibration, View } from 'react-native';
+import { impactAsync, ImpactFeedbackStyle } from 'expo-haptics';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
@@ -15,13 +15,21 @@ export function ScannerPreview({ onCodes }: ScannerPreviewProps) {
   const l10n = useL10n();
   const [permission, requestPermission] = useCameraPermissions();
   const [mountError, setMountError] = useState<string | null>(null);
+  // The permission is asked for once per opening of the page; a refusal is then shown as such.
+  const [asked, setAsked] = useState(false);
+  const asking = useRef(false);
 
+  const mayAsk = permission != null && !permission.granted && permission.canAskAgain && !asked;
   useEffect(() => {
-    if (permission && !permission.granted && permission.canAskAgain) void requestPermission();
-  }, [permission, requestPermission]);
+    if (!mayAsk || asking.current) return;
+    asking.current = true;
+    requestPermission()
+      .catch(() => undefined)
+      .finally(() => setAsked(true));
+  }, [mayAsk, requestPermission]);
 
-  // Still asking: the black page alone.
-  if (!permission || (!permission.granted && permission.canAskAgain)) return <View style={styles.fill} />;
+  // Not known yet, or being asked: the black page alone.
+  if (!permission || mayAsk) return <View style={styles.fill} />;
 
   const error = !permission.granted ? 'permissionDenied' : mountError;
   if (error !== null) {
@@ -44,15 +52,11 @@ export function ScannerPreview({ onCodes }: ScannerPreviewProps) {
   );
 }
 
-// Vibration needs the VIBRATE permission; without it Android refuses the call, so ask only when
-// the build declares it.
-const canVibrate = (Constants.expoConfig?.android?.permissions ?? []).some(
-  (p) => p === 'android.permission.VIBRATE' || p === 'VIBRATE',
-);
-
-/** The medium pulse given when a code is read. */
+/** The medium pulse given when a code is read (the haptics module declares the vibration permission). */
 export function scanHaptic(): void {
-  if (canVibrate) Vibration.vibrate(40);
+  impactAsync(ImpactFeedbackStyle.Medium).catch(() => {
+    // A device without a vibrator: the read goes on without the pulse.
+  });
 }
 
 const styles = StyleSheet.create({

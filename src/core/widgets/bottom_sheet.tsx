@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, Fragment, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Portal, Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -132,6 +132,13 @@ export function showSheet<T>(render: SheetRenderer<T>, options: { testID?: strin
   });
 }
 
+const SheetOpenContext = createContext(true);
+
+/** False once the sheet around the caller has been asked to close (while it slides out). */
+export function useSheetOpen(): boolean {
+  return useContext(SheetOpenContext);
+}
+
 function removeSheet(id: number): void {
   useSheetStore.setState((s) => ({ sheets: s.sheets.filter((sheet) => sheet.id !== id) }));
 }
@@ -149,7 +156,7 @@ export function SheetHost() {
             onHidden={() => removeSheet(sheet.id)}
             testID={sheet.testID}
           >
-            {sheet.render()}
+            <SheetOpenContext.Provider value={sheet.visible}>{sheet.render()}</SheetOpenContext.Provider>
           </BottomSheet>
         </Fragment>
       ))}

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
@@ -47,5 +50,16 @@ describe('brand components', () => {
   test('the logo carries its localised label', () => {
     renderWithHosts(<PemvimoLogo size={36} />, 'fr');
     expect(screen.getByLabelText('Logo Pemvimo')).toBeTruthy();
+  });
+
+  test('the logo is drawn from its vector asset, size by size', () => {
+    const file = path.join(__dirname, '../../../assets/branding/pemvimo_logo.svg');
+    expect(readFileSync(file, 'utf8')).toMatch(/^<svg[^>]*viewBox="0 0 48 48"/);
+    renderWithHosts(<PemvimoLogo size={24} />, 'en');
+    const logo = screen.getByTestId('pemvimoLogo');
+    const image = logo.findAll((node) => node.props.source != null)[0];
+     
+    expect(image.props.source).toEqual(require('../../../assets/branding/pemvimo_logo.svg'));
+    expect(logo).toHaveStyle({ width: 24, height: 24 });
   });
 });

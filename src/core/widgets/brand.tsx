@@ -1,7 +1,7 @@
+import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Linking, StyleSheet, Text as NativeText, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text, useTheme, type MD3Theme } from 'react-native-paper';
-import Svg, { Path, Rect } from 'react-native-svg';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 
@@ -78,7 +78,11 @@ export function PoweredBy({ style }: { style?: StyleProp<TextStyle> }) {
   );
 }
 
-/** The maker's mark, drawn at size × size. */
+// The maker's mark is a vector asset of its own, so it can be replaced without touching code.
+ 
+const PEMVIMO_LOGO = require('../../../assets/branding/pemvimo_logo.svg') as number;
+
+/** The maker's mark from its vector asset, size by size, contained and centred. */
 export function PemvimoLogo({ size }: { size: number }) {
   const l10n = useL10n();
   return (
@@ -89,18 +93,7 @@ export function PemvimoLogo({ size }: { size: number }) {
       accessibilityLabel={l10n.widgetsMakerLogo}
       style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}
     >
-      <Svg width={size} height={size} viewBox="0 0 48 48">
-        <Rect x={2} y={2} width={44} height={44} rx={12} fill="#00DC93" />
-        <Path
-          d="M16 36V12h10a8 8 0 0 1 0 16h-10"
-          fill="none"
-          stroke="#FFFFFF"
-          strokeWidth={5}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-        <Path d="M27 32l5 5" stroke="#0B3D2E" strokeWidth={4} strokeLinecap="round" />
-      </Svg>
+      <Image source={PEMVIMO_LOGO} style={{ width: size, height: size }} contentFit="contain" accessible={false} />
     </View>
   );
 }

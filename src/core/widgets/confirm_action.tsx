@@ -1,6 +1,7 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { useStandardControlTexts } from '@/core/l10n/standard_control_texts';
 
 import { openDialog } from './dialog_host';
 import { TextButton } from './form_fields';
@@ -24,6 +25,7 @@ function ConfirmDialog({
   onClose,
 }: ConfirmActionOptions & { onClose: (confirmed: boolean) => void }) {
   const l10n = useL10n();
+  const controls = useStandardControlTexts();
   return (
     <Portal>
       <Dialog visible onDismiss={() => onClose(false)} testID="confirmActionDialog">
@@ -33,7 +35,7 @@ function ConfirmDialog({
         </Dialog.Content>
         <Dialog.Actions>
           <TextButton onPress={() => onClose(false)} testID="confirmActionCancel">
-            {l10n.widgetsCancel}
+            {controls.cancelButtonLabel}
           </TextButton>
           <Button mode="contained" onPress={() => onClose(true)} testID="confirmActionConfirm">
             {confirmLabel ?? l10n.widgetsConfirm}

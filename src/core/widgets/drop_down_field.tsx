@@ -66,8 +66,10 @@ export function DropDownField<T extends string | number>({
       testID={testID}
       mode="outlined"
       label={label}
-      value={selected?.text ?? ''}
-      placeholder={selected == null ? hint : undefined}
+      // Nothing chosen: the hint stands in the field in the subdued colour. A placeholder would stay
+      // invisible here: the field never takes focus, and its label hides the placeholder until then.
+      value={selected?.text ?? hint ?? ''}
+      textColor={selected == null ? theme.colors.onSurfaceVariant : undefined}
       editable={false}
       disabled={only == null && disabled}
       error={failed}

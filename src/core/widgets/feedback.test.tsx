@@ -5,6 +5,7 @@ import { ApiException } from '@/core/network/api_exception';
 
 import {
   BAR_DURATION_MS,
+  BAR_MAX_LINES,
   clearFeedback,
   errorMessage,
   showError,
@@ -124,4 +125,16 @@ describe('showMessage', () => {
     expect(reason).toBe('action');
     expect(useFeedbackStore.getState().queue).toHaveLength(0);
   });
+});
+
+test('a very long message shows a few lines of the bar, not the whole text', () => {
+  renderWithHosts();
+  const text = 'Server says: ' + 'x'.repeat(220_000);
+  act(() => {
+    void showError(apiError(500, text));
+  });
+  const shown = screen.getByTestId('feedbackText');
+  expect(shown).toHaveTextContent(text);
+  expect(shown.props.numberOfLines).toBe(BAR_MAX_LINES);
+  expect(BAR_MAX_LINES).toBeLessThanOrEqual(4);
 });

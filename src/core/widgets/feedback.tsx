@@ -1,11 +1,12 @@
 import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 
 import { currentLocalizations } from '@/core/l10n/locale_controller';
+import { useStandardControlTexts } from '@/core/l10n/standard_control_texts';
 import { ApiException } from '@/core/network/api_exception';
 
 /** How a bar went away. */
@@ -25,6 +26,9 @@ export interface BarOptions {
   /** How long a passing bar shows, in milliseconds. */
   readonly durationMs?: number;
 }
+
+/** The most lines a bar shows; a longer text (a server's long message) is cut with an ellipsis. */
+export const BAR_MAX_LINES = 4;
 
 /** Bars pass after four seconds, the usual time of Material snackbars. */
 export const BAR_DURATION_MS = 4000;
@@ -151,6 +155,8 @@ export function FeedbackHost() {
   const bar = useFeedbackStore((s) => s.queue[0]);
   const barsBelow = useFeedbackStore((s) => s.bottomOffset);
   const insets = useSafeAreaInsets();
+  const theme = useTheme();
+  const controls = useStandardControlTexts();
 
   useEffect(() => {
     if (!bar || bar.persistent) return;
@@ -169,7 +175,7 @@ export function FeedbackHost() {
       duration={Number.POSITIVE_INFINITY}
       onDismiss={() => closeBar(bar.id, 'dismissed')}
       onIconPress={bar.persistent ? () => closeBar(bar.id, 'dismissed') : undefined}
-      iconAccessibilityLabel={currentLocalizations().widgetsClose}
+      iconAccessibilityLabel={controls.closeButtonTooltip}
       action={
         action
           ? {
@@ -184,7 +190,15 @@ export function FeedbackHost() {
       }
       wrapperStyle={[styles.wrapper, { bottom: barsBelow > 0 ? barsBelow : insets.bottom }]}
     >
-      {bar.text}
+      <Text
+        testID="feedbackText"
+        variant="bodyMedium"
+        numberOfLines={BAR_MAX_LINES}
+        ellipsizeMode="tail"
+        style={{ color: theme.colors.inverseOnSurface }}
+      >
+        {bar.text}
+      </Text>
     </Snackbar>
   );
 }

@@ -22,7 +22,7 @@ function hasCheck(code: string): boolean {
 }
 
 describe('language picker', () => {
-  test('a fresh install: RW, "Ikinyarwanda", and the sheet checks Kinyarwanda', async () => {
+  test('a fresh install: the device language while loading, then RW, "Ikinyarwanda", checked', async () => {
     renderWithHosts(
       <>
         <LanguageButton />
@@ -30,15 +30,15 @@ describe('language picker', () => {
       </>,
       null,
     );
-    expect(screen.getByText('RW')).toBeTruthy();
-    expect(screen.getByText('Ikinyarwanda')).toBeTruthy();
-
-    // Still loading: no row is checked.
+    // Still loading: the device's language (English under the tests), and no row is checked.
+    expect(screen.getByText('EN')).toBeTruthy();
+    expect(screen.getByText('English')).toBeTruthy();
     fireEvent.press(screen.getByTestId('languageButton'));
-    expect(screen.getByText('Hindura ururimi')).toBeTruthy();
     expect(['en', 'fr', 'rw'].map(hasCheck)).toEqual([false, false, false]);
 
     await act(() => useLocaleController.getState().load());
+    expect(screen.getByText('RW')).toBeTruthy();
+    expect(screen.getByText('Hindura ururimi')).toBeTruthy();
     expect(['en', 'fr', 'rw'].map(hasCheck)).toEqual([false, false, true]);
   });
 

@@ -2,15 +2,13 @@ import { StyleSheet } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import { supportedLanguages, type LanguageCode } from '@/core/l10n/language';
-import { useL10n, useLocaleController } from '@/core/l10n/locale_controller';
+import { effectiveLanguage, useL10n, useLocaleController } from '@/core/l10n/locale_controller';
 
 import { showSheet } from './bottom_sheet';
 import { TextButton } from './form_fields';
 
-const FALLBACK_NAME = 'Ikinyarwanda';
-
-function languageName(code: LanguageCode | null): string {
-  return supportedLanguages.find((l) => l.code === code)?.name ?? FALLBACK_NAME;
+function languageName(code: LanguageCode): string {
+  return supportedLanguages.find((l) => l.code === code)?.name ?? code;
 }
 
 /** Opens the language sheet; a choice is stored and redraws the whole app in that language. */
@@ -70,7 +68,7 @@ export function LanguageTile() {
       testID="languageTile"
       left={(props) => <List.Icon {...props} icon="translate" />}
       title={l10n.widgetsLanguage}
-      description={languageName(locale)}
+      description={languageName(effectiveLanguage(locale))}
       onPress={() => void showLanguagePicker()}
     />
   );

@@ -84,3 +84,14 @@ describe('showRecordFormDialog', () => {
     expect(screen.queryByText('New supplier')).toBeNull();
   });
 });
+
+test('its fields carry the theme secondary for the cursor and the focused outline', () => {
+  open(supplierFields, true);
+  const field = screen.getByTestId('recordField-name');
+  // The app theme's secondary (the generated primary), not the seed colour.
+  expect(field).toHaveProp('cursorColor', '#006c46');
+  expect(field).toHaveProp('selectionColor', '#006c46');
+  fireEvent(field, 'focus');
+  // The first outline is the name field's, the one just focused.
+  expect(screen.getAllByTestId('text-input-outline')[0]).toHaveStyle({ borderColor: '#006c46' });
+});

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Switch, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Portal, Switch, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { useStandardControlTexts } from '@/core/l10n/standard_control_texts';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { openDialog } from './dialog_host';
-import { TextButton } from './form_fields';
+import { FormTextField, TextButton } from './form_fields';
 
 /** One text field of the record form dialog. */
 export interface RecordField {
@@ -82,6 +83,7 @@ function RecordFormDialog({
   onClose,
 }: RecordFormDialogOptions & { onClose: (result: RecordFormResult | null) => void }) {
   const l10n = useL10n();
+  const controls = useStandardControlTexts();
   const [texts, setTexts] = useState<Record<string, string>>(() =>
     Object.fromEntries(fields.map((f) => [f.key, f.initialValue ?? ''])),
   );
@@ -105,9 +107,8 @@ function RecordFormDialog({
               const error = errors[field.key];
               return (
                 <View key={field.key}>
-                  <TextInput
+                  <FormTextField
                     testID={`recordField-${field.key}`}
-                    mode="outlined"
                     label={field.required ? `${field.label} *` : field.label}
                     value={texts[field.key]}
                     onChangeText={(text) => setTexts((t) => ({ ...t, [field.key]: text }))}
@@ -115,13 +116,9 @@ function RecordFormDialog({
                     maxLength={field.maxLength}
                     multiline={lines > 1}
                     numberOfLines={lines > 1 ? lines : undefined}
-                    error={error !== undefined}
+                    error={error ?? null}
+                    helperTestID={`recordFieldError-${field.key}`}
                   />
-                  {error !== undefined && (
-                    <HelperText type="error" testID={`recordFieldError-${field.key}`}>
-                      {error}
-                    </HelperText>
-                  )}
                 </View>
               );
             })}
@@ -135,7 +132,7 @@ function RecordFormDialog({
         </Dialog.ScrollArea>
         <Dialog.Actions>
           <TextButton onPress={() => onClose(null)} testID="recordFormCancel">
-            {l10n.widgetsCancel}
+            {controls.cancelButtonLabel}
           </TextButton>
           <Button mode="contained" onPress={save} testID="recordFormSave">
             {l10n.widgetsSave}

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useLocaleController } from '@/core/l10n/locale_controller';
 import type { LanguageCode } from '@/core/l10n/language';
+import { AppTheme } from '@/core/theme/app_theme';
 
 import { BarcodeScannerHost, resetScannerForTests } from './barcode_scanner';
 import { resetSheetsForTests, SheetHost } from './bottom_sheet';
@@ -31,7 +32,7 @@ export function renderWithHosts(element: ReactElement | null = null, language: L
   useLocaleController.setState({ locale: language });
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
+      <PaperProvider theme={AppTheme.light}>
         {element}
         <DialogHost />
         <SheetHost />

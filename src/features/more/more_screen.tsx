@@ -5,6 +5,7 @@ import { Appbar, Divider, List } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
+import { goTo } from '@/core/router/go';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { showError } from '@/core/widgets/feedback';
 import { useAuthController } from '@/features/user/auth/presentation/auth_controller';
@@ -24,7 +25,7 @@ export function useLogout(): () => Promise<void> {
       if (mounted.current) void showError(e);
       return;
     }
-    if (mounted.current) router.dismissTo(AppRoutes.login);
+    if (mounted.current) goTo(AppRoutes.login);
   };
 }
 

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { resetAppPreferencesForTests } from '@/core/storage/preferences';
@@ -9,7 +10,7 @@ import {
   resetAccountStores,
 } from '@/features/user/auth/presentation/account_test_support';
 
-import { SettingsScreen } from './settings_screen';
+import { fittedLabelSizes, SettingsScreen } from './settings_screen';
 
 jest.mock('expo-router', () =>
   jest.requireActual('@/features/user/auth/presentation/account_router_mock').expoRouterMock(),
@@ -41,6 +42,24 @@ test('nothing stored: "System" is selected; choosing Dark stores it; the selecte
   expect(selected('dark')).toBe(true);
 });
 
+test('preferences that cannot be read: the appearance row says so with the error', async () => {
+  fakeAuthRepository();
+  const realMultiGet = AsyncStorage.multiGet;
+  AsyncStorage.multiGet = jest.fn(async () => {
+    throw new Error('storage unavailable');
+  });
+  try {
+    renderScreen(<SettingsScreen />);
+    await waitFor(() =>
+      expect(screen.getByTestId('settingsThemeError')).toHaveTextContent(
+        'Failed to load appearance settings: Error: storage unavailable',
+      ),
+    );
+  } finally {
+    AsyncStorage.multiGet = realMultiGet;
+  }
+});
+
 test('"Contact support" opens the general form; "Log out" opens the sign-in page', async () => {
   const repo = fakeAuthRepository();
   renderScreen(<SettingsScreen />);
@@ -50,4 +69,13 @@ test('"Contact support" opens the general form; "Log out" opens the sign-in page
   await waitFor(() => expect(mockRouter.dismissTo).toHaveBeenCalledWith('/user/login'));
   expect(repo.logout).toHaveBeenCalled();
   expect(screen.getByText('Version 1.0.1')).toBeTruthy();
+});
+
+test.each<[string, number, (number | undefined)[], number[]]>([
+  ['labels that fit keep their size', 328, [40, 30, 50], [12, 12, 12]],
+  ['a label twice its room shrinks to half', 3 * (58 + 40), [80, 40, 20], [6, 12, 12]],
+  ['not yet measured: the usual size', 328, [undefined, undefined, undefined], [12, 12, 12]],
+  ['no width yet: the usual size', 0, [200, 200, 200], [12, 12, 12]],
+])('segment labels: %s', (_label, rowWidth, natural, expected) => {
+  expect(fittedLabelSizes(rowWidth, 3, natural)).toEqual(expected);
 });

@@ -51,6 +51,7 @@ export function SupportScreen({ reason, page }: SupportScreenProps) {
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [message, setMessage] = useState('');
+  const [messageHeight, setMessageHeight] = useState(() => messageAreaHeight(0));
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
   const [prefilled, setPrefilled] = useState(false);
   const [sending, setSending] = useState(false);
@@ -190,6 +191,10 @@ export function SupportScreen({ reason, page }: SupportScreenProps) {
             onChangeText={setMessage}
             multiline
             numberOfLines={4}
+            // The text area itself is sized (4 lines, growing with its text up to 8, then
+            // scrolling): the browser's text area does not grow by itself.
+            contentStyle={{ height: messageHeight, lineHeight: LINE }}
+            onContentSizeChange={(e) => setMessageHeight(messageAreaHeight(e.nativeEvent.contentSize.height))}
             maxLength={SUPPORT_MESSAGE_MAX}
             error={errors.message}
             helperTestID="supportMessageError"
@@ -198,7 +203,6 @@ export function SupportScreen({ reason, page }: SupportScreenProps) {
                 {`${message.length}/${SUPPORT_MESSAGE_MAX}`}
               </HelperText>
             }
-            style={styles.message}
           />
           {errorText != null ? (
             <HelperText type="error" visible testID="supportError" style={styles.errorLine}>
@@ -219,6 +223,17 @@ export function SupportScreen({ reason, page }: SupportScreenProps) {
 }
 
 const LINE = 24;
+const MESSAGE_MIN_LINES = 4;
+const MESSAGE_MAX_LINES = 8;
+// The text area's own padding above and below its lines.
+const MESSAGE_PADDING = 16;
+
+/** The message area's height for a text of this height: 4 lines at least, 8 at most. */
+export function messageAreaHeight(contentHeight: number): number {
+  const min = LINE * MESSAGE_MIN_LINES + MESSAGE_PADDING;
+  const max = LINE * MESSAGE_MAX_LINES + MESSAGE_PADDING;
+  return Math.min(max, Math.max(min, Math.ceil(contentHeight)));
+}
 
 const styles = StyleSheet.create({
   content: { padding: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
@@ -226,6 +241,5 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   paragraph: { marginTop: 8 },
   field: { marginTop: 16 },
-  message: { minHeight: LINE * 4, maxHeight: LINE * 8 },
   errorLine: { marginBottom: 8 },
 });

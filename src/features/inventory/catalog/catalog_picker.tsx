@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { List, Text, TextInput } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
-import { showSheet } from '@/core/widgets/bottom_sheet';
+import { showSheet, useSheetOpen } from '@/core/widgets/bottom_sheet';
 import { errorMessage } from '@/core/widgets/feedback';
 import { FormTextField } from '@/core/widgets/form_fields';
 import { ListDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
@@ -36,7 +36,14 @@ function CatalogPicker({ text, onPick }: CatalogPickerProps) {
   const [query, setQuery] = useState(() => text.trim());
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  // Closing the sheet cancels a search still waiting for its pause.
+  // Closing the sheet cancels a search still waiting for its pause, at once, not when it has slid out.
+  const open = useSheetOpen();
+  useEffect(() => {
+    if (!open && timer.current != null) {
+      clearTimeout(timer.current);
+      timer.current = null;
+    }
+  }, [open]);
   useEffect(
     () => () => {
       if (timer.current != null) clearTimeout(timer.current);

@@ -7,8 +7,7 @@ export class AuthRemoteDataSource {
   constructor(private readonly api: ApiClient) {}
 
   async login(username: string, password: string): Promise<LoginResult> {
-    const data = await this.api.post('/user/login', { username, password }, { expect: 'object' });
-    return LoginResult.fromJson(data);
+    return this.api.read(this.api.post('/user/login', { username, password }, { expect: 'object' }), LoginResult.fromJson);
   }
 
   async forgotPassword(usernameOrEmail: string): Promise<void> {

@@ -1,6 +1,7 @@
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 
 import { ApiClient } from '@/core/network/api_client';
+import { ApiException } from '@/core/network/api_exception';
 import { memorySecureStorage } from '@/core/storage/secure_storage_service';
 
 import { AuthUser } from '../domain/auth_records';
@@ -9,12 +10,16 @@ import { AuthRemoteDataSource } from './auth_remote_data_source';
 import { AuthRepositoryImpl, parseStoredId } from './auth_repository';
 import { fakeRemote, makeUser, org, recordingSecureStorage, role, userJsonOf } from './session_test_fixtures';
 
-function clientAnswering(data: unknown) {
+function clientAnswering(data: unknown, language = 'en') {
+  return clientAnsweringBody(JSON.stringify({ error: false, message: 'ok', data }), language);
+}
+
+function clientAnsweringBody(body: string, language = 'en') {
   const sent: InternalAxiosRequestConfig[] = [];
   const adapter: AxiosAdapter = async (config) => {
     sent.push(config);
     return {
-      data: JSON.stringify({ error: false, message: 'ok', data }),
+      data: body,
       status: 200,
       statusText: 'OK',
       headers: { 'content-type': 'application/json' },
@@ -24,7 +29,7 @@ function clientAnswering(data: unknown) {
   const api = new ApiClient({
     baseUrl: 'http://backend.test/backend',
     storage: memorySecureStorage(),
-    language: async () => 'en',
+    language: async () => language,
     onUnauthorized: async () => {},
     adapter,
   });
@@ -47,13 +52,31 @@ describe('AuthRemoteDataSource', () => {
     ]);
   });
 
+  const userJson = AuthUser.toJson(makeUser([org(1, [11], [role('Owner')])]));
+  const envelope = (data: unknown) => JSON.stringify({ error: false, message: 'ok', data });
   test.each([
-    ['no token', { user: AuthUser.toJson(makeUser([])) }],
-    ['a user that is no object', { token: 't', user: 'amina' }],
-  ])('a sign-in answer with %s fails before anything is stored', async (_label, data) => {
+    ['a JSON null', 'null'],
+    ['an empty body', ''],
+    ['no data', envelope(null)],
+    ['no token', envelope({ user: userJson })],
+    ['a null token', envelope({ token: null, user: userJson })],
+    ['a user that is no object', envelope({ token: 't', user: 'amina' })],
+    ['a user id as text', envelope({ token: 't', user: { ...userJson, id: '101' } })],
+    [
+      'an organisation id beyond the safe integers',
+      envelope({ token: 't', user: { ...userJson, organisations: [{ id: 1e21, name: 'Big', code: 'B' }] } }),
+    ],
+  ])('a sign-in answer with %s is a failed request and stores nothing', async (_label, body) => {
     const storage = recordingSecureStorage();
-    const repo = new AuthRepositoryImpl(new AuthRemoteDataSource(clientAnswering(data).api), storage);
-    await expect(repo.login('amina', 'pw')).rejects.toThrow();
+    const repo = new AuthRepositoryImpl(new AuthRemoteDataSource(clientAnsweringBody(body, 'fr').api), storage);
+    const error = await repo.login('amina', 'pw').then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ statusCode: null, message: 'La requête a échoué' });
+    // The reader's complaint is kept for the developer, not shown.
+    expect((error as ApiException).cause).toBeDefined();
     expect(storage.log.filter((l) => l.startsWith('set'))).toEqual([]);
   });
 });

@@ -9,6 +9,11 @@ import { isWorkspaceComplete, resolveWorkspace, WorkspaceChoice } from './worksp
 export const authGateStatuses = ['unauthenticated', 'needsWorkspace', 'authenticated'] as const;
 export type AuthGateStatus = (typeof authGateStatuses)[number];
 
+/** The text form of a gate status: "AuthGateStatus." and the member's name. */
+export const AuthGateStatus = {
+  toString: (status: AuthGateStatus): string => `AuthGateStatus.${status}`,
+} as const;
+
 async function readGate(storage: SecureStorageService, repository: AuthRepository): Promise<AuthGateStatus> {
   const token = await storage.getAccessToken();
   if (token == null) return 'unauthenticated';

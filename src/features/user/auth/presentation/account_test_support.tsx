@@ -9,6 +9,7 @@ import type { LanguageCode } from '@/core/l10n/language';
 import type { ApiClient } from '@/core/network/api_client';
 import { setApiClientForTests } from '@/core/network/api_client';
 import { createQueryClient } from '@/core/query/query_client';
+import { AppTheme } from '@/core/theme/app_theme';
 import { resetSheetsForTests, SheetHost } from '@/core/widgets/bottom_sheet';
 import { clearFeedback, FeedbackHost } from '@/core/widgets/feedback';
 import { setAuthRepositoryForTests, type AuthRepository } from '@/features/user/auth/data/auth_repository';
@@ -56,6 +57,7 @@ export function fakeApiClient() {
   const api = {
     get: jest.fn<Promise<unknown>, [path: string, options?: unknown]>(async () => ({})),
     post: jest.fn<Promise<unknown>, [path: string, body: unknown, options?: unknown]>(async () => ({})),
+    read: async <T,>(answer: Promise<unknown>, reader: (data: unknown) => T): Promise<T> => reader(await answer),
   };
   setApiClientForTests(api as unknown as ApiClient);
   return api;
@@ -116,7 +118,7 @@ export function renderScreen(
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <QueryClientProvider client={client}>
-        <PaperProvider>
+        <PaperProvider theme={AppTheme.light}>
           {element}
           <SheetHost />
           <FeedbackHost />

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
+import { goTo } from '@/core/router/go';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { BrandName, PemvimoLogo, PoweredBy } from '@/core/widgets/brand';
 import { errorMessage, showMessage } from '@/core/widgets/feedback';
@@ -101,7 +102,7 @@ export function LoginForm() {
     if (!mounted.current) return;
     if (useAuthController.getState().state.status === 'error') return;
     // The gate decides where this lands: home, or the workspace choice when it is incomplete.
-    router.dismissTo(AppRoutes.home);
+    goTo(AppRoutes.home);
   };
 
   return (

@@ -1,9 +1,9 @@
-import { router } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
+import { goTo } from '@/core/router/go';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { showError, showMessage } from '@/core/widgets/feedback';
 import { FormTextField, passwordVisibilityIcon } from '@/core/widgets/form_fields';
@@ -58,7 +58,7 @@ export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
       await getAuthRepository().resetPassword(password, extractResetToken(tokenText));
       if (!mounted.current) return;
       void showMessage(l10n.authPasswordChanged);
-      router.dismissTo(AppRoutes.login);
+      goTo(AppRoutes.login);
     } catch (e) {
       if (mounted.current) void showError(e);
     } finally {

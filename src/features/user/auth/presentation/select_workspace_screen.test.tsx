@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/network/api_exception';
 import { createQueryClient } from '@/core/query/query_client';
+import { AppTheme } from '@/core/theme/app_theme';
 import type { AuthUser } from '@/features/user/auth/domain/auth_records';
 import { grantedCommands } from '@/features/user/permissions/granted_commands';
 
@@ -95,8 +96,10 @@ test('changing the organisation forgets branch and role and takes single options
   expect(shown('workspaceRole')).toBe('Manager');
 
   await choose('workspaceOrganization', 1);
-  expect(shown('workspaceBranch')).toBe('');
-  expect(shown('workspaceRole')).toBe('');
+  // Nothing chosen: each field shows its hint, in the subdued colour.
+  expect(shown('workspaceBranch')).toBe('Select a branch');
+  expect(shown('workspaceRole')).toBe('Select a role');
+  expect(screen.getByTestId('workspaceBranch')).toHaveStyle({ color: AppTheme.light.colors.onSurfaceVariant });
   expect(screen.getByTestId('workspaceContinue')).toBeDisabled();
 });
 

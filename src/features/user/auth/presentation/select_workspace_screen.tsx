@@ -1,12 +1,14 @@
-import { router, useNavigation } from 'expo-router';
+import { useNavigation } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Card, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { useStandardControlTexts } from '@/core/l10n/standard_control_texts';
 import { accentColor } from '@/core/theme/app_theme';
 import { AppRoutes } from '@/core/router/app_routes';
+import { goTo } from '@/core/router/go';
 import { PemvimoLogo, PoweredBy } from '@/core/widgets/brand';
 import { DropDownField } from '@/core/widgets/drop_down_field';
 import { showError } from '@/core/widgets/feedback';
@@ -41,6 +43,7 @@ function Notice({ text, testID }: { text: string; testID: string }) {
  */
 export function SelectWorkspaceScreen() {
   const l10n = useL10n();
+  const controls = useStandardControlTexts();
   const theme = useTheme();
   const navigation = useNavigation();
   const gate = useAuthGateStatus();
@@ -80,7 +83,7 @@ export function SelectWorkspaceScreen() {
 
   const leave = (path: string) => {
     leaving.current = true;
-    router.dismissTo(path);
+    goTo(path);
   };
 
   const cancel = () => leave(AppRoutes.more);
@@ -92,7 +95,7 @@ export function SelectWorkspaceScreen() {
       if (leaving.current) return;
       e.preventDefault();
       leaving.current = true;
-      router.dismissTo(AppRoutes.more);
+      goTo(AppRoutes.more);
     });
   }, [navigation, switching]);
 
@@ -198,7 +201,7 @@ export function SelectWorkspaceScreen() {
           <Appbar.Action
             testID="workspaceClose"
             icon="close"
-            accessibilityLabel={l10n.workspaceClose}
+            accessibilityLabel={controls.closeButtonTooltip}
             disabled={submitting}
             onPress={cancel}
           />

@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { createQueryClient } from '@/core/query/query_client';
+import { createQueryClient, DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
 
 import { AuthRepositoryImpl, setAuthRepositoryForTests } from '../data/auth_repository';
 import {
@@ -96,10 +96,47 @@ describe('selected role', () => {
     expect(result.current.role.data).toBeNull();
   });
 
+  test('having fallen back, it picks up a role stored with a later workspace choice', async () => {
+    const user = makeUser([org(1, [11], [role('Owner'), role('Cashier')])]);
+    setUp({ auth_user_json: userJsonOf(user), selected_facility_id: '1' });
+    const { result } = renderHook(() => useSelectedRole(), { wrapper });
+    await waitFor(() => expect(result.current.isPending).toBe(false));
+    expect(result.current.data).toBeNull();
+
+    // What entering the workspace does: store the role, then refresh the session's providers.
+    await storage.saveSelectedRoleName('Cashier');
+    await act(async () => {
+      for (const key of [sessionKeys.selectedFacility, sessionKeys.selectedBranch, sessionKeys.availableRoles]) {
+        await client.invalidateQueries({ queryKey: key, exact: true });
+      }
+    });
+    await waitFor(() => expect(result.current.data?.name).toBe('Cashier'));
+  });
+
   test('a stored role wins and keeps its value until watched anew', async () => {
     const user = makeUser([org(1, [11], [role('Owner'), role('Cashier')])]);
     setUp({ auth_user_json: userJsonOf(user), selected_facility_id: '1', selected_role_name: 'Cashier' });
-    const { result } = renderHook(() => useSelectedRole(), { wrapper });
-    await waitFor(() => expect(result.current.data?.name).toBe('Cashier'));
+    const first = renderHook(() => useSelectedRole(), { wrapper });
+    await waitFor(() => expect(first.result.current.data?.name).toBe('Cashier'));
+
+    // Another role stored and the workspace's providers refreshed: the mounted hook keeps its value.
+    await storage.saveSelectedRoleName('Owner');
+    await act(async () => {
+      for (const key of [sessionKeys.selectedFacility, sessionKeys.selectedBranch, sessionKeys.availableRoles]) {
+        await client.invalidateQueries({ queryKey: key, exact: true });
+      }
+    });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(first.result.current.data?.name).toBe('Cashier');
+
+    // Once nobody watches it, it is dropped; the next watcher reads the store again.
+    first.unmount();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, DISPOSE_WHEN_UNWATCHED + 50));
+    });
+    const second = renderHook(() => useSelectedRole(), { wrapper });
+    await waitFor(() => expect(second.result.current.data?.name).toBe('Owner'));
   });
 });

@@ -1,4 +1,5 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
 
 import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
 import { getSecureStorage } from '@/core/storage/secure_storage';
@@ -100,13 +101,31 @@ export interface SessionValue<T> {
 }
 
 /**
- * The stored role; when none is stored, the only role on offer. Falling back, it follows the roles
- * on offer as they reload.
+ * The stored role; when none is stored, the only role on offer. Having fallen back, it follows the
+ * roles on offer: each time they reload (as after a workspace choice) the stored role is read
+ * again, so a role stored meanwhile is picked up. A stored role keeps its value until the hook is
+ * watched anew.
  */
 export function useSelectedRole(): SessionValue<UserRole | null> {
   const stored = useQuery(sessionQueries.storedRole());
   const fallBack = stored.isSuccess && stored.data == null;
   const available = useQuery({ ...sessionQueries.availableRoles(), enabled: fallBack });
+
+  // The roles on offer as last seen while falling back; a newer load re-reads the stored role.
+  const seenRoles = useRef<number | null>(null);
+  const { refetch } = stored;
+  const rolesUpdatedAt = available.dataUpdatedAt;
+  const rolesLoaded = fallBack && available.isSuccess;
+  useEffect(() => {
+    if (!rolesLoaded) {
+      seenRoles.current = null;
+      return;
+    }
+    const seen = seenRoles.current;
+    seenRoles.current = rolesUpdatedAt;
+    if (seen != null && rolesUpdatedAt > seen) void refetch();
+  }, [rolesLoaded, rolesUpdatedAt, refetch]);
+
   if (!stored.isSuccess || stored.data != null) {
     return { data: stored.data, isPending: stored.isPending, isError: stored.isError, error: stored.error };
   }

@@ -71,11 +71,21 @@ describe('AppUser', () => {
     expect(AppUser.phoneNumber(user)).toBe('1');
     expect(Object.isFrozen(user.person)).toBe(true);
   });
+
+  test('refuses a nested map deeper than any answer holds instead of copying it without bound', () => {
+    let deep: Record<string, unknown> = { phoneNumber: '1' };
+    for (let i = 0; i < 100_000; i += 1) deep = { inner: deep };
+    expect(() => AppUser.fromJson({ ...json, person: deep })).toThrow(TypeError);
+    let fine: Record<string, unknown> = { phoneNumber: '1' };
+    for (let i = 0; i < 20; i += 1) fine = { inner: fine, phoneNumber: '1' };
+    expect(AppUser.phoneNumber(AppUser.fromJson({ ...json, person: fine }))).toBe('1');
+  });
 });
 
 test('getById reads GET /user/<id> as an AppUser', async () => {
   const get = jest.fn(async () => json);
-  const user = await usersRepository({ get } as unknown as ApiClient).getById(7);
+  const read = (answer: Promise<unknown>, reader: (data: unknown) => unknown) => answer.then(reader);
+  const user = await usersRepository({ get, read } as unknown as ApiClient).getById(7);
   expect(get).toHaveBeenCalledWith('/user/7', { expect: 'object' });
   expect(user.id).toBe(7);
   expect(userKeys.detail(7)).toEqual(['users', 'detail', 7]);

@@ -6,26 +6,13 @@ import { getApiClient, type ApiClient } from '@/core/network/api_client';
 import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
 import { toApiDate } from '@/core/utils/formatters';
 import { jsonInt } from '@/core/utils/json_converters';
-import { recordEquals, recordToString } from '@/core/utils/records';
+import { frozenJsonCopy, recordEquals, recordToString } from '@/core/utils/records';
 import { useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
 
 type JsonMap = Readonly<Record<string, unknown>>;
 
 function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A frozen copy of a JSON value. */
-function frozenCopy<T>(value: T): T {
-  return deepFreeze(JSON.parse(JSON.stringify(value)) as T);
-}
-
-function deepFreeze<T>(value: T): T {
-  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
-    Object.values(value).forEach(deepFreeze);
-    Object.freeze(value);
-  }
-  return value;
 }
 
 /** A user account as user administration sees it (not the signed-in session user). */
@@ -71,9 +58,9 @@ const appUserSchema: z.ZodType<AppUser> = z
         username: v.username,
         isActive: v.isActive,
         lastLogin: v.lastLogin,
-        person: v.person == null ? null : frozenCopy(v.person),
-        userFacilityRoles: frozenCopy([...v.userFacilityRoles]),
-        facilities: frozenCopy([...v.facilities]),
+        person: v.person == null ? null : frozenJsonCopy(v.person),
+        userFacilityRoles: frozenJsonCopy([...v.userFacilityRoles]),
+        facilities: frozenJsonCopy([...v.facilities]),
       }),
   );
 
@@ -335,7 +322,7 @@ export function usersRepository(api: ApiClient) {
       return data.map((json) => AppUser.fromJson(json));
     },
     getById: async (id: number): Promise<AppUser> =>
-      AppUser.fromJson(await api.get(`/user/${id}`, { expect: 'object' })),
+      api.read(api.get(`/user/${id}`, { expect: 'object' }), AppUser.fromJson),
     setActive: async (id: number, active: boolean): Promise<void> => {
       await api.patch(`/user/${active ? 'activate' : 'deactivate'}/${id}`);
     },
