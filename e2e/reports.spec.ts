@@ -92,14 +92,19 @@ async function openAs(page: Page, request: APIRequestContext, username: string, 
   return session;
 }
 
-/** Picks a range in the picker of the date chip: two days of the month `monthsBack` before this one. */
-async function pickRange(page: Page, chip: string, start: Date, end: Date, monthsBack: number) {
+/** Picks a range in the picker of the date chip (its months scroll, the recent ones are drawn). */
+async function pickRange(page: Page, chip: string, start: Date, end: Date) {
   await page.getByTestId(chip).click();
-  for (let i = 0; i < monthsBack; i++) await page.getByTestId('react-native-paper-dates-prev-month').click();
   for (const day of [start, end]) {
     await page.getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`).click();
   }
   await page.getByTestId('react-native-paper-dates-save').click();
+}
+
+/** Back to the More menu (when on a report) and into the report of the entry. */
+async function openReport(page: Page, entry: string) {
+  if (!page.url().endsWith('/more')) await page.goBack();
+  await page.getByTestId(`moreEntry-${entry}`).click();
 }
 
 function iso(date: Date): string {
@@ -185,7 +190,9 @@ test.describe('reports', () => {
     await sell(backend, 11, [{ item: a, quantity: 1 }]);
     await sell(backend, 12, [{ item: c, quantity: 3 }]);
 
-    await page.goto('/dashboard/stats');
+    // The scope lives in memory: the reports are opened from the More menu, one after the other.
+    await page.goto('/more');
+    await openReport(page, 'salesSummary');
     await expect(page.getByTestId('reportBranch')).toContainText('Main');
     await expect(page.getByTestId('stat-totalOrders-value')).toHaveText('2');
     await page.getByTestId('reportScopeOrganization').click();
@@ -199,7 +206,7 @@ test.describe('reports', () => {
     await expect(page.getByTestId('stat-totalRevenue-value')).toHaveText(`$${(c.price * 3).toFixed(2)}`);
 
     // Top products: the chosen branch carries over; then the whole organisation.
-    await page.goto('/inventory/sales-reports');
+    await openReport(page, 'topProducts');
     await expect(page.getByTestId('reportBranch')).toContainText('Remera');
     await expect(page.getByTestId('topProduct-0')).toContainText(c.itemName);
     await expect(page.getByTestId('topProduct-0')).toContainText('Qty sold: 3');
@@ -208,23 +215,23 @@ test.describe('reports', () => {
     await expect(page.getByTestId('topProduct-1')).toBeVisible();
 
     // Sales by branch compares every branch; a range last month has none.
-    await page.goto('/dashboard/reports');
+    await openReport(page, 'salesByBranch');
     await expect(page.getByTestId('branchSales-11')).toContainText('2 orders');
     await expect(page.getByTestId('branchSales-12')).toContainText('1 orders');
     const today = new Date();
     const start = new Date(today.getFullYear(), today.getMonth() - 1, 3);
     const end = new Date(today.getFullYear(), today.getMonth() - 1, 20);
-    await pickRange(page, 'reportDatesOnly', start, end, 1);
+    await pickRange(page, 'reportDatesOnly', start, end);
     await expect(page.getByTestId('reportDatesOnly')).toContainText(`${iso(start)} – ${iso(end)}`);
     await expect(page.getByTestId('salesByBranchEmpty')).toHaveText('No sales data found.');
 
     // Price cuts, back to this month, by seller then by product, over the organisation.
-    await page.goto('/dashboard/price-cuts');
+    await openReport(page, 'priceCuts');
     await expect(page.getByTestId('reportDates')).toContainText(`${iso(start)} – ${iso(end)}`);
     await expect(page.getByTestId('priceCutsEmpty')).toBeVisible();
     await expect(page.getByTestId('priceCutsTotal')).toHaveText('0.00');
     const monthStart = new Date(today.getFullYear(), today.getMonth(), 1);
-    await pickRange(page, 'reportDates', monthStart, today, 0);
+    await pickRange(page, 'reportDates', monthStart, today);
     await expect(page.getByTestId('priceCut-0')).toContainText('Jean Habimana');
     await expect(page.getByTestId('priceCut-0')).toContainText(`1 line(s) • Sold for ${amount(2 * (a.price - 1))} of ${amount(2 * a.price)}`);
     await expect(page.getByTestId('priceCutsTotal')).toHaveText('2.00');
