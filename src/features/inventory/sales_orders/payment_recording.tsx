@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { currentLocalizations, useL10n } from '@/core/l10n/locale_controller';
 import { formatAmount } from '@/core/utils/formatters';
@@ -9,6 +9,7 @@ import { openDialog } from '@/core/widgets/dialog_host';
 import { showError, showMessage } from '@/core/widgets/feedback';
 import { FormTextField, TextButton } from '@/core/widgets/form_fields';
 
+import { DialogLayer } from './dialog_layer';
 import { getSalesOrdersRepository, invalidateSalesOrder, refreshSalesActivity, SalesOrder } from './sales_orders_data';
 
 /** The amount typed, when it is a number of at least 0.01; there is no upper limit. */
@@ -108,9 +109,13 @@ function PaymentDialog({
     setBusy(false);
   };
 
+  const dismiss = () => {
+    if (!sending.current) onClose(false);
+  };
+
   return (
-    <Portal>
-      <Dialog visible onDismiss={busy ? undefined : () => onClose(false)} testID="paymentDialog">
+    <DialogLayer onDismiss={dismiss}>
+      <Dialog visible onDismiss={dismiss} testID="paymentDialog">
         <Dialog.Title>{l10n.saleRecordPayment}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium" testID="paymentDialogOrder">
@@ -140,7 +145,7 @@ function PaymentDialog({
           </Button>
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </DialogLayer>
   );
 }
 

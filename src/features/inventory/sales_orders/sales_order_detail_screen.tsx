@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Divider, List, Menu, Portal, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, Button, Dialog, Divider, List, Menu, ProgressBar, Text } from 'react-native-paper';
 
 import { codeLabel } from '@/core/l10n/code_labels';
 import { currentLocalizations, useL10n } from '@/core/l10n/locale_controller';
@@ -20,6 +20,7 @@ import { mainPhotoOf } from '@/features/inventory/products/product_photos';
 import { ProductThumb } from '@/features/inventory/products/product_thumb';
 import { useHasCommand } from '@/features/user/permissions/granted_commands';
 
+import { DialogLayer } from './dialog_layer';
 import { recordSalePayment } from './payment_recording';
 import { showPrintReceiptSheet } from './receipt/print_receipt_sheet';
 import { amountGivenAway, checkDraftDiscount, decimalText, orderProfit, paymentDateText } from './sales_order_detail_rules';
@@ -408,7 +409,7 @@ function EditDraftDialog({
   };
 
   return (
-    <Portal>
+    <DialogLayer onDismiss={() => onClose(null)}>
       <Dialog visible onDismiss={() => onClose(null)} testID="editDraftDialog">
         <Dialog.Title>{l10n.saleEditSale}</Dialog.Title>
         <Dialog.Content>
@@ -440,7 +441,7 @@ function EditDraftDialog({
           </Button>
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </DialogLayer>
   );
 }
 

@@ -2,7 +2,7 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import { router, type Href } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Dialog, Divider, List, Portal, ProgressBar, SegmentedButtons, Text } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Divider, List, ProgressBar, SegmentedButtons, Text } from 'react-native-paper';
 
 import { currentLocalizations, useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
@@ -14,6 +14,7 @@ import { showSheet } from '@/core/widgets/bottom_sheet';
 import { sessionQueries } from '@/features/user/auth/presentation/session_queries';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
+import { DialogLayer } from '../dialog_layer';
 import type { SalesOrder } from '../sales_orders_data';
 
 import { buildReceipt, isSettledReceipt, type ReceiptLine } from './receipt_layout';
@@ -211,7 +212,7 @@ function ChoosePrinterDialog({
   }
 
   return (
-    <Portal>
+    <DialogLayer onDismiss={() => onClose(null)}>
       <Dialog visible onDismiss={() => onClose(null)} testID="choosePrinterDialog">
         <Dialog.Title>{l10n.printReceiptPrinter}</Dialog.Title>
         <Dialog.Content>
@@ -232,7 +233,7 @@ function ChoosePrinterDialog({
           </TextButton>
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </DialogLayer>
   );
 }
 

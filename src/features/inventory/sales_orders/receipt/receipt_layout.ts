@@ -177,6 +177,10 @@ export function formatReceiptDate(text: string | null | undefined): string {
   const m = ISO_DATE.exec(text.trim());
   if (m == null) return text;
   const [, y, mo, d, h = '00', mi = '00', s = '00', fraction = '', zone] = m;
+  // A calendar date that does not exist (month 13, 30 February) is no date: shown as written.
+  const day = new Date(Date.UTC(Number(y), Number(mo) - 1, Number(d)));
+  if (day.getUTCMonth() !== Number(mo) - 1 || day.getUTCDate() !== Number(d)) return text;
+  if (Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return text;
   let date: Date;
   if (zone == null) {
     date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
