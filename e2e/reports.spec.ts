@@ -262,6 +262,32 @@ test.describe('reports', () => {
   });
 });
 
+test.describe('report failures', () => {
+  test('a failed report shows its error in place of the figures; the other tabs and the bar stay usable', async ({
+    page,
+    request,
+  }) => {
+    await openAs(page, request, 'owner');
+    await request.post('/__test/reports/disrupt', { data: { mode: 'fail', method: 'GET', path: '/reports/sales/summary' } });
+    await request.post('/__test/reports/disrupt', { data: { mode: 'fail', method: 'GET', path: '/reports/inventory/low-stock' } });
+    await page.goto('/dashboard/stats');
+    await expect(page.getByTestId('statsError')).toHaveText(
+      'Failed to load sales summary: ApiException(500): The server could not complete the request',
+    );
+    await page.goto('/dashboard/home');
+    await expect(page.getByTestId('todayError')).toHaveText(
+      "Could not load today's summary: The server could not complete the request",
+    );
+    await expect(page.getByTestId('recentSalesEmpty')).toBeVisible();
+
+    await page.goto('/inventory/stock-reports');
+    await page.getByTestId('stockTab-lowStock').click();
+    await expect(page.getByTestId('stockReportError')).toHaveText('Failed to load report: The server could not complete the request');
+    await page.getByTestId('stockTab-expiring').click();
+    await expect(page.getByTestId('stockReport-expiring')).toBeVisible();
+  });
+});
+
 test.describe('insurance claims', () => {
   async function insuredSales(request: APIRequestContext, session: StoredSession) {
     const backend = api(request, session);
