@@ -124,7 +124,9 @@ function TodaySummary() {
   const mayViewProfit = useHasCommand('salesOrders.viewCostProfit');
   const [width, setWidth] = useState(0);
   if (stats.isPending) return <ProgressBar indeterminate testID="todayLoading" />;
-  if (stats.isError) return <Text testID="todayError">{l10n.homeSummaryFailed + errorMessage(stats.error)}</Text>;
+  if (stats.isError || stats.data === undefined) {
+    return <Text testID="todayError">{l10n.homeSummaryFailed + errorMessage(stats.error)}</Text>;
+  }
   const columns = tileColumns(width);
   const tileWidth = width === 0 ? 0 : (width - TILE_GAP * (columns - 1)) / columns;
   return (

@@ -7,7 +7,7 @@ import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
 import { toApiDate } from '@/core/utils/formatters';
 import { jsonInt, looseDecimal, looseDecimalOrNull } from '@/core/utils/json_converters';
 import { valueRecord } from '@/core/utils/record_fields';
-import { sameQuery, useScopedReport } from '@/features/dashboard/reports/scoped_report';
+import { sameQuery, useScopedReport, type ReportResult } from '@/features/dashboard/reports/scoped_report';
 import type { ReportQuery } from '@/features/dashboard/reports/report_scope';
 import { useSelectedBranch, useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
 
@@ -100,17 +100,24 @@ export function useDashboardStats() {
  * Today's figures of the selected branch (every branch when none is selected), whatever the report
  * scope says. Every sales change reloads them (`refreshSalesActivity`).
  */
-export function useTodayStats() {
+export function useTodayStats(): ReportResult<DashboardStats> {
   const repo = getStatsRepository();
   const facility = useSelectedFacility();
   const branch = useSelectedBranch();
   const organizationId = facility.data?.id ?? null;
   const branchId = branch.data?.id ?? null;
   const today = toApiDate(new Date());
-  return useQuery({
+  const ready = facility.data !== undefined && branch.data !== undefined;
+  const result = useQuery({
     queryKey: statsKeys.today(organizationId, branchId, today),
     queryFn: () => repo.getStats(branchId, today, today),
-    enabled: facility.data !== undefined && branch.data !== undefined,
+    enabled: ready,
     gcTime: DISPOSE_WHEN_UNWATCHED,
   });
+  // The branch that failed to load is the figures' failure.
+  const sessionError = branch.isError ? branch.error : facility.isError ? facility.error : null;
+  if (!ready && sessionError != null) {
+    return { data: undefined, error: sessionError, isPending: false, isError: true, refetch: result.refetch };
+  }
+  return result;
 }
