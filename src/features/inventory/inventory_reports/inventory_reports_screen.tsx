@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { List, SegmentedButtons, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
@@ -65,10 +65,28 @@ function ReportList({ report }: { report: InventoryReport }) {
   );
 }
 
+const SWIPE_MIN = 60;
+
+/** The tab a horizontal swipe leads to: the next one to the left, the previous one to the right. */
+export function swipedTab(current: InventoryReport, dx: number, dy: number): InventoryReport {
+  if (Math.abs(dx) < SWIPE_MIN || Math.abs(dx) < 2 * Math.abs(dy)) return current;
+  const index = InventoryReport.values.indexOf(current) + (dx < 0 ? 1 : -1);
+  return InventoryReport.values[Math.min(Math.max(index, 0), InventoryReport.values.length - 1)];
+}
+
 /** Stock on hand, low stock and expiring batches, for the scope's branch or the organisation. */
 export function InventoryReportsScreen() {
   const l10n = useL10n();
   const [tab, setTab] = useState<InventoryReport>('stockLevels');
+  const touchStart = useRef<{ x: number; y: number } | null>(null);
+  const onTouchStart = (e: GestureResponderEvent) => {
+    touchStart.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+  };
+  const onTouchEnd = (e: GestureResponderEvent) => {
+    const from = touchStart.current;
+    touchStart.current = null;
+    if (from != null) setTab((current) => swipedTab(current, e.nativeEvent.pageX - from.x, e.nativeEvent.pageY - from.y));
+  };
   return (
     <PageScaffold title={l10n.stockReportsTitle} testID="InventoryReportsScreen">
       <SegmentedButtons
@@ -82,13 +100,16 @@ export function InventoryReportsScreen() {
         }))}
       />
       <ReportFilterBar withDates={false} />
-      <ReportList key={tab} report={tab} />
+      <View style={styles.page} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        <ReportList key={tab} report={tab} />
+      </View>
     </PageScaffold>
   );
 }
 
 const styles = StyleSheet.create({
   tabs: { marginHorizontal: 16, marginVertical: 8 },
+  page: { flex: 1 },
   list: { paddingBottom: 32, flexGrow: 1 },
   emptySpace: { height: 200 },
   centred: { textAlign: 'center' },
