@@ -5,7 +5,7 @@ import { lookupAppLocalizations } from '@/core/l10n/language';
 
 import { statCards } from '../stats/stats_screen';
 import { allowedClaimMoves, claimsQuery, claimUpdateBody, InsuranceClaimsReport } from './insurance_claims_data';
-import { claimSubtitleLines, pruneSelection } from './insurance_claims_screen';
+import { claimSubtitleLines, movesFor, pruneSelection } from './insurance_claims_screen';
 import { PriceCutRow, priceCutsQuery, totalPriceCut } from './price_cuts_data';
 import { dollars, percentText, wholeNumber } from './report_format';
 import { SalesByBranch } from './reports_data';
@@ -75,6 +75,20 @@ describe('claims report', () => {
     expect(
       claimSubtitleLines(en, { ...row, insuranceName: 'RSSB', insuranceNumber: 'M-9', branchName: 'Main', claimReference: '' }),
     ).toEqual(['RSSB • M-9', '2025-03-02 • Main', 'Claimed']);
+  });
+
+  test('the moves offered follow the statuses of the selected rows of the report', () => {
+    const report = InsuranceClaimsReport.fromJson({
+      rows: [
+        { id: 1, orderNumber: 'a', claimStatus: 'NOT_CLAIMED' },
+        { id: 2, orderNumber: 'b', claimStatus: 'REJECTED' },
+        { id: 3, orderNumber: 'c', claimStatus: 'CLAIMED' },
+      ],
+    });
+    expect(movesFor([1, 2], report)).toEqual(['CLAIMED']);
+    expect(movesFor([1, 2, 3], report)).toEqual([]);
+    expect(movesFor([3], report)).toEqual(['PAID', 'REJECTED']);
+    expect(movesFor([3], undefined)).toEqual([]);
   });
 
   test('a new report drops the selected rows it no longer lists, keeping the order of the rest', () => {
