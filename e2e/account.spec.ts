@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './support/test';
 
+import { choose } from './support/choice_field';
 import { PASSWORDS } from './support/session';
 
 test.beforeEach(async ({ page, request }) => {
@@ -17,16 +18,6 @@ async function signIn(page: Page, username: string, password = PASSWORDS[usernam
   await page.getByTestId('loginUsername').fill(username);
   await page.getByTestId('loginPassword').fill(password);
   await page.getByTestId('loginSubmit').click();
-}
-
-async function choose(page: Page, field: string, value: string | number) {
-  const item = page.getByTestId(`${field}-${value}`);
-  // Paper's menu closes itself on a window resize, which the browser may report just after load.
-  await expect(async () => {
-    if (!(await item.isVisible())) await page.getByTestId(`${field}Open`).click();
-    await expect(item).toBeVisible({ timeout: 1_000 });
-  }).toPass({ timeout: 15_000 });
-  await item.click();
 }
 
 const TABS = ['tab-home', 'tab-sales', 'tab-customers', 'tab-stock', 'tab-more'];

@@ -105,7 +105,7 @@ test.describe('with a complete workspace', () => {
   test('a suggested product name with blanks arrives unchanged', async ({ page, request }) => {
     await startWithSession(page, { ...(await apiLogin(request, 'owner')), facilityId: 1 });
     await page.goto('/inventory/products/new?name=Zinc+20+mg');
-    await expect(page.getByTestId('ProductFormScreen').getByTestId('pageDetail')).toHaveText('Zinc 20 mg');
+    await expect(page.getByTestId('ProductFormScreen').getByTestId('productName')).toHaveValue('Zinc 20 mg');
   });
 });
 

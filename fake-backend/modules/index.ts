@@ -1,14 +1,18 @@
 import { adminModule } from './admin';
 import { catalogueModule } from './catalogue';
 import { customersModule } from './customers';
+import { faultsModule } from './faults';
 import type { FakeModuleFactory } from './module';
 import { reportsModule } from './reports';
 import { salesModule } from './sales';
 import { signupModule } from './signup';
+import { stockModule } from './stock';
 
 // Every area of the fake backend beyond the session routes of server.ts, one line each.
 export const MODULE_FACTORIES: FakeModuleFactory[] = [
+  faultsModule,
   customersModule,
+  stockModule,
   catalogueModule,
   salesModule,
   adminModule,

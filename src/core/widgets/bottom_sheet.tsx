@@ -17,13 +17,15 @@ export interface BottomSheetProps {
   readonly onHidden?: () => void;
   readonly children: ReactNode;
   readonly testID?: string;
+  /** Takes the whole height of the screen below the status bar (lists with a search on top). */
+  readonly fullHeight?: boolean;
 }
 
 /**
  * The app's one modal bottom sheet: slides up over a dimmed backdrop, inside the safe area, and
  * closes on a backdrop tap or the back key. Works in the web build too (React Native's Modal).
  */
-export function BottomSheet({ visible, onDismiss, onHidden, children, testID }: BottomSheetProps) {
+export function BottomSheet({ visible, onDismiss, onHidden, children, testID, fullHeight }: BottomSheetProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const [mounted, setMounted] = useState(visible);
@@ -59,7 +61,7 @@ export function BottomSheet({ visible, onDismiss, onHidden, children, testID }: 
     <Modal transparent visible animationType="none" onRequestClose={onDismiss} statusBarTranslucent>
       {/* Menus opened inside the sheet render above it, not behind the modal. */}
       <Portal.Host>
-        <View style={styles.root}>
+        <View style={[styles.root, fullHeight ? { paddingTop: insets.top } : null]}>
           <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
             <Pressable
               testID={testID ? `${testID}Backdrop` : 'bottomSheetBackdrop'}
@@ -68,12 +70,15 @@ export function BottomSheet({ visible, onDismiss, onHidden, children, testID }: 
               accessible={false}
             />
           </Animated.View>
-          <Animated.View style={[styles.sheetFrame, { transform: [{ translateY }] }]}>
+          <Animated.View
+            style={[styles.sheetFrame, fullHeight ? styles.fullFrame : null, { transform: [{ translateY }] }]}
+          >
             <Surface
               testID={testID}
               elevation={1}
               style={[
                 styles.sheet,
+                fullHeight ? styles.fullSheet : null,
                 { backgroundColor: theme.colors.elevation.level1, paddingBottom: insets.bottom + 8 },
               ]}
             >
@@ -96,6 +101,7 @@ interface OpenSheet {
   readonly id: number;
   readonly visible: boolean;
   readonly testID?: string;
+  readonly fullHeight?: boolean;
   readonly render: () => ReactNode;
   readonly dismiss: () => void;
 }
@@ -109,7 +115,10 @@ export const useSheetStore = create<SheetState>()(() => ({ sheets: [] }));
 let nextSheetId = 1;
 
 /** Opens a bottom sheet; completes with the value given to `close`, or undefined when dismissed. */
-export function showSheet<T>(render: SheetRenderer<T>, options: { testID?: string } = {}): Promise<T | undefined> {
+export function showSheet<T>(
+  render: SheetRenderer<T>,
+  options: { testID?: string; fullHeight?: boolean } = {},
+): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = nextSheetId++;
     let closed = false;
@@ -125,6 +134,7 @@ export function showSheet<T>(render: SheetRenderer<T>, options: { testID?: strin
       id,
       visible: true,
       testID: options.testID,
+      fullHeight: options.fullHeight,
       render: () => render(close),
       dismiss: () => close(undefined),
     };
@@ -155,6 +165,7 @@ export function SheetHost() {
             onDismiss={sheet.dismiss}
             onHidden={() => removeSheet(sheet.id)}
             testID={sheet.testID}
+            fullHeight={sheet.fullHeight}
           >
             <SheetOpenContext.Provider value={sheet.visible}>{sheet.render()}</SheetOpenContext.Provider>
           </BottomSheet>
@@ -167,6 +178,8 @@ export function SheetHost() {
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   sheetFrame: { maxHeight: '90%' },
+  fullFrame: { height: '100%', maxHeight: '100%' },
+  fullSheet: { flex: 1 },
   sheet: {
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,

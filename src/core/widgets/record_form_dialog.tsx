@@ -75,7 +75,8 @@ export function showRecordFormDialog(options: RecordFormDialogOptions): Promise<
   return openDialog<RecordFormResult | null>((close) => <RecordFormDialog {...options} onClose={close} />);
 }
 
-function RecordFormDialog({
+/** The dialog itself, for a caller that must draw it in its own layer (inside a sheet). */
+export function RecordFormDialog({
   title,
   fields,
   isActive: initialActive,

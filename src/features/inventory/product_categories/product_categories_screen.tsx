@@ -1,7 +1,72 @@
-import { useL10n } from '@/core/l10n/locale_controller';
-import { PendingScreen } from '@/core/router/pending_screen';
+import { useQueryClient } from '@tanstack/react-query';
 
+import { useL10n } from '@/core/l10n/locale_controller';
+import { useMountedRef } from '@/core/utils/use_mounted_ref';
+import { showError, showMessage } from '@/core/widgets/feedback';
+import { showRecordFormDialog } from '@/core/widgets/record_form_dialog';
+import { RecordListScreen } from '@/core/widgets/record_list';
+import { useHasCommand } from '@/features/user/permissions/granted_commands';
+
+import {
+  getProductCategoriesRepository,
+  invalidateProductCategories,
+  useProductCategories,
+  type ProductCategory,
+} from './product_categories_data';
+import { recordBody } from './record_body';
+
+/** The organisation's product categories, created and edited in the record dialog. */
 export function ProductCategoriesScreen() {
   const l10n = useL10n();
-  return <PendingScreen title={l10n.pageTitleProductCategories} testID="ProductCategoriesScreen" />;
+  const client = useQueryClient();
+  const mounted = useMountedRef();
+  const query = useProductCategories();
+  const canCreate = useHasCommand('productCategories.create');
+  const canUpdate = useHasCommand('productCategories.update');
+
+  const edit = async (category: ProductCategory | null) => {
+    const result = await showRecordFormDialog({
+      title: category == null ? l10n.catalogueNewCategory : l10n.catalogueEditCategory,
+      isActive: category?.isActive ?? true,
+      fields: [
+        { key: 'name', label: l10n.catalogueName, required: true, initialValue: category?.name },
+        { key: 'code', label: l10n.catalogueCodeLabel, initialValue: category?.code },
+        {
+          key: 'description',
+          label: l10n.catalogueDescription,
+          maxLines: 2,
+          initialValue: category?.description ?? undefined,
+        },
+      ],
+    });
+    if (result == null) return;
+    try {
+      await getProductCategoriesRepository().save(recordBody(result), category?.id ?? null);
+    } catch (e) {
+      if (mounted.current) void showError(e);
+      return;
+    }
+    void invalidateProductCategories(client);
+    if (mounted.current) {
+      void showMessage(category == null ? l10n.catalogueCategoryCreated : l10n.catalogueCategoryUpdated);
+    }
+  };
+
+  return (
+    <RecordListScreen
+      testID="productCategories"
+      screenTestID="ProductCategoriesScreen"
+      title={l10n.catalogueCategoriesTitle}
+      query={query}
+      failedPrefix={l10n.catalogueLoadCategoriesFailed}
+      emptyText={l10n.catalogueNoCategories}
+      add={canCreate ? { label: l10n.catalogueAddCategory, onPress: () => void edit(null) } : null}
+      row={(category) => ({
+        key: category.id,
+        title: category.name,
+        subtitle: category.isActive ? null : l10n.catalogueInactive,
+        onPress: canUpdate ? () => void edit(category) : undefined,
+      })}
+    />
+  );
 }

@@ -1,7 +1,64 @@
-import { useL10n } from '@/core/l10n/locale_controller';
-import { PendingScreen } from '@/core/router/pending_screen';
+import { useQueryClient } from '@tanstack/react-query';
 
+import { useL10n } from '@/core/l10n/locale_controller';
+import { useMountedRef } from '@/core/utils/use_mounted_ref';
+import { showError, showMessage } from '@/core/widgets/feedback';
+import { showRecordFormDialog } from '@/core/widgets/record_form_dialog';
+import { RecordListScreen } from '@/core/widgets/record_list';
+import { recordBody } from '@/features/inventory/product_categories/record_body';
+import { useHasCommand } from '@/features/user/permissions/granted_commands';
+
+import {
+  getProductUnitsRepository,
+  invalidateProductUnits,
+  useProductUnits,
+  type ProductUnit,
+} from './product_units_data';
+
+/** The organisation's units of measure, created and edited in the record dialog. */
 export function ProductUnitsScreen() {
   const l10n = useL10n();
-  return <PendingScreen title={l10n.pageTitleProductUnits} testID="ProductUnitsScreen" />;
+  const client = useQueryClient();
+  const mounted = useMountedRef();
+  const query = useProductUnits();
+  const canCreate = useHasCommand('productUnits.create');
+  const canUpdate = useHasCommand('productUnits.update');
+
+  const edit = async (unit: ProductUnit | null) => {
+    const result = await showRecordFormDialog({
+      title: unit == null ? l10n.catalogueNewUnit : l10n.catalogueEditUnit,
+      isActive: unit?.isActive ?? true,
+      fields: [
+        { key: 'name', label: l10n.catalogueName, required: true, initialValue: unit?.name },
+        { key: 'abbreviation', label: l10n.catalogueAbbreviation, required: true, initialValue: unit?.abbreviation },
+      ],
+    });
+    if (result == null) return;
+    try {
+      await getProductUnitsRepository().save(recordBody(result), unit?.id ?? null);
+    } catch (e) {
+      if (mounted.current) void showError(e);
+      return;
+    }
+    void invalidateProductUnits(client);
+    if (mounted.current) void showMessage(unit == null ? l10n.catalogueUnitCreated : l10n.catalogueUnitUpdated);
+  };
+
+  return (
+    <RecordListScreen
+      testID="productUnits"
+      screenTestID="ProductUnitsScreen"
+      title={l10n.catalogueUnitsTitle}
+      query={query}
+      failedPrefix={l10n.catalogueLoadUnitsFailed}
+      emptyText={l10n.catalogueNoUnits}
+      add={canCreate ? { label: l10n.catalogueAddUnit, onPress: () => void edit(null) } : null}
+      row={(unit) => ({
+        key: unit.id,
+        title: unit.name,
+        subtitle: unit.isActive ? unit.abbreviation : `${unit.abbreviation} • ${l10n.catalogueInactive}`,
+        onPress: canUpdate ? () => void edit(unit) : undefined,
+      })}
+    />
+  );
 }

@@ -1,0 +1,73 @@
+/** @jest-environment node */
+import { request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createFakeBackend, type FakeBackend } from '../server';
+
+let backend: FakeBackend;
+let base: string;
+let token = '';
+
+beforeAll(async () => {
+  backend = createFakeBackend();
+  await new Promise<void>((resolve) => backend.server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(backend.server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  backend.server.closeAllConnections();
+  await new Promise((resolve) => backend.server.close(resolve));
+});
+
+beforeEach(async () => {
+  backend.reset();
+  const login = await call('POST', '/backend/user/login', { username: 'owner', password: 'owner-pass-1' });
+  token = login.body.data.token;
+});
+
+function call(method: string, path: string, body?: object): Promise<{ status: number; body: any }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      `${base}${path}`,
+      {
+        method,
+        headers: {
+          'x-api-version': '1',
+          'x-organization-id': '1',
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body ? JSON.stringify(body) : undefined);
+  });
+}
+
+test('a fault answers its route with the status and message, as often as asked, then the route works', async () => {
+  await call('POST', '/__test/faults', { method: 'get', path: '/products', status: 500, message: 'Down', times: 1 });
+  expect(await call('GET', '/backend/products')).toMatchObject({ status: 500, body: { error: true, message: 'Down' } });
+  expect((await call('GET', '/backend/products')).status).toBe(200);
+});
+
+test('a "/*" path covers the ids under it; a delay alone lets the request through late', async () => {
+  await call('POST', '/__test/faults', { method: 'PUT', path: '/products/*', status: 503 });
+  expect((await call('PUT', '/backend/products/1', { name: 'X', isActive: true })).status).toBe(503);
+  await call('DELETE', '/__test/faults');
+  await call('POST', '/__test/faults', { method: 'GET', path: '/product-units', delayMs: 300 });
+  const started = Date.now();
+  expect((await call('GET', '/backend/product-units')).status).toBe(200);
+  expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+});
+
+test('a reset clears the faults; a fault without a status or a delay is refused', async () => {
+  await call('POST', '/__test/faults', { method: 'GET', path: '/products', status: 500 });
+  backend.reset();
+  expect((await call('GET', '/backend/products')).status).toBe(200);
+  expect((await call('POST', '/__test/faults', { method: 'GET', path: '/products' })).status).toBe(400);
+});

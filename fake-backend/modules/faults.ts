@@ -1,0 +1,84 @@
+import { ApiError, badRequest, discardBody, readJsonObject, sendData } from '../http_utils';
+
+import type { FakeModuleFactory } from './module';
+
+// Faults the browser tests put in front of any API route: an answer with an error status, or an
+// answer that comes late (long enough, one that never comes in the test's time). Listed first, so
+// it sees every request before the areas do; a delayed request then goes on to its area.
+//
+//   POST   /__test/faults {"method": "POST", "path": "/products", "status"?: 500, "delayMs"?: 3000,
+//                          "message"?: "...", "times"?: 1}
+//          "path" is the API path without "/backend"; "/products/*" also matches "/products/7".
+//   DELETE /__test/faults   clears every fault (so does /__test/reset).
+
+interface Fault {
+  readonly method: string;
+  readonly path: string;
+  readonly status: number | null;
+  readonly delayMs: number;
+  readonly message: string;
+  /** Requests still to fault; null for every one. */
+  remaining: number | null;
+}
+
+function matches(fault: Fault, method: string, path: string): boolean {
+  if (fault.method !== method) return false;
+  if (fault.path.endsWith('/*')) return path.startsWith(fault.path.slice(0, -1));
+  return fault.path === path;
+}
+
+export const faultsModule: FakeModuleFactory = () => {
+  let faults: Fault[] = [];
+
+  return {
+    name: 'faults',
+    reset() {
+      faults = [];
+    },
+    async handle(request) {
+      const fault = faults.find((f) => matches(f, request.method, request.path));
+      if (fault === undefined) return false;
+      if (fault.remaining !== null) {
+        fault.remaining -= 1;
+        if (fault.remaining <= 0) faults = faults.filter((f) => f !== fault);
+      }
+      if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+      if (fault.status === null) return false;
+      discardBody(request.req);
+      throw new ApiError(fault.status, [fault.message]);
+    },
+    async handleTest(request) {
+      if (request.path !== '/faults') return false;
+      if (request.method === 'DELETE') {
+        discardBody(request.req);
+        faults = [];
+        sendData(request.res, 200, 'OK', null);
+        return true;
+      }
+      if (request.method !== 'POST') return false;
+      const body = await readJsonObject(request.req);
+      const { method, path, status, delayMs, message, times } = body;
+      if (typeof method !== 'string' || typeof path !== 'string' || !path.startsWith('/')) {
+        throw badRequest(['method and path (under /backend) are required'], ['method', 'path']);
+      }
+      if (status != null && (typeof status !== 'number' || status < 400 || status > 599)) {
+        throw badRequest(['status must be an error status'], ['status']);
+      }
+      if (delayMs != null && (typeof delayMs !== 'number' || delayMs < 0)) {
+        throw badRequest(['delayMs must be a number of milliseconds'], ['delayMs']);
+      }
+      if (status == null && delayMs == null) throw badRequest(['give a status, a delay or both'], ['status']);
+      const fault: Fault = {
+        method: method.toUpperCase(),
+        path,
+        status: typeof status === 'number' ? status : null,
+        delayMs: typeof delayMs === 'number' ? delayMs : 0,
+        message: typeof message === 'string' ? message : 'Internal server error',
+        remaining: typeof times === 'number' ? times : null,
+      };
+      faults.push(fault);
+      sendData(request.res, 200, 'OK', { method: fault.method, path: fault.path });
+      return true;
+    },
+  };
+};

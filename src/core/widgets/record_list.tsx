@@ -1,0 +1,123 @@
+import type { UseQueryResult } from '@tanstack/react-query';
+import { useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FAB, List, Text, useTheme } from 'react-native-paper';
+
+import { accentColor } from '@/core/theme/app_theme';
+
+import { ListDivider, LoadingIndicator } from './list_pieces';
+import { PageScaffold } from './page_scaffold';
+
+export interface RecordListRow {
+  readonly key: string | number;
+  readonly title: string;
+  readonly subtitle?: string | null;
+  /** A tap on the row; none leaves the row inert. */
+  readonly onPress?: () => void;
+}
+
+export interface RecordListScreenProps<T> {
+  readonly title: string;
+  readonly query: UseQueryResult<readonly T[]>;
+  readonly row: (record: T) => RecordListRow;
+  /** Shown in place of the list when it fails: the text, then the error's own text form. */
+  readonly failedPrefix: string;
+  readonly emptyText: string;
+  /** The floating add button, when the role may create. */
+  readonly add?: { readonly label: string; readonly onPress: () => void } | null;
+  /** Prefix of the rows' and the add button's test ids ("<testID>Row-<key>", "<testID>Add"). */
+  readonly testID: string;
+  /** The page's own test id. */
+  readonly screenTestID: string;
+}
+
+/**
+ * A page listing small records (categories, units): pull to refresh, an empty text that can still
+ * be pulled, the failure in place of the list, and an add button.
+ */
+export function RecordListScreen<T>({
+  title,
+  query,
+  row,
+  failedPrefix,
+  emptyText,
+  add,
+  testID,
+  screenTestID,
+}: RecordListScreenProps<T>) {
+  const theme = useTheme();
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await query.refetch();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  const body = () => {
+    if (query.isPending) return <LoadingIndicator />;
+    if (query.isError) {
+      return (
+        <View style={styles.centre}>
+          <Text testID={`${testID}Error`} style={styles.centredText}>
+            {failedPrefix}
+            {String(query.error)}
+          </Text>
+        </View>
+      );
+    }
+    return (
+      <FlatList
+        data={query.data}
+        keyExtractor={(record) => String(row(record).key)}
+        ItemSeparatorComponent={ListDivider}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[accentColor(theme)]} />
+        }
+        contentContainerStyle={query.data.length === 0 ? styles.emptyContent : styles.content}
+        ListEmptyComponent={
+          <Text testID={`${testID}Empty`} style={styles.centredText}>
+            {emptyText}
+          </Text>
+        }
+        renderItem={({ item }) => {
+          const r = row(item);
+          return (
+            <List.Item
+              testID={`${testID}Row-${r.key}`}
+              title={r.title}
+              description={r.subtitle ?? undefined}
+              onPress={r.onPress}
+            />
+          );
+        }}
+      />
+    );
+  };
+
+  return (
+    <PageScaffold title={title} testID={screenTestID}>
+      <View style={styles.fill}>{body()}</View>
+      {add ? (
+        <FAB
+          testID={`${testID}Add`}
+          icon="plus"
+          accessibilityLabel={add.label}
+          style={styles.fab}
+          onPress={add.onPress}
+        />
+      ) : null}
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center' },
+  content: { paddingBottom: 88 },
+  emptyContent: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

@@ -1,0 +1,163 @@
+import { FlashList } from '@shopify/flash-list';
+import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { List, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { useL10n } from '@/core/l10n/locale_controller';
+import { AppRoutes } from '@/core/router/app_routes';
+import { pushForResult } from '@/core/router/route_result';
+import { accentColor } from '@/core/theme/app_theme';
+import { showSheet } from '@/core/widgets/bottom_sheet';
+import { errorMessage } from '@/core/widgets/feedback';
+import { ListDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
+import { formatAmount } from '@/core/utils/formatters';
+import { useProductPrices } from '@/features/inventory/stock/stock_data';
+import { useHasCommand } from '@/features/user/permissions/granted_commands';
+
+import { RowThumb } from './product_row_thumb';
+import { matchingProducts, normalizeQuery, searchableProducts } from './product_search';
+import { useProducts, type Product } from './products_data';
+
+/** What the picker sheet closes with: a product chosen, or the wish to create one from the text. */
+type PickerOutcome = { readonly kind: 'picked'; readonly product: Product } | { readonly kind: 'create'; readonly text: string };
+
+/**
+ * Lets the user choose one active product from a searchable list in a full-height sheet, or create
+ * one from the typed text. Completes with the product, or null when the sheet is dismissed.
+ *
+ * Creating opens the product form over the app; the sheet steps aside meanwhile and comes back with
+ * the same search when the form gives no product (the user went back).
+ */
+export async function pickProduct({ initialQuery = '' }: { initialQuery?: string } = {}): Promise<Product | null> {
+  let query = initialQuery;
+  for (;;) {
+    const outcome = await showSheet<PickerOutcome>(
+      (close) => (
+        <ProductPicker
+          initialQuery={query}
+          onPick={(product) => close({ kind: 'picked', product })}
+          onCreate={(text) => close({ kind: 'create', text })}
+        />
+      ),
+      { testID: 'productPicker', fullHeight: true },
+    );
+    if (outcome == null) return null;
+    if (outcome.kind === 'picked') return outcome.product;
+    const created = await pushForResult<Product>(AppRoutes.inventoryProductNewNamed(outcome.text));
+    if (created != null) return created;
+    query = outcome.text;
+  }
+}
+
+export interface ProductPickerProps {
+  readonly initialQuery: string;
+  readonly onPick: (product: Product) => void;
+  /** The search field's text, trimmed. */
+  readonly onCreate: (text: string) => void;
+}
+
+/** The picker's content: the search field over the list of matching active products. */
+export function ProductPicker({ initialQuery, onPick, onCreate }: ProductPickerProps) {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const [text, setText] = useState(() => initialQuery.trim());
+  const query = normalizeQuery(text);
+  const products = useProducts();
+  const prices = useProductPrices();
+  const canCreate = useHasCommand('products.create');
+
+  const candidates = useMemo(() => searchableProducts(products.data ?? []), [products.data]);
+  const matches = useMemo(() => matchingProducts(candidates, query), [candidates, query]);
+
+  const body = () => {
+    if (products.data === undefined) {
+      if (products.error != null) {
+        return (
+          <View style={styles.centre}>
+            <Text testID="productPickerError" style={styles.centredText}>
+              {l10n.catalogueLoadProductsFailed(errorMessage(products.error))}
+            </Text>
+          </View>
+        );
+      }
+      return <LoadingIndicator />;
+    }
+    const trimmed = text.trim();
+    const createRow = canCreate ? (
+      <List.Item
+        testID="createProduct"
+        title={trimmed === '' ? l10n.catalogueNewProduct : l10n.catalogueCreateNamed(trimmed)}
+        left={(props) => <List.Icon {...props} icon="plus" color={accentColor(theme)} />}
+        onPress={() => onCreate(trimmed)}
+      />
+    ) : null;
+    return (
+      <FlashList
+        data={matches}
+        keyExtractor={(product) => String(product.id)}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={
+          createRow == null ? null : (
+            <>
+              {createRow}
+              {matches.length > 0 ? <ListDivider /> : null}
+            </>
+          )
+        }
+        ItemSeparatorComponent={ListDivider}
+        ListEmptyComponent={
+          <Text testID="productPickerNoMatch" style={[styles.centredText, styles.empty]}>
+            {l10n.catalogueNoMatchingProducts}
+          </Text>
+        }
+        renderItem={({ item }) => (
+          <PickerRow product={item} price={prices.data?.get(item.id) ?? null} onPress={() => onPick(item)} />
+        )}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.fill}>
+      <TextInput
+        testID="productPickerSearch"
+        mode="outlined"
+        label={l10n.catalogueSearchProducts}
+        value={text}
+        onChangeText={setText}
+        left={<TextInput.Icon icon="magnify" />}
+        autoFocus
+        autoCorrect={false}
+        returnKeyType="search"
+        style={styles.search}
+        activeOutlineColor={accentColor(theme)}
+      />
+      <View style={styles.fill}>{body()}</View>
+    </View>
+  );
+}
+
+function PickerRow({ product, price, onPress }: { product: Product; price: number | null; onPress: () => void }) {
+  const l10n = useL10n();
+  return (
+    <List.Item
+      testID={`productPickerRow-${product.id}`}
+      title={product.name}
+      description={l10n.catalogueCode(product.code)}
+      left={() => <RowThumb photo={product.images[0] ?? null} />}
+      right={() => <Text style={styles.price}>{formatAmount(price)}</Text>}
+      onPress={onPress}
+      style={styles.row}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  search: { marginHorizontal: 16, marginBottom: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center' },
+  empty: { padding: 24 },
+  row: { paddingLeft: 16 },
+  price: { alignSelf: 'center' },
+});
