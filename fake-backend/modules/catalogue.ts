@@ -176,6 +176,8 @@ export interface CatalogueStock {
   embeddedProduct(request: ModuleRequest, productId: number): Json | null;
   /** Receives units into a new batch of the branch; false when the product is not the organisation's. */
   receive(organisationId: number, batch: Omit<BatchRec, 'id' | 'receivedSeq'>): boolean;
+  /** Every batch of the organisation's products, with the product's name, in stock order. */
+  batchesOf(organisationId: number): readonly { batch: Readonly<BatchRec>; productName: string }[];
 }
 
 /** The catalogue's stock in the same backend; null when it has no catalogue area. */
@@ -209,6 +211,11 @@ export const catalogueModule: FakeModuleFactory = (shared) => {
       state.batches.push({ ...batch, id: takeId(state), receivedSeq: state.nextSeq });
       return true;
     },
+    batchesOf: (organisationId) =>
+      state.batches.flatMap((batch) => {
+        const owner = state.products.find((p) => p.id === batch.productId);
+        return owner?.organisationId === organisationId ? [{ batch, productName: owner.name }] : [];
+      }),
   };
 
   function reset(): void {

@@ -4,6 +4,7 @@ import { customersModule } from './customers';
 import { faultsModule } from './faults';
 import type { FakeModuleFactory } from './module';
 import { purchasingModule } from './purchasing';
+import { reportsModule } from './reports';
 import { salesModule } from './sales';
 import { signupModule } from './signup';
 import { stockModule } from './stock';
@@ -17,6 +18,7 @@ export const MODULE_FACTORIES: FakeModuleFactory[] = [
   catalogueModule,
   salesModule,
   purchasingModule,
+  reportsModule,
   adminModule,
   signupModule,
 ];

@@ -4,7 +4,7 @@ import type { SeedOrganisation } from '../seed';
 import { catalogueStock, type CatalogueStock } from './catalogue';
 import { disruptionSwitch } from './disruptions';
 import { customerRecords, type CustomerRecords } from './customers';
-import type { FakeModuleFactory, ModuleRequest } from './module';
+import { offeredBetweenAreas, type FakeModuleFactory, type ModuleRequest } from './module';
 
 // Sales orders of each branch with their lines and payments, and the customers' credit summary.
 // An order is created as a draft and takes its units from the branch stock (the catalogue's
@@ -56,7 +56,24 @@ interface OrderRec {
   patientAmount: number | null;
   /** Whether the lines' units are out of the stock (confirmed and not cancelled). */
   stockTaken: boolean;
+  /** The user who made the sale. */
+  sellerId: number | null;
+  /** The insurer's claim of an insurance sale (null for the others). */
+  claimStatus: string | null;
+  claimReference: string | null;
 }
+
+/** What the sales area offers the reports: its orders as stored, and their claims to change. */
+export interface SalesRecords {
+  orders(organisationId: number): readonly Readonly<OrderRec>[];
+  /** Sets the claim of an order of the organisation; false when there is no such order. */
+  setClaim(organisationId: number, id: number, status: string, reference: string | null): boolean;
+}
+
+export type SalesOrderRecord = Readonly<OrderRec>;
+
+/** The sales area of the same backend; null when it has none. */
+export const salesRecords = offeredBetweenAreas<SalesRecords>();
 
 interface PaymentRec {
   id: number;
@@ -118,6 +135,16 @@ export const salesModule: FakeModuleFactory = (shared) => {
     payments = [];
     nextId = 1;
     disruptions.clear();
+    salesRecords.offer(shared, {
+      orders: (organisationId) => [...orders.values()].filter((o) => o.organisationId === organisationId),
+      setClaim: (organisationId, id, status, reference) => {
+        const order = orders.get(id);
+        if (!order || order.organisationId !== organisationId) return false;
+        order.claimStatus = status;
+        if (reference !== null) order.claimReference = reference;
+        return true;
+      },
+    });
   }
   reset();
 
@@ -253,8 +280,8 @@ export const salesModule: FakeModuleFactory = (shared) => {
       coveragePercentage: order.coveragePercentage,
       insurerAmount: money(order.insurerAmount),
       patientAmount: money(order.patientAmount),
-      claimStatus: order.orderType === 'INSURANCE' ? 'NOT_CLAIMED' : null,
-      claimReference: null,
+      claimStatus: order.claimStatus,
+      claimReference: order.claimReference,
       insurance: (scheme?.insurance as Json | undefined) ?? null,
       insuranceScheme: scheme === null ? null : { ...scheme, insurance: undefined },
       insurancePolicy: policy === null ? null : { ...policy, scheme: undefined },
@@ -302,6 +329,9 @@ export const salesModule: FakeModuleFactory = (shared) => {
       insurerAmount: null,
       patientAmount: null,
       stockTaken: false,
+      sellerId: request.user?.id ?? null,
+      claimStatus: orderType === 'INSURANCE' ? 'NOT_CLAIMED' : null,
+      claimReference: null,
     };
     applyCoverage(org, order);
     orders.set(order.id, order);

@@ -3,7 +3,13 @@ import { Text } from 'react-native';
 
 import { claimFiltersController, useClaimFilters } from './claim_filters';
 import { priceCutGrouping, usePriceCutGrouping } from './price_cut_grouping';
-import { initialReportScope, reportScopeController, resetReportScopeForTests } from './report_scope';
+import {
+  initialReportScope,
+  reportQuery,
+  reportQueryFor,
+  reportScopeController,
+  resetReportScopeForTests,
+} from './report_scope';
 
 describe('initialReportScope', () => {
   test.each([
@@ -70,5 +76,42 @@ describe('screen-lived notifiers', () => {
     expect(first.getByText('CLAIMED/4')).toBeTruthy();
     first.unmount();
     expect(render(<Claims />).getByText('all/all')).toBeTruthy();
+  });
+});
+
+describe('reportQuery', () => {
+  const march = initialReportScope(new Date(2025, 2, 15, 10, 30));
+  const session = { mayCompareBranches: true, organizationId: 1, selectedBranchId: 11 };
+
+  test('first use on 15 March: the session branch and the month so far', () => {
+    expect(Object.entries(reportQueryFor(march, true, session))).toEqual([
+      ['branchId', 11],
+      ['from', '2025-03-01'],
+      ['to', '2025-03-15'],
+    ]);
+    expect(reportQueryFor(march, false, session)).toEqual({ branchId: 11 });
+  });
+
+  test.each([
+    ['no branch selected nor chosen', march, { ...session, selectedBranchId: null }, { from: '2025-03-01', to: '2025-03-15' }],
+    ['a chosen branch wins over the session one', { ...march, branchId: 12, branchOrganizationId: 1 }, session, { branchId: 12, from: '2025-03-01', to: '2025-03-15' }],
+    ['the whole organisation leaves any branch out', { ...march, branchId: 12, branchOrganizationId: 1, organization: true }, session, { from: '2025-03-01', to: '2025-03-15' }],
+    ['without the command the organisation view is ignored', { ...march, branchId: 12, branchOrganizationId: 1, organization: true }, { ...session, mayCompareBranches: false }, { branchId: 12, from: '2025-03-01', to: '2025-03-15' }],
+    ['a branch chosen in another organisation is dropped, the dates kept', { ...march, branchId: 12, branchOrganizationId: 1 }, { ...session, organizationId: 2, selectedBranchId: 21 }, { branchId: 21, from: '2025-03-01', to: '2025-03-15' }],
+  ])('%s', (_name, scope, sessionNow, expected) => {
+    expect(reportQueryFor(scope, true, sessionNow)).toEqual(expected);
+  });
+
+  test('organisation scope without dates is empty', () => {
+    expect(reportQuery({ ...march, organization: true }, false, 11)).toEqual({});
+  });
+
+  test('switching back to the branch view brings the earlier choice back', () => {
+    const store = reportScopeController();
+    store.getState().chooseBranch(12, 1);
+    store.getState().showOrganization(true);
+    store.getState().showOrganization(false);
+    expect(reportQueryFor(store.getState().scope, false, session)).toEqual({ branchId: 12 });
+    resetReportScopeForTests();
   });
 });
