@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './support/test';
 
+import { expectSalesFilter } from './support/sales_filter';
 import { apiLogin, startWithSession } from './support/session';
 
 test.beforeEach(async ({ page, request }) => {
@@ -38,7 +39,7 @@ test.describe('go across tabs', () => {
     await expect(page.getByTestId('HomeScreen')).toBeVisible();
     await goTo(page, '/inventory/sales-orders?filter=unpaid');
     await expectLocation(page, '/inventory/sales-orders', '?filter=unpaid');
-    await expect(page.getByTestId('SalesOrdersScreen').getByTestId('pageDetail')).toHaveText('unpaid');
+    await expectSalesFilter(page, 'unpaid');
   });
 
   test('from the More tab back to home', async ({ page }) => {
@@ -56,7 +57,7 @@ test.describe('go across tabs', () => {
     await expect(page.getByTestId('HomeScreen')).toBeVisible();
     await goTo(page, '/inventory/sales-orders?filter=paid');
     await expectLocation(page, '/inventory/sales-orders', '?filter=paid');
-    await expect(page.getByTestId('SalesOrdersScreen').getByTestId('pageDetail')).toHaveText('paid');
+    await expectSalesFilter(page, 'paid');
   });
 
   test('within a tab as before', async ({ page }) => {

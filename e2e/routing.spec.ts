@@ -1,12 +1,9 @@
 import { expect, test, type Page } from './support/test';
 
+import { expectSalesFilter } from './support/sales_filter';
 import { apiLogin, expiredToken, startWithSession, userWithCommands } from './support/session';
 
 /** The sales list shows this filter chip as the selected one. */
-async function expectSalesFilter(page: Page, filter: string) {
-  await expect(page.locator('[aria-selected="true"]', { has: page.getByTestId(`salesFilter-${filter}`) })).toHaveCount(1);
-}
-
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset');
 });
@@ -161,7 +158,7 @@ test.describe('tab bar', () => {
   test('tapping the current tab deep in its stack goes back to its root without query', async ({ page, request }) => {
     await startWithSession(page, { ...(await apiLogin(request, 'owner')), facilityId: 1 });
     await page.goto('/inventory/sales-orders?filter=unpaid');
-    await expect(page.getByTestId('SalesOrdersScreen').getByTestId('pageDetail')).toHaveText('unpaid');
+    await expectSalesFilter(page, 'unpaid');
     // Pushed inside the app, so the list with its query stays under the detail.
     await page.evaluate(() => (window as unknown as { quorvimoPush: (p: string) => void }).quorvimoPush('/inventory/sales-orders/7'));
     await expectPath(page, '/inventory/sales-orders/7');

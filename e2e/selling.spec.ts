@@ -109,18 +109,13 @@ async function checkoutOfOne(page: Page, request: APIRequestContext): Promise<It
 
 const bar = (page: Page) => page.getByTestId('feedbackBar');
 
-/**
- * The order's detail after a sale; `completed` tells whether it came with the print offer (the
- * receipt sheet of the detail, or the flag its page was handed while the detail is a stand-in).
- */
+/** The order's detail after a sale; `completed` tells whether it came with the print offer. */
 async function expectDetail(page: Page, completed: boolean): Promise<number> {
   await expect(page).toHaveURL(/\/inventory\/sales-orders\/\d+$/);
   const id = Number(/sales-orders\/(\d+)/.exec(page.url())![1]);
-  const standIn = page.getByTestId('pageDetail');
   const printOffer = page.getByTestId('printReceiptSheet');
-  await expect(standIn.or(page.getByTestId('SalesOrderDetailScreen')).first()).toBeVisible();
-  if (await standIn.isVisible()) await expect(standIn).toHaveText(completed ? `#${id} afterSale` : `#${id}`);
-  else if (completed) await expect(printOffer).toBeVisible();
+  await expect(page.getByTestId('SalesOrderDetailScreen')).toBeVisible();
+  if (completed) await expect(printOffer).toBeVisible();
   else await expect(printOffer).toHaveCount(0);
   return id;
 }
