@@ -9,7 +9,7 @@ import { openDialog } from '@/core/widgets/dialog_host';
 import { showError, showMessage } from '@/core/widgets/feedback';
 import { FormTextField, TextButton } from '@/core/widgets/form_fields';
 
-import { DialogLayer } from './dialog_layer';
+import { DialogLayer } from '@/core/widgets/dialog_layer';
 import { getSalesOrdersRepository, invalidateSalesOrder, refreshSalesActivity, SalesOrder } from './sales_orders_data';
 
 /** The amount typed, when it is a number of at least 0.01; there is no upper limit. */

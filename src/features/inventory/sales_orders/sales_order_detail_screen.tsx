@@ -22,7 +22,7 @@ import { mainPhotoOf } from '@/features/inventory/products/product_photos';
 import { ProductThumb } from '@/features/inventory/products/product_thumb';
 import { useHasCommand } from '@/features/user/permissions/granted_commands';
 
-import { DialogLayer } from './dialog_layer';
+import { DialogLayer } from '@/core/widgets/dialog_layer';
 import { recordSalePayment } from './payment_recording';
 import { showPrintReceiptSheet } from './receipt/print_receipt_sheet';
 import { amountGivenAway, checkDraftDiscount, decimalText, orderProfit, paymentDateText } from './sales_order_detail_rules';

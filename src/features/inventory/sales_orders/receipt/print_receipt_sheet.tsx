@@ -14,7 +14,7 @@ import { showSheet } from '@/core/widgets/bottom_sheet';
 import { sessionQueries } from '@/features/user/auth/presentation/session_queries';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
-import { DialogLayer } from '../dialog_layer';
+import { DialogLayer } from '@/core/widgets/dialog_layer';
 import type { SalesOrder } from '../sales_orders_data';
 
 import { buildReceipt, isSettledReceipt, type ReceiptLine } from './receipt_layout';
