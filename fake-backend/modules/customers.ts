@@ -1,5 +1,6 @@
 import { ApiError, badRequest, readJsonObject, sendData } from '../http_utils';
 
+import { disruptionSwitch } from './disruptions';
 import { offeredBetweenAreas, type FakeModuleFactory, type ModuleRequest } from './module';
 
 // Customers with their persons, insurers, schemes, insurance policies and the read-only billing
@@ -52,14 +53,6 @@ interface OrgData {
   payments: Json[];
   tariffs: Json[];
   paymentPolicies: Json[];
-}
-
-/** A rule of the test routes: requests it matches fail with 500, or wait before being answered. */
-interface Disruption {
-  method: string | null;
-  path: string;
-  mode: 'fail' | 'slow';
-  delayMs: number;
 }
 
 function seedOrganisation1(): OrgData {
@@ -171,7 +164,7 @@ export const customerRecords = offeredBetweenAreas<CustomerRecords>();
 export const customersModule: FakeModuleFactory = (shared) => {
   let orgs = new Map<number, OrgData>();
   let nextId = 1000;
-  let disruptions: Disruption[] = [];
+  const disruptions = disruptionSwitch();
 
   const records: CustomerRecords = {
     customer: (organisationId, id) => {
@@ -189,7 +182,7 @@ export const customersModule: FakeModuleFactory = (shared) => {
   function reset(): void {
     orgs = new Map([[1, seedOrganisation1()]]);
     nextId = 1000;
-    disruptions = [];
+    disruptions.clear();
     customerRecords.offer(shared, records);
   }
   reset();
@@ -251,19 +244,6 @@ export const customersModule: FakeModuleFactory = (shared) => {
     return { schemeId, insuranceNumber, policyName: text(body, 'policyName') ?? '', startDate, expiryDate };
   }
 
-  async function disrupt(request: ModuleRequest): Promise<void> {
-    const rule = disruptions.find(
-      (d) => (d.method === null || d.method === request.method) && request.path.startsWith(d.path),
-    );
-    if (!rule) return;
-    if (rule.mode === 'slow') {
-      await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
-      return;
-    }
-    request.req.resume();
-    throw new ApiError(500, ['The server could not complete the request']);
-  }
-
   async function handle(request: ModuleRequest): Promise<boolean> {
     const { method, path, query, res } = request;
     const mine =
@@ -271,7 +251,7 @@ export const customersModule: FakeModuleFactory = (shared) => {
         path,
       );
     if (!mine) return false;
-    await disrupt(request);
+    await disruptions.apply(request);
     const data = dataOf(request);
     let m: RegExpExecArray | null;
 
@@ -424,19 +404,7 @@ export const customersModule: FakeModuleFactory = (shared) => {
 
   async function handleTest(request: ModuleRequest): Promise<boolean> {
     if (request.method === 'POST' && request.path === '/customers/disrupt') {
-      const body = await readJsonObject(request.req);
-      if (body.mode == null) {
-        disruptions = [];
-      } else {
-        if (body.mode !== 'fail' && body.mode !== 'slow') throw badRequest(['mode must be fail, slow or null']);
-        disruptions.push({
-          mode: body.mode,
-          method: typeof body.method === 'string' ? body.method : null,
-          path: typeof body.path === 'string' ? body.path : '/',
-          delayMs: typeof body.delayMs === 'number' ? body.delayMs : 3000,
-        });
-      }
-      sendData(request.res, 200, 'OK', { disruptions });
+      await disruptions.route(request);
       return true;
     }
     if (request.method === 'GET' && request.path === '/customers/state') {
