@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './support/test';
 
-import { choose } from './support/choice_field';
+import { choose } from './support/form_controls';
 import { PASSWORDS } from './support/session';
 
 test.beforeEach(async ({ page, request }) => {

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from './support/test';
+import { choose } from './support/form_controls';
 
 import { apiLogin, startWithSession } from './support/session';
 
@@ -39,16 +40,6 @@ async function requests(request: APIRequestContext, method: string, path: string
   return log.data.filter(
     (r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)),
   );
-}
-
-/** Picks an option of a drop-down; Paper's menu may close itself on a resize just after load. */
-async function choose(page: Page, field: string, value: string | number) {
-  const item = page.getByTestId(`${field}-${value}`);
-  await expect(async () => {
-    if (!(await item.isVisible())) await page.getByTestId(`${field}Open`).click();
-    await expect(item).toBeVisible({ timeout: 1_000 });
-  }).toPass({ timeout: 15_000 });
-  await item.click();
 }
 
 const bar = (page: Page) => page.getByTestId('feedbackBar');

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 
-import { choose } from './support/choice_field';
+import { choose } from './support/form_controls';
 import { apiLogin, startWithSession, userWithCommands } from './support/session';
 
 // The catalogue screens against the fake backend: products (with drug fields, a photo, a scanned
@@ -49,8 +49,8 @@ async function requestsTo(request: APIRequestContext, method: string, apiPath: s
   return log.data.filter((r) => r.method === method && r.path === `/backend${apiPath}`).length;
 }
 
-async function fault(request: APIRequestContext, spec: object): Promise<void> {
-  await request.post('/__test/faults', { data: spec });
+async function fault(request: APIRequestContext, rule: object): Promise<void> {
+  await request.post('/__test/faults', { data: rule });
 }
 
 const bar = (page: Page) => page.getByTestId('feedbackBar');

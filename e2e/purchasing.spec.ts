@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 
-import { choose } from './support/choice_field';
+import { choose } from './support/form_controls';
 import { apiLogin, startWithSession } from './support/session';
 
 // Purchase orders from draft to received, their failures, and the branch transfer requests.

@@ -1,5 +1,6 @@
 import { forgedToken, startWithSession, userWithCommands } from './support/session';
 import { expect, test, type APIRequestContext, type Page } from './support/test';
+import { choose } from './support/form_controls';
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__test/reset');
@@ -9,16 +10,6 @@ test.beforeEach(async ({ page, request }) => {
     localStorage.setItem('language_code', 'en');
   });
 });
-
-async function choose(page: Page, field: string, value: string) {
-  const item = page.getByTestId(`${field}-${value}`);
-  // Paper's menu closes itself on a window resize, which the browser may report just after load.
-  await expect(async () => {
-    if (!(await item.isVisible())) await page.getByTestId(`${field}Open`).click();
-    await expect(item).toBeVisible({ timeout: 1_000 });
-  }).toPass({ timeout: 15_000 });
-  await item.click();
-}
 
 async function signupRequests(request: APIRequestContext): Promise<number> {
   const log = (await (await request.get('/__test/requests')).json()) as { data: { method: string; path: string }[] };
