@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { jsonInt } from './json_converters';
-import { recordEquals, recordToString } from './records';
+import { frozenJsonCopy, recordEquals, recordToString } from './records';
 
 // Field readers for the records of the catalogue and stock: an absent key reads like null, and
 // every list or map read is handed out frozen.
@@ -12,15 +12,9 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A frozen deep copy of a JSON value (plain data only: objects, lists, texts, numbers, booleans). */
+/** A frozen deep copy of a JSON value (plain data only), nested no deeper than the readers allow. */
 export function frozenJson<T>(value: T): T {
-  if (Array.isArray(value)) return Object.freeze(value.map(frozenJson)) as T;
-  if (isJsonMap(value)) {
-    const copy: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value)) copy[key] = frozenJson(item);
-    return Object.freeze(copy) as T;
-  }
-  return value;
+  return frozenJsonCopy(value);
 }
 
 /** Text or null; absent reads as null. */
@@ -38,6 +32,12 @@ export const trueByDefault = z
   .nullish()
   .transform((v) => v ?? true);
 
+/** A boolean whose absence or null means false. */
+export const falseUnlessTrue = z
+  .boolean()
+  .nullish()
+  .transform((v) => v ?? false);
+
 /** A list of records; absent or null reads as the empty list. */
 export function recordList<T>(schema: z.ZodType<T>) {
   return z
@@ -48,6 +48,25 @@ export function recordList<T>(schema: z.ZodType<T>) {
 
 /** A JSON object kept as it came, frozen. */
 export const jsonMap = z.custom<JsonMap>(isJsonMap, { message: 'Expected an object' }).transform(frozenJson);
+
+/** A nested JSON object that may be absent, held as a frozen copy; absent reads as null. */
+export const optionalJsonMap = z
+  .custom<JsonMap>(isJsonMap, { message: 'Expected an object' })
+  .nullish()
+  .transform((v): JsonMap | null => (v == null ? null : frozenJson(v)));
+
+/**
+ * Reads a list answer element by element; every element must be an object that the reader accepts,
+ * else the whole list fails. The list is frozen.
+ */
+export function readRecordList<T>(list: readonly unknown[], read: (json: unknown) => T): readonly T[] {
+  return Object.freeze(
+    list.map((element, index) => {
+      if (!isJsonMap(element)) throw new TypeError(`Expected an object at position ${index} of the list`);
+      return read(element);
+    }),
+  );
+}
 
 /** Shows a map as "{key: value, ...}" inside a record's text form. */
 export function mapToString(map: Readonly<Record<string, unknown>> | null): string | null {

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { getApiClient, type ApiClient } from '@/core/network/api_client';
 import { useOrganizationQuery } from '@/core/query/use_organization_id';
 import { jsonInt } from '@/core/utils/json_converters';
-import { optionalText, readRecordList } from '@/core/utils/json_records';
+import { optionalText, readRecordList } from '@/core/utils/record_fields';
 import { recordEquals, recordToString } from '@/core/utils/records';
 
 export type Bill = {

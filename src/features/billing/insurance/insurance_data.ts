@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { getApiClient, type ApiClient } from '@/core/network/api_client';
 import { useOrganizationQuery } from '@/core/query/use_organization_id';
 import { jsonInt } from '@/core/utils/json_converters';
-import { optionalText, readRecordList, trueUnlessFalse } from '@/core/utils/json_records';
+import { optionalText, readRecordList, trueByDefault } from '@/core/utils/record_fields';
 import { recordEquals, recordToString } from '@/core/utils/records';
 
 /** An insurer. */
@@ -16,7 +16,7 @@ export type Insurance = {
 };
 
 const insuranceSchema: z.ZodType<Insurance> = z
-  .object({ id: jsonInt, name: z.string(), description: optionalText, isActive: trueUnlessFalse })
+  .object({ id: jsonInt, name: z.string(), description: optionalText, isActive: trueByDefault })
   .transform((v): Insurance => Object.freeze({ ...v }));
 
 export const Insurance = {

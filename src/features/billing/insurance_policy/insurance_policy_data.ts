@@ -7,7 +7,7 @@ import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
 import { useOrganizationId } from '@/core/query/use_organization_id';
 import { formatDate, toApiDate } from '@/core/utils/formatters';
 import { jsonInt, looseDoubleOrNull } from '@/core/utils/json_converters';
-import { optionalJsonMap, optionalText, readRecordList, trueUnlessFalse, type JsonMap } from '@/core/utils/json_records';
+import { optionalJsonMap, optionalText, readRecordList, trueByDefault, type JsonMap } from '@/core/utils/record_fields';
 import { recordEquals, recordToString } from '@/core/utils/records';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
@@ -34,7 +34,7 @@ const policySchema: z.ZodType<InsurancePolicy> = z
     expiryDate: z.string(),
     schemeId: jsonInt,
     customerId: jsonInt,
-    isActive: trueUnlessFalse,
+    isActive: trueByDefault,
     scheme: optionalJsonMap,
   })
   .transform((v): InsurancePolicy => Object.freeze({ ...v }));

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { getApiClient, type ApiClient } from '@/core/network/api_client';
 import { useOrganizationQuery } from '@/core/query/use_organization_id';
 import { jsonInt, looseDecimalOrNull } from '@/core/utils/json_converters';
-import { optionalJsonInt, optionalText, readRecordList, trueUnlessFalse } from '@/core/utils/json_records';
+import { optionalInt, optionalText, readRecordList, trueByDefault } from '@/core/utils/record_fields';
 import { recordEquals, recordToString } from '@/core/utils/records';
 
 /** One cover plan of one insurer. */
@@ -24,8 +24,8 @@ const schemeSchema: z.ZodType<InsuranceScheme> = z
     schemeName: z.string(),
     description: optionalText,
     coveragePercentage: looseDecimalOrNull,
-    insuranceId: optionalJsonInt,
-    isActive: trueUnlessFalse,
+    insuranceId: optionalInt,
+    isActive: trueByDefault,
   })
   .transform((v): InsuranceScheme => Object.freeze({ ...v }));
 

@@ -5,7 +5,7 @@ import { z } from 'zod';
 import { getApiClient, type ApiClient } from '@/core/network/api_client';
 import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
 import { jsonInt, looseDecimalOrNull } from '@/core/utils/json_converters';
-import { falseUnlessTrue, readRecordList } from '@/core/utils/json_records';
+import { falseUnlessTrue, readRecordList } from '@/core/utils/record_fields';
 import { recordEquals, recordToString } from '@/core/utils/records';
 
 /** How an organisation takes payment for one kind of service. */

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { getApiClient, type ApiClient } from '@/core/network/api_client';
 import { useOrganizationQuery } from '@/core/query/use_organization_id';
 import { jsonInt, looseDecimalOrNull } from '@/core/utils/json_converters';
-import { isJsonMap, optionalText, readRecordList } from '@/core/utils/json_records';
+import { isJsonMap, optionalText, readRecordList } from '@/core/utils/record_fields';
 import { recordEquals, recordToString } from '@/core/utils/records';
 
 /** A billing payment (not a payment of a sales order). */

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { getApiClient, type ApiClient } from '@/core/network/api_client';
 import { useOrganizationQuery } from '@/core/query/use_organization_id';
 import { jsonInt, looseDecimal } from '@/core/utils/json_converters';
-import { optionalJsonMap, optionalText, readRecordList, type JsonMap } from '@/core/utils/json_records';
+import { optionalJsonMap, optionalText, readRecordList, type JsonMap } from '@/core/utils/record_fields';
 import { recordEquals, recordToString } from '@/core/utils/records';
 
 /** The price of a billable item. */

@@ -3,9 +3,8 @@ import { z } from 'zod';
 import type { ApiClient } from '@/core/network/api_client';
 import { sharedRepository } from '@/core/network/shared_repository';
 import { jsonInt, looseDecimal, looseDecimalOrNull } from '@/core/utils/json_converters';
-import { isJsonMap, optionalText } from '@/core/utils/json_records';
+import { isJsonMap, optionalText, valueRecord } from '@/core/utils/record_fields';
 import { recordEquals, recordToString } from '@/core/utils/records';
-import { valueRecord } from '@/core/utils/record_fields';
 
 import { useClaimFilters } from './claim_filters';
 import type { ReportQuery } from './report_scope';

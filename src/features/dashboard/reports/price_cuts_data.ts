@@ -4,8 +4,7 @@ import type { ApiClient } from '@/core/network/api_client';
 import { sharedRepository } from '@/core/network/shared_repository';
 import { roundToCents } from '@/core/utils/formatters';
 import { jsonInt, looseDecimal } from '@/core/utils/json_converters';
-import { optionalJsonInt, optionalText, readRecordList } from '@/core/utils/json_records';
-import { valueRecord } from '@/core/utils/record_fields';
+import { optionalInt, optionalText, readRecordList, valueRecord } from '@/core/utils/record_fields';
 
 import { usePriceCutGrouping, type PriceCutGroup } from './price_cut_grouping';
 import type { ReportQuery } from './report_scope';
@@ -46,16 +45,16 @@ function priceCutFields(r: PriceCutRow): PriceCutRow {
 
 const priceCutSchema: z.ZodType<PriceCutRow> = z
   .object({
-    sellerId: optionalJsonInt,
+    sellerId: optionalInt,
     givenName: optionalText,
     familyName: optionalText,
-    productId: optionalJsonInt,
+    productId: optionalInt,
     itemName: optionalText,
     lineCount: jsonInt.nullish().transform((v) => v ?? 0),
     listValue: looseDecimal,
     soldValue: looseDecimal,
     priceCut: looseDecimal,
-    belowCostLines: optionalJsonInt,
+    belowCostLines: optionalInt,
   })
   .transform((v): PriceCutRow => Object.freeze(priceCutFields(v)));
 

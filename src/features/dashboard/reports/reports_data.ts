@@ -6,8 +6,7 @@ import { sharedRepository } from '@/core/network/shared_repository';
 import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
 import { toApiDate } from '@/core/utils/formatters';
 import { jsonInt, looseDecimal, looseDecimalOrNull } from '@/core/utils/json_converters';
-import { readRecordList } from '@/core/utils/json_records';
-import { valueRecord } from '@/core/utils/record_fields';
+import { readRecordList, valueRecord } from '@/core/utils/record_fields';
 import { useOrganizationId } from '@/core/query/use_organization_id';
 
 import { useReportScope } from './report_scope';

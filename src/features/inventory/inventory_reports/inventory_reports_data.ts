@@ -3,8 +3,7 @@ import { z } from 'zod';
 import type { ApiClient } from '@/core/network/api_client';
 import { sharedRepository } from '@/core/network/shared_repository';
 import { jsonInt, looseDecimal } from '@/core/utils/json_converters';
-import { optionalText, readRecordList } from '@/core/utils/json_records';
-import { valueRecord } from '@/core/utils/record_fields';
+import { optionalText, readRecordList, valueRecord } from '@/core/utils/record_fields';
 import type { ReportQuery } from '@/features/dashboard/reports/report_scope';
 import { sameQuery, useScopedReport } from '@/features/dashboard/reports/scoped_report';
 

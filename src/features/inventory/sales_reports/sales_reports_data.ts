@@ -3,8 +3,7 @@ import { z } from 'zod';
 import type { ApiClient } from '@/core/network/api_client';
 import { sharedRepository } from '@/core/network/shared_repository';
 import { looseDecimalOrNull } from '@/core/utils/json_converters';
-import { optionalJsonInt, readRecordList } from '@/core/utils/json_records';
-import { valueRecord } from '@/core/utils/record_fields';
+import { optionalInt, readRecordList, valueRecord } from '@/core/utils/record_fields';
 import type { ReportQuery } from '@/features/dashboard/reports/report_scope';
 import { sameQuery, useScopedReport } from '@/features/dashboard/reports/scoped_report';
 
@@ -40,7 +39,7 @@ const strictNumberOrNull = z
 const topProductSchema: z.ZodType<TopProduct> = z
   .object({
     itemName: z.string(),
-    productId: optionalJsonInt,
+    productId: optionalInt,
     totalQuantity: strictNumberOrNull,
     totalRevenue: strictNumberOrNull,
     totalCost: looseDecimalOrNull,

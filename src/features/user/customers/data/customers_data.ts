@@ -7,13 +7,13 @@ import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
 import { useOrganizationId } from '@/core/query/use_organization_id';
 import { jsonInt, looseDecimalOrNull } from '@/core/utils/json_converters';
 import {
-  optionalJsonInt,
+  optionalInt,
   optionalJsonMap,
   optionalText,
   readRecordList,
-  trueUnlessFalse,
+  trueByDefault,
   type JsonMap,
-} from '@/core/utils/json_records';
+} from '@/core/utils/record_fields';
 import { recordEquals, recordToString } from '@/core/utils/records';
 
 /** The buyer of a sale: the backend's customer record with its person (name, phone, e-mail). */
@@ -36,12 +36,12 @@ export type CustomerType = (typeof CUSTOMER_TYPES)[number];
 const customerSchema: z.ZodType<Customer> = z
   .object({
     id: jsonInt,
-    personId: optionalJsonInt,
+    personId: optionalInt,
     customerCode: optionalText,
     customerType: optionalText,
     creditLimit: looseDecimalOrNull,
     paymentTerms: optionalText,
-    isActive: trueUnlessFalse,
+    isActive: trueByDefault,
     person: optionalJsonMap,
   })
   .transform((v): Customer => Object.freeze({ ...v }));
