@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { jsonInt } from './json_converters';
+import { jsonInt, looseDecimal, looseDecimalOrNull } from './json_converters';
 import { frozenJsonCopy, recordEquals, recordToString } from './records';
 
 // Field readers for the records of the catalogue and stock: an absent key reads like null, and
@@ -89,4 +89,166 @@ export function valueRecord<T extends Readonly<Record<string, unknown>>>(name: s
     equals: (a: T, b: T): boolean => recordEquals(a, b),
     toString: (record: T): string => recordToString(name, { ...fields(record) }),
   };
+}
+
+// Quick reading. Zod reads any answer the backend may give, but it takes microseconds a record,
+// which over a catalogue of tens of thousands of products is a visible wait. Most JSON comes in the
+// plain form this app writes itself (the list copies are exactly that form): every value already
+// of its field's type. A field reader pairs the field's schema with a check of that plain form,
+// which gives the same value as the schema or `NOT_PLAIN`; a record whose fields are all plain is
+// built directly, any other goes through the schema as a whole, so both roads give equal records
+// and the same errors.
+
+/** A plain reader's answer for a value outside the plain form: the schema then reads it. */
+export const NOT_PLAIN: unique symbol = Symbol('not plain');
+export type NotPlain = typeof NOT_PLAIN;
+
+/** A field read by its schema, and quickly when its value is in the plain form. */
+export interface FieldReader<T> {
+  readonly schema: z.ZodType<T>;
+  /** The value the schema would give, or `NOT_PLAIN` when the value needs the schema. */
+  readonly plain: (value: unknown) => T | NotPlain;
+}
+
+function safeIntOrMiss(value: unknown): number | NotPlain {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value + 0 : NOT_PLAIN;
+}
+
+/** The field readers for the kinds of field the records use. */
+export const fieldReaders = {
+  /** An id or count (see `jsonInt`). */
+  int: { schema: jsonInt, plain: safeIntOrMiss } as FieldReader<number>,
+  text: { schema: z.string(), plain: (v) => (typeof v === 'string' ? v : NOT_PLAIN) } as FieldReader<string>,
+  optionalText: {
+    schema: optionalText,
+    plain: (v) => (v == null ? null : typeof v === 'string' ? v : NOT_PLAIN),
+  } as FieldReader<string | null>,
+  optionalInt: {
+    schema: optionalInt,
+    plain: (v) => (v == null ? null : safeIntOrMiss(v)),
+  } as FieldReader<number | null>,
+  /** An int whose absence or null means 0. */
+  intOrZero: {
+    schema: jsonInt.nullish().transform((v) => v ?? 0),
+    plain: (v) => (v == null ? 0 : safeIntOrMiss(v)),
+  } as FieldReader<number>,
+  trueByDefault: {
+    schema: trueByDefault,
+    plain: (v) => (v == null ? true : typeof v === 'boolean' ? v : NOT_PLAIN),
+  } as FieldReader<boolean>,
+  /** A lenient decimal that may be absent: numbers are plain, numeric texts go through the schema. */
+  decimalOrNull: {
+    schema: looseDecimalOrNull,
+    plain: (v) => (v == null ? null : typeof v === 'number' ? v : NOT_PLAIN),
+  } as FieldReader<number | null>,
+  /** A lenient decimal whose absence or null means 0. */
+  decimal: {
+    schema: looseDecimal,
+    plain: (v) => (v == null ? 0 : typeof v === 'number' ? v : NOT_PLAIN),
+  } as FieldReader<number>,
+  /** A nested JSON object kept as it came (see `optionalJsonMap`). */
+  optionalJsonMap: {
+    schema: optionalJsonMap,
+    plain: (v) => (v == null ? null : isJsonMap(v) ? frozenJson(v) : NOT_PLAIN),
+  } as FieldReader<JsonMap | null>,
+  /** A list of texts; absent or null reads as the empty list. */
+  textList: {
+    schema: z
+      .array(z.string())
+      .nullish()
+      .transform((v): readonly string[] => Object.freeze(v ?? [])),
+    plain: (v) => {
+      if (v == null) return Object.freeze([]);
+      if (!Array.isArray(v) || !v.every((item) => typeof item === 'string')) return NOT_PLAIN;
+      return Object.freeze([...(v as string[])]);
+    },
+  } as FieldReader<readonly string[]>,
+  /** A map of texts to texts, frozen; absent reads as null. */
+  textMap: {
+    schema: z
+      .record(z.string(), z.string())
+      .nullish()
+      .transform((v): Readonly<Record<string, string>> | null => (v == null ? null : Object.freeze({ ...v }))),
+    plain: (v) => {
+      if (v == null) return null;
+      if (!isJsonMap(v)) return NOT_PLAIN;
+      for (const key in v) {
+        if (typeof v[key] !== 'string' || key === '__proto__') return NOT_PLAIN;
+      }
+      return Object.freeze({ ...(v as Record<string, string>) });
+    },
+  } as FieldReader<Readonly<Record<string, string>> | null>,
+  /** Nested JSON objects kept as they came (see `jsonMap`); absent reads as the empty list. */
+  jsonMapList: {
+    schema: recordList(jsonMap),
+    plain: (v) => {
+      if (v == null) return Object.freeze([]);
+      if (!Array.isArray(v) || !v.every(isJsonMap)) return NOT_PLAIN;
+      return Object.freeze(v.map((item) => frozenJson(item as JsonMap)));
+    },
+  } as FieldReader<readonly JsonMap[]>,
+
+  /** A nested record that may be absent or null (read as null). */
+  optional<T>(record: FieldReader<T>): FieldReader<T | null> {
+    return {
+      schema: record.schema.nullish().transform((v) => v ?? null),
+      plain: (v) => (v == null ? null : record.plain(v)),
+    };
+  },
+
+  /** A list of records (see `recordList`). */
+  list<T>(record: FieldReader<T>): FieldReader<readonly T[]> {
+    return {
+      schema: recordList(record.schema),
+      plain: (v) => {
+        if (v == null) return Object.freeze([]);
+        if (!Array.isArray(v)) return NOT_PLAIN;
+        const out: T[] = new Array<T>(v.length);
+        for (let i = 0; i < v.length; i += 1) {
+          const item = record.plain(v[i]);
+          if (item === NOT_PLAIN) return NOT_PLAIN;
+          out[i] = item;
+        }
+        return Object.freeze(out);
+      },
+    };
+  },
+};
+
+type FieldReaders<T> = { readonly [K in keyof T]-?: FieldReader<T[K]> };
+
+/** A record's field reader, with the schema road alone (what the plain road must agree with). */
+export interface RecordReader<T> extends FieldReader<T> {
+  readonly full: z.ZodType<T>;
+}
+
+/**
+ * A record's reader from one field reader per key, in the order of the record's keys: unknown keys
+ * are dropped, and the record is frozen. The schema tries the plain form first.
+ */
+export function recordReader<T extends object>(fields: FieldReaders<T>): RecordReader<T> {
+  const keys = Object.keys(fields) as (keyof T & string)[];
+  const readers = keys.map((key) => fields[key]);
+  const build = (read: (key: keyof T & string, index: number) => unknown): T | NotPlain => {
+    const record: Record<string, unknown> = {};
+    for (let i = 0; i < keys.length; i += 1) {
+      const value = read(keys[i], i);
+      if (value === NOT_PLAIN) return NOT_PLAIN;
+      record[keys[i]] = value;
+    }
+    return Object.freeze(record) as T;
+  };
+  const plain = (json: unknown): T | NotPlain =>
+    isJsonMap(json) ? build((key, i) => readers[i].plain(json[key])) : NOT_PLAIN;
+  const shape = Object.fromEntries(keys.map((key) => [key, fields[key].schema])) as Record<string, z.ZodType>;
+  const full = z.object(shape).transform((v) => build((key) => v[key]) as T);
+  const schema = z.unknown().transform((json, ctx): T => {
+    const quick = plain(json);
+    if (quick !== NOT_PLAIN) return quick;
+    const read = full.safeParse(json);
+    if (read.success) return read.data;
+    for (const issue of read.error.issues) ctx.issues.push({ ...issue } as never);
+    return z.NEVER;
+  });
+  return { schema: schema as unknown as z.ZodType<T>, plain, full: full as unknown as z.ZodType<T> };
 }

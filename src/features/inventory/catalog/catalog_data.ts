@@ -1,12 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
-import { z } from 'zod';
 
 import type { ApiClient } from '@/core/network/api_client';
 import { sharedRepository } from '@/core/network/shared_repository';
 import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
 import { formatAmountInput } from '@/core/utils/formatters';
-import { jsonInt, looseDecimalOrNull } from '@/core/utils/json_converters';
-import { jsonMap, optionalText, recordList, trueByDefault, type JsonMap } from '@/core/utils/record_fields';
+import { fieldReaders, recordReader, type JsonMap } from '@/core/utils/record_fields';
 import { recordEquals, recordToString } from '@/core/utils/records';
 import { Facility } from '@/features/user/auth/domain/auth_records';
 import { useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
@@ -45,22 +43,21 @@ function catalogItemFields(item: CatalogItem): CatalogItem {
   };
 }
 
-const catalogItemSchema: z.ZodType<CatalogItem> = z
-  .object({
-    id: jsonInt,
-    genericName: z.string(),
-    brandName: optionalText,
-    productType: optionalText,
-    drugForm: optionalText,
-    strengthValue: looseDecimalOrNull,
-    strengthUnit: optionalText,
-    route: optionalText,
-    atcCode: optionalText,
-    fdaRegistrationNumber: optionalText,
-    isActive: trueByDefault,
-    codes: recordList(jsonMap),
-  })
-  .transform((v): CatalogItem => Object.freeze(catalogItemFields(v)));
+const catalogItemReader = recordReader<CatalogItem>({
+  id: fieldReaders.int,
+  genericName: fieldReaders.text,
+  brandName: fieldReaders.optionalText,
+  productType: fieldReaders.optionalText,
+  drugForm: fieldReaders.optionalText,
+  strengthValue: fieldReaders.decimalOrNull,
+  strengthUnit: fieldReaders.optionalText,
+  route: fieldReaders.optionalText,
+  atcCode: fieldReaders.optionalText,
+  fdaRegistrationNumber: fieldReaders.optionalText,
+  isActive: fieldReaders.trueByDefault,
+  codes: fieldReaders.jsonMapList,
+});
+const catalogItemSchema = catalogItemReader.schema;
 
 const PRODUCT_NAME_MAX = 255;
 
@@ -75,6 +72,7 @@ function trimmedOrEmpty(text: string | null): string {
 
 export const CatalogItem = {
   schema: catalogItemSchema,
+  reader: catalogItemReader,
   fromJson: (json: unknown): CatalogItem => catalogItemSchema.parse(json),
   toJson: (item: CatalogItem): Record<string, unknown> => ({
     ...catalogItemFields(item),

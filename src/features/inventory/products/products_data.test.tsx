@@ -1,5 +1,6 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
+import { NOT_PLAIN } from '@/core/utils/record_fields';
 import { endInventorySession, inventorySession, recordingApi } from '@/features/inventory/inventory_test_support';
 
 import { distinctPhotos, mainPhotoOf } from './product_photos';
@@ -139,6 +140,10 @@ describe('Product JSON', () => {
     expect(Object.keys(Product.toJson(Product.fromJson(minimal)))).toHaveLength(17);
     const back = Product.fromJson(JSON.parse(JSON.stringify(json)));
     expect(Product.equals(back, product)).toBe(true);
+    // What the app writes (the list copy) reads by the quick road, to the same record as the schema's.
+    const plain = Product.reader.plain(JSON.parse(JSON.stringify(json)));
+    expect(plain).not.toBe(NOT_PLAIN);
+    expect(Product.equals(plain as Product, Product.reader.full.parse(json))).toBe(true);
     expect(Product.equals(back, Product.fromJson({ ...fullJson, variantOptions: { Size: 'L', Colour: 'Red' } }))).toBe(
       false,
     );

@@ -1,21 +1,11 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { z } from 'zod';
 
 import type { ApiClient, UploadFile } from '@/core/network/api_client';
 import { organizationHeader, sharedRepository } from '@/core/network/shared_repository';
 import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
 import { cachedListKeys, useCachedList, type CachedListSource } from '@/core/storage/list_cache';
 import { generateCode } from '@/core/utils/codes';
-import { jsonInt, looseDecimalOrNull } from '@/core/utils/json_converters';
-import {
-  isJsonMap,
-  mapToString,
-  optionalInt,
-  optionalText,
-  recordList,
-  trueByDefault,
-  valueRecord,
-} from '@/core/utils/record_fields';
+import { fieldReaders, isJsonMap, mapToString, recordReader, valueRecord } from '@/core/utils/record_fields';
 import { recordEquals, recordToString } from '@/core/utils/records';
 import { CatalogItem } from '@/features/inventory/catalog/catalog_data';
 import { useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
@@ -43,18 +33,16 @@ function imageFields(image: ProductImage): ProductImage {
   };
 }
 
-const productImageSchema: z.ZodType<ProductImage> = z
-  .object({
-    id: jsonInt,
-    position: jsonInt.nullish().transform((v) => v ?? 0),
-    url: z.string(),
-    thumbUrl: z.string(),
-    width: optionalInt,
-    height: optionalInt,
-  })
-  .transform((v): ProductImage => Object.freeze(imageFields(v)));
+const productImageReader = recordReader<ProductImage>({
+  id: fieldReaders.int,
+  position: fieldReaders.intOrZero,
+  url: fieldReaders.text,
+  thumbUrl: fieldReaders.text,
+  width: fieldReaders.optionalInt,
+  height: fieldReaders.optionalInt,
+});
 
-export const ProductImage = valueRecord('ProductImage', productImageSchema, imageFields);
+export const ProductImage = valueRecord('ProductImage', productImageReader.schema, imageFields);
 
 /** One sellable item: a plain product, or a variant of a product group. */
 export type Product = {
@@ -106,33 +94,30 @@ function productFields(product: Product): Product {
   };
 }
 
-const productSchema: z.ZodType<Product> = z
-  .object({
-    id: jsonInt,
-    name: z.string(),
-    code: z.string(),
-    barcode: optionalText,
-    description: optionalText,
-    categoryId: optionalInt,
-    unitId: optionalInt,
-    isActive: trueByDefault,
-    drugForm: optionalText,
-    strengthValue: looseDecimalOrNull,
-    strengthUnit: optionalText,
-    catalogItemId: optionalInt,
-    catalogItem: CatalogItem.schema.nullish().transform((v) => v ?? null),
-    images: recordList(productImageSchema),
-    productGroupId: optionalInt,
-    variantOptions: z
-      .record(z.string(), z.string())
-      .nullish()
-      .transform((v) => (v == null ? null : Object.freeze({ ...v }))),
-    quantityOnHand: looseDecimalOrNull,
-  })
-  .transform((v): Product => Object.freeze(productFields(v)));
+const productReader = recordReader<Product>({
+  id: fieldReaders.int,
+  name: fieldReaders.text,
+  code: fieldReaders.text,
+  barcode: fieldReaders.optionalText,
+  description: fieldReaders.optionalText,
+  categoryId: fieldReaders.optionalInt,
+  unitId: fieldReaders.optionalInt,
+  isActive: fieldReaders.trueByDefault,
+  drugForm: fieldReaders.optionalText,
+  strengthValue: fieldReaders.decimalOrNull,
+  strengthUnit: fieldReaders.optionalText,
+  catalogItemId: fieldReaders.optionalInt,
+  catalogItem: fieldReaders.optional(CatalogItem.reader),
+  images: fieldReaders.list(productImageReader),
+  productGroupId: fieldReaders.optionalInt,
+  variantOptions: fieldReaders.textMap,
+  quantityOnHand: fieldReaders.decimalOrNull,
+});
+const productSchema = productReader.schema;
 
 export const Product = {
   schema: productSchema,
+  reader: productReader,
   fromJson: (json: unknown): Product => productSchema.parse(json),
   /** All 17 keys in order, absent values as null; also the format of the cached product list. */
   toJson: (product: Product): Record<string, unknown> => ({

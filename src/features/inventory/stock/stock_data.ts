@@ -5,8 +5,8 @@ import { z } from 'zod';
 import type { ApiClient } from '@/core/network/api_client';
 import { sharedRepository } from '@/core/network/shared_repository';
 import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
-import { jsonInt, looseDecimal, looseDecimalOrNull } from '@/core/utils/json_converters';
-import { jsonMap, optionalInt, optionalText, recordList, valueRecord, type JsonMap } from '@/core/utils/record_fields';
+import { looseDecimalOrNull } from '@/core/utils/json_converters';
+import { fieldReaders, recordReader, valueRecord, type JsonMap } from '@/core/utils/record_fields';
 import { recordEquals, recordToString } from '@/core/utils/records';
 import { mainPhotoOf } from '@/features/inventory/products/product_photos';
 import type { ProductImage } from '@/features/inventory/products/products_data';
@@ -35,16 +35,15 @@ function batchFields(batch: StockBatch): StockBatch {
   };
 }
 
-const stockBatchSchema: z.ZodType<StockBatch> = z
-  .object({
-    id: jsonInt,
-    batchNumber: optionalText,
-    expiryDate: optionalText,
-    cachedQtyOnHand: looseDecimal,
-    sellingPricePerUnit: looseDecimalOrNull,
-    costPerUnit: looseDecimalOrNull,
-  })
-  .transform((v): StockBatch => Object.freeze(batchFields(v)));
+const stockBatchReader = recordReader<StockBatch>({
+  id: fieldReaders.int,
+  batchNumber: fieldReaders.optionalText,
+  expiryDate: fieldReaders.optionalText,
+  cachedQtyOnHand: fieldReaders.decimal,
+  sellingPricePerUnit: fieldReaders.decimalOrNull,
+  costPerUnit: fieldReaders.decimalOrNull,
+});
+const stockBatchSchema = stockBatchReader.schema;
 
 export const StockBatch = valueRecord('StockBatch', stockBatchSchema, batchFields);
 
@@ -88,15 +87,13 @@ function itemFields(item: StockItem): StockItem {
   };
 }
 
-const stockItemSchema: z.ZodType<StockItem> = z
-  .object({
-    id: jsonInt,
-    productId: optionalInt,
-    product: jsonMap.nullish().transform((v) => v ?? null),
-    quantityOnHand: looseDecimal,
-    batches: recordList(stockBatchSchema),
-  })
-  .transform((v): StockItem => Object.freeze(itemFields(v)));
+const stockItemSchema = recordReader<StockItem>({
+  id: fieldReaders.int,
+  productId: fieldReaders.optionalInt,
+  product: fieldReaders.optionalJsonMap,
+  quantityOnHand: fieldReaders.decimal,
+  batches: fieldReaders.list(stockBatchReader),
+}).schema;
 
 function embeddedText(item: StockItem, key: string): string | null {
   const value = item.product?.[key];

@@ -1,0 +1,102 @@
+import { z } from 'zod';
+
+import { fieldReaders, NOT_PLAIN, recordReader, type FieldReader } from './record_fields';
+import { recordEquals } from './records';
+
+// Values a JSON answer may hold where a field expects something else, or something close.
+const oddValues: readonly unknown[] = [
+  undefined, null, 0, -0, 7, 7.9, -7.9, 1e21, Number.MAX_SAFE_INTEGER, '', ' 12 ', '12', '1e3', 'x',
+  true, false, [], ['a'], ['a', 1], {}, { a: 'b' }, { a: 1 }, JSON.parse('{"__proto__": "x"}'),
+  [{ a: 1 }], [{ id: 1, url: 'u', thumbUrl: 't' }],
+];
+
+/** The plain road either steps aside or gives what the schema gives. */
+function expectAgrees<T>(reader: FieldReader<T>, full: z.ZodType<T>, value: unknown) {
+  const quick = reader.plain(value);
+  if (quick === NOT_PLAIN) return;
+  const read = full.safeParse(value);
+  expect({ value, success: read.success }).toEqual({ value, success: true });
+  expect(recordEquals(quick, read.data)).toBe(true);
+  expect(Object.isFrozen(quick) || typeof quick !== 'object' || quick === null).toBe(true);
+}
+
+describe('field readers', () => {
+  const single = Object.entries(fieldReaders).flatMap(([name, reader]) =>
+    typeof reader === 'function' ? [] : [[name, reader as FieldReader<unknown>] as const],
+  );
+
+  test.each(single)('%s: the plain road agrees with the schema on every value', (_name, reader) => {
+    for (const value of oddValues) expectAgrees(reader, reader.schema, value);
+  });
+
+  test.each([
+    ['int', 7, 7],
+    ['int', -0, 0],
+    ['optionalText', undefined, null],
+    ['optionalInt', null, null],
+    ['intOrZero', undefined, 0],
+    ['trueByDefault', null, true],
+    ['decimalOrNull', 2.5, 2.5],
+  ] as const)('%s reads %p plainly as %p', (name, value, expected) => {
+    expect(Object.is((fieldReaders[name] as FieldReader<unknown>).plain(value), expected)).toBe(true);
+  });
+
+  test.each([
+    ['int', 7.9],
+    ['int', 1e21],
+    ['decimalOrNull', '12'],
+    ['textMap', JSON.parse('{"__proto__": "x"}')],
+    ['text', 5],
+  ] as const)('%s leaves %p to the schema', (name, value) => {
+    expect((fieldReaders[name] as FieldReader<unknown>).plain(value)).toBe(NOT_PLAIN);
+  });
+});
+
+describe('recordReader', () => {
+  type Line = { readonly id: number; readonly note: string | null; readonly tags: readonly string[] };
+  type Box = { readonly id: number; readonly lines: readonly Line[]; readonly label: Line | null };
+  const line = recordReader<Line>({ id: fieldReaders.int, note: fieldReaders.optionalText, tags: fieldReaders.textList });
+  const box = recordReader<Box>({
+    id: fieldReaders.int,
+    lines: fieldReaders.list(line),
+    label: fieldReaders.optional(line),
+  });
+  const plainBox = { id: 1, lines: [{ id: 2, note: 'n', tags: ['a'] }], label: null, extra: true };
+
+  test('a plain record is built directly: keys in order, unknown keys dropped, frozen all through', () => {
+    const read = box.plain(plainBox);
+    expect(read).not.toBe(NOT_PLAIN);
+    expect(read).toEqual({ id: 1, lines: [{ id: 2, note: 'n', tags: ['a'] }], label: null });
+    expect(Object.keys(read as Box)).toEqual(['id', 'lines', 'label']);
+    const built = read as Box;
+    expect([built, built.lines, built.lines[0], built.lines[0].tags].every(Object.isFrozen)).toBe(true);
+  });
+
+  test('every field swapped for every odd value: both roads give equal records or the same error', () => {
+    const paths: ((json: Record<string, unknown>, value: unknown) => void)[] = [
+      (json, value) => (json.id = value),
+      (json, value) => (json.lines = value),
+      (json, value) => (json.label = value),
+      (json, value) => ((json.lines as Record<string, unknown>[])[0].note = value),
+      (json, value) => ((json.lines as Record<string, unknown>[])[0].tags = value),
+    ];
+    for (const put of paths) {
+      for (const value of oddValues) {
+        const json = JSON.parse(JSON.stringify(plainBox)) as Record<string, unknown>;
+        put(json, value);
+        const viaSchema = box.schema.safeParse(json);
+        const full = box.full.safeParse(json);
+        expect(viaSchema.success).toBe(full.success);
+        if (viaSchema.success && full.success) expect(recordEquals(viaSchema.data, full.data)).toBe(true);
+        else expect(viaSchema.error?.issues.map((i) => [i.path, i.message])).toEqual(full.error?.issues.map((i) => [i.path, i.message]));
+        expectAgrees(box, box.full, json);
+      }
+    }
+  });
+
+  test('a failure keeps the path of the field at fault, nested in lists', () => {
+    const read = box.schema.safeParse({ id: 1, lines: [{ id: 2, tags: [] }, { id: 'x' }] });
+    expect(read.success).toBe(false);
+    expect(read.error?.issues.map((i) => i.path)).toEqual([['lines', 1, 'id']]);
+  });
+});
