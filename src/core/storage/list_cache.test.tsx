@@ -22,6 +22,7 @@ import {
   decodeList,
   listCacheKey,
   memoryListCacheStore,
+  readListCopyAhead,
   setListCacheStoreForTests,
   useCachedList,
   type CachedListSource,
@@ -135,6 +136,70 @@ describe('first opening', () => {
   });
 });
 
+describe('copies read ahead', () => {
+  /** The memory store, counting its reads. */
+  function countReads() {
+    const reads: string[] = [];
+    const read = cache.read.bind(cache);
+    cache.read = (key) => {
+      reads.push(key);
+      return read(key);
+    };
+    return reads;
+  }
+
+  test('the first opening takes the copy read ahead instead of reading the store again', async () => {
+    setUp({ selected_facility_id: '1' }, { 'list_cache:products:1': text(items('copy')) });
+    const reads = countReads();
+    readListCopyAhead(source, 1);
+    await settle();
+    cache.data.set('list_cache:products:1', text(items('changed behind the cache')));
+    const { result } = open();
+    await waitFor(() => expect(result.current.data).toEqual(items('copy')));
+    expect(reads).toEqual(['list_cache:products:1']);
+    expect(pending).toHaveLength(1);
+  });
+
+  test('a copy read ahead is taken once: the next first opening reads the store', async () => {
+    setUp({ selected_facility_id: '1' }, { 'list_cache:products:1': text(items('copy')) });
+    const reads = countReads();
+    readListCopyAhead(source, 1);
+    readListCopyAhead(source, 1);
+    const first = open();
+    await waitFor(() => expect(first.result.current.data).toEqual(items('copy')));
+    first.unmount();
+    client.clear();
+    const second = open();
+    await waitFor(() => expect(second.result.current.data).toEqual(items('copy')));
+    expect(reads).toEqual(['list_cache:products:1', 'list_cache:products:1']);
+  });
+
+  test('a write under the key drops the copy read ahead, so an older copy never shows', async () => {
+    setUp({ selected_facility_id: '1' }, { 'list_cache:products:1': text(items('old copy')) });
+    const first = open();
+    await waitFor(() => expect(first.result.current.data).toEqual(items('old copy')));
+    readListCopyAhead(source, 1);
+    await act(async () => pending[0].answer.resolve(items('fresh')));
+    await waitFor(() => expect(cache.data.get('list_cache:products:1')).toBe(text(items('fresh'))));
+    first.unmount();
+    client.clear();
+    const second = open();
+    await waitFor(() => expect(second.result.current.data).toEqual(items('fresh')));
+  });
+
+  test('a copy read ahead for another organisation is not used, and one read ahead of a list replaces it', async () => {
+    setUp(
+      { selected_facility_id: '1' },
+      { 'list_cache:products:1': text(items('one')), 'list_cache:products:2': text(items('two')) },
+    );
+    const reads = countReads();
+    readListCopyAhead(source, 2);
+    const { result } = open();
+    await waitFor(() => expect(result.current.data).toEqual(items('one')));
+    expect(reads).toEqual(['list_cache:products:2', 'list_cache:products:1']);
+  });
+});
+
 describe('generations', () => {
   test('a rebuild of a held list asks the backend directly, without the copy', async () => {
     setUp({ selected_facility_id: '1' });
@@ -227,5 +292,12 @@ describe('store and format', () => {
     expect(decodeList(text(items('a', 'b')), item)).toEqual(items('a', 'b'));
     expect(decodeList(null, item)).toBeNull();
     expect(decodeList('[]', item)).toEqual([]);
+  });
+
+  test('a reader that throws counts as no copy', () => {
+    const refusing = z.object({ id: z.number() }).transform(() => {
+      throw new TypeError('JSON nested deeper than 100 levels');
+    });
+    expect(decodeList('[{"id":1}]', refusing)).toBeNull();
   });
 });

@@ -57,9 +57,10 @@ export function getListCacheStore(): ListCacheStore {
   return instance;
 }
 
-/** Test hook: replace the store (null goes back to the platform store). */
+/** Test hook: replace the store (null goes back to the platform store); copies read ahead are dropped. */
 export function setListCacheStoreForTests(store: ListCacheStore | null): void {
   instance = store;
+  readAhead.clear();
 }
 
 /** The records of a list as one JSON array text, in order. */
@@ -78,13 +79,56 @@ export function decodeList<T>(text: string | null, schema: z.ZodType<T>): T[] | 
   }
   if (!Array.isArray(json)) return null;
   const list: T[] = [];
-  for (const element of json) {
-    if (typeof element !== 'object' || element === null || Array.isArray(element)) return null;
-    const read = schema.safeParse(element);
-    if (!read.success) return null;
-    list.push(read.data);
+  try {
+    for (const element of json) {
+      if (typeof element !== 'object' || element === null || Array.isArray(element)) return null;
+      const read = schema.safeParse(element);
+      if (!read.success) return null;
+      list.push(read.data);
+    }
+  } catch {
+    // A reader may also refuse by throwing (a nested map deeper than records keep).
+    return null;
   }
   return list;
+}
+
+// Copies read ahead, at most one per list: reading and decoding a large copy takes a while, so the
+// app may start it before the list's first load (as soon as the organisation is known), which then
+// takes the result instead of reading the store itself. A write under the key drops it, so a copy
+// read ahead is never older than the store.
+const readAhead = new Map<string, { readonly key: string; readonly copy: Promise<readonly unknown[] | null> }>();
+
+function readCopy<T>(source: Pick<CachedListSource<T>, 'name' | 'schema'>, key: string): Promise<readonly T[] | null> {
+  return getListCacheStore()
+    .read(key)
+    .then((text) => decodeList(text, source.schema));
+}
+
+/**
+ * Starts reading and decoding an organisation's copy of a list for its first load (any earlier
+ * copy of that list read ahead for another organisation is dropped).
+ */
+export function readListCopyAhead<T>(
+  source: Pick<CachedListSource<T>, 'name' | 'schema'>,
+  organizationId: number | null,
+): void {
+  const key = listCacheKey(source.name, organizationId);
+  if (readAhead.get(source.name)?.key === key) return;
+  readAhead.set(source.name, { key, copy: readCopy(source, key) });
+}
+
+/** The copy read ahead for this key, taken (so held once), else a read of the store. */
+function takeCopy<T>(source: CachedListSource<T>, key: string): Promise<readonly T[] | null> {
+  const ahead = readAhead.get(source.name);
+  if (ahead?.key !== key) return readCopy(source, key);
+  readAhead.delete(source.name);
+  return ahead.copy as Promise<readonly T[] | null>;
+}
+
+function writeCopy(name: string, key: string, text: string): Promise<void> {
+  if (readAhead.get(name)?.key === key) readAhead.delete(name);
+  return getListCacheStore().write(key, text);
 }
 
 /** A list shown first from its stored copy, then refreshed from the backend. */
@@ -141,12 +185,11 @@ export async function loadCachedList<T>(
   const alreadyHeld = client
     .getQueriesData({ queryKey: cachedListKeys.list(source.name) })
     .some(([, data]) => data !== undefined);
-  const store = getListCacheStore();
   const key = listCacheKey(source.name, organizationId);
   const query = client.getQueryCache().find({ queryKey, exact: true });
 
   if (!alreadyHeld) {
-    const cached = decodeList(await store.read(key), source.schema);
+    const cached = await takeCopy(source, key);
     if (cached != null) {
       void (async () => {
         let fresh: readonly T[];
@@ -160,14 +203,14 @@ export async function loadCachedList<T>(
         const mounted = query != null && live === query && query.getObserversCount() > 0;
         if (!mounted || generations.get(source.name) !== generation) return;
         client.setQueryData(queryKey, fresh);
-        void store.write(key, encodeList(fresh, source.toJson));
+        void writeCopy(source.name, key, encodeList(fresh, source.toJson));
       })();
       return cached;
     }
   }
 
   const fresh = await source.fetch(organizationId);
-  void store.write(key, encodeList(fresh, source.toJson));
+  void writeCopy(source.name, key, encodeList(fresh, source.toJson));
   return fresh;
 }
 
@@ -180,7 +223,7 @@ export async function refreshCachedList<T>(
   nextGeneration(source.name);
   const fresh = await source.fetch(organizationId);
   client.setQueryData(cachedListKeys.forOrganization(source.name, organizationId), fresh);
-  await getListCacheStore().write(listCacheKey(source.name, organizationId), encodeList(fresh, source.toJson));
+  await writeCopy(source.name, listCacheKey(source.name, organizationId), encodeList(fresh, source.toJson));
 }
 
 export interface CachedListResult<T> {

@@ -32,6 +32,10 @@ function database(): Promise<IDBDatabase | null> {
   return opening;
 }
 
+// Opening the database takes a few turns of the event loop; start it with the app, so the first
+// screen that shows a list copy does not wait for it.
+void database();
+
 function run<T>(db: IDBDatabase, mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     const transaction = db.transaction(STORE, mode);

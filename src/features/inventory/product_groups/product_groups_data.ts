@@ -1,14 +1,13 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { z } from 'zod';
+import { useEffect } from 'react';
 
 import type { ApiClient } from '@/core/network/api_client';
 import { organizationHeader, sharedRepository } from '@/core/network/shared_repository';
 import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
-import { cachedListKeys, useCachedList, type CachedListSource } from '@/core/storage/list_cache';
-import { jsonInt } from '@/core/utils/json_converters';
-import { optionalInt, optionalText, recordList, trueByDefault } from '@/core/utils/record_fields';
+import { cachedListKeys, readListCopyAhead, useCachedList, type CachedListSource } from '@/core/storage/list_cache';
+import { fieldReaders, recordReader } from '@/core/utils/record_fields';
 import { recordEquals, recordToString } from '@/core/utils/records';
-import { Product, type ProductImage } from '@/features/inventory/products/products_data';
+import { Product, productsSource, type ProductImage } from '@/features/inventory/products/products_data';
 import { useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
 import { grantedCommands } from '@/features/user/permissions/granted_commands';
 
@@ -18,15 +17,11 @@ export type VariantOption = {
   readonly values: readonly string[];
 };
 
-const variantOptionSchema: z.ZodType<VariantOption> = z
-  .object({
-    name: z.string(),
-    values: z
-      .array(z.string())
-      .nullish()
-      .transform((v): readonly string[] => Object.freeze(v ?? [])),
-  })
-  .transform((v): VariantOption => Object.freeze({ name: v.name, values: v.values }));
+const variantOptionReader = recordReader<VariantOption>({
+  name: fieldReaders.text,
+  values: fieldReaders.textList,
+});
+const variantOptionSchema = variantOptionReader.schema;
 
 export const VariantOption = {
   schema: variantOptionSchema,
@@ -74,19 +69,17 @@ function groupFields(group: ProductGroup): ProductGroup {
   };
 }
 
-const productGroupSchema: z.ZodType<ProductGroup> = z
-  .object({
-    id: jsonInt,
-    name: z.string(),
-    description: optionalText,
-    productType: optionalText,
-    categoryId: optionalInt,
-    unitId: optionalInt,
-    options: recordList(variantOptionSchema),
-    isActive: trueByDefault,
-    variants: recordList(Product.schema),
-  })
-  .transform((v): ProductGroup => Object.freeze(groupFields(v)));
+const productGroupSchema = recordReader<ProductGroup>({
+  id: fieldReaders.int,
+  name: fieldReaders.text,
+  description: fieldReaders.optionalText,
+  productType: fieldReaders.optionalText,
+  categoryId: fieldReaders.optionalInt,
+  unitId: fieldReaders.optionalInt,
+  options: fieldReaders.list(variantOptionReader),
+  isActive: fieldReaders.trueByDefault,
+  variants: fieldReaders.list(Product.reader),
+}).schema;
 
 /** The first image of the first product, in list order, that has any (images not sorted). */
 export function firstImageOf(products: readonly Product[]): ProductImage | null {
@@ -249,6 +242,25 @@ export const productGroupsSource: CachedListSource<ProductGroup> = {
 /** All groups of the selected organisation, as a cached list; `refresh` reloads on request. */
 export function useProductGroups() {
   return useCachedList(productGroupsSource);
+}
+
+/**
+ * Reads the device's copies of the products and groups of the selected organisation as soon as it
+ * is known, so the first screen that lists them (products, stock, a sale) finds them decoded.
+ */
+export function useCatalogueCopiesReadAhead(): void {
+  const facility = useSelectedFacility();
+  const known = facility.data !== undefined;
+  const organizationId = facility.data?.id ?? null;
+  useEffect(() => {
+    if (!known) return;
+    // After the screen that is showing has drawn.
+    const timer = setTimeout(() => {
+      readListCopyAhead(productsSource, organizationId);
+      readListCopyAhead(productGroupsSource, organizationId);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [known, organizationId]);
 }
 
 /** One group with its variants' stock in the branch (none: the backend's own figure). */
