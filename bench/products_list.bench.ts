@@ -1,7 +1,10 @@
 // The products list and the product picker over a large catalogue, in the browser build: 20,000
 // extra products (with groups; the app reads 200 groups) on the fake backend, Chromium headless.
 // Prints one line per figure:
-//   - time to the first rows with a cold and with a warm list cache, from the tap on "Products";
+//   - time to the first rows with a cold and with a warm list cache, from the tap on "Products"
+//     (warm: the median of several openings, each after a fresh page load);
+//   - the same with the seed's 57 products: what opening the page costs whatever the catalogue,
+//     and what the large catalogue adds to it;
 //   - the floor: JSON.parse of the same cached text plus a bare DOM list of the same first rows,
 //     measured in the same page, and each time as a ratio of it;
 //   - filtering the picker by a typed query over all products;
@@ -20,6 +23,16 @@ const OUT_DIR = 'dist-e2e';
 const EXTRA_PRODUCTS = Number(process.env.BENCH_EXTRA_PRODUCTS ?? 20_000);
 const SCROLL_ROWS = 2_000;
 const FIRST_ROWS = 12;
+const WARM_RUNS = 7;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const spread = (values: readonly number[]) =>
+  `median ${ms(median(values))} (${ms(Math.min(...values))} to ${ms(Math.max(...values))}, ${values.length} openings)`;
 
 function exportQuietly(): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -176,11 +189,6 @@ async function main() {
   const base = `http://127.0.0.1:${(backend.server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
   try {
-    await fetch(`${base}/__test/catalogue/extra-products`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ count: EXTRA_PRODUCTS }),
-    });
     const login = (await (
       await fetch(`${base}/backend/user/login`, {
         method: 'POST',
@@ -189,14 +197,6 @@ async function main() {
       })
     ).json()) as { data: { token: string; user: unknown } };
     const headers = { 'x-api-version': '1', authorization: `Bearer ${login.data.token}`, 'x-organization-id': '1' };
-    const asked = performance.now();
-    const all = (await (await fetch(`${base}/backend/products`, { headers })).json()) as { data: unknown[] };
-    const answered = performance.now() - asked;
-    const groups = (await (await fetch(`${base}/backend/product-groups?limit=200`, { headers })).json()) as {
-      data: unknown[];
-    };
-    line('catalogue', `${all.data.length} products, ${groups.data.length} groups read (limit 200)`);
-    line('the fake backend\'s answer to GET /products (part of every cold load)', ms(answered));
 
     const context = await browser.newContext({ baseURL: base, viewport: { width: 412, height: 915 } });
     // tsx keeps function names with a helper that the page does not have.
@@ -243,22 +243,55 @@ async function main() {
           }),
         cacheKey,
       );
+    const waitForCopy = async (atLeast: number) => {
+      for (let i = 0; i < 100 && (await cachedLength()) < atLeast; i += 1) await page.waitForTimeout(200);
+    };
+    const warmOpenings = async () => {
+      const times: number[] = [];
+      for (let i = 0; i < WARM_RUNS; i += 1) times.push(await timeToFirstRows(page));
+      return times;
+    };
 
-    // A first cold run warms the browser's own caches of the build; the figures are from the next ones.
+    // The seed's catalogue first: what opening the page costs with a small list. A first cold run
+    // warms the browser's own caches of the build; the figures are from the next ones.
     await clearCache();
     await timeToFirstRows(page);
+    await waitForCopy(1000);
+    const small = await warmOpenings();
+
+    await fetch(`${base}/__test/catalogue/extra-products`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ count: EXTRA_PRODUCTS }),
+    });
+    const asked = performance.now();
+    const all = (await (await fetch(`${base}/backend/products`, { headers })).json()) as { data: unknown[] };
+    const answered = performance.now() - asked;
+    const groups = (await (await fetch(`${base}/backend/product-groups?limit=200`, { headers })).json()) as {
+      data: unknown[];
+    };
+    line('catalogue', `${all.data.length} products, ${groups.data.length} groups read (limit 200)`);
+    line('the fake backend\'s answer to GET /products (part of every cold load)', ms(answered));
+
     await clearCache();
     const cold = await timeToFirstRows(page);
-    for (let i = 0; i < 100 && (await cachedLength()) < 1000; i += 1) await page.waitForTimeout(200);
+    await waitForCopy(100_000);
     line('cached copy', `${await cachedLength()} characters`);
-    const warm = await timeToFirstRows(page);
+    const warm = await warmOpenings();
     await loadCopy(page, cacheKey);
-    const base0 = await floor(page, cacheKey);
+    const floors: number[] = [];
+    for (let i = 0; i < WARM_RUNS; i += 1) floors.push(await floor(page, cacheKey));
+    const base0 = median(floors);
+    const warm0 = median(warm);
+    const small0 = median(small);
     line('first rows, cold list cache', ms(cold));
-    line('first rows, warm list cache', ms(warm));
-    line('floor (JSON.parse of the cached text + a bare list of the first rows)', ms(base0));
-    line('warm / floor', `${(warm / base0).toFixed(2)}x`);
+    line('first rows, warm list cache', spread(warm));
+    line('floor (JSON.parse of the cached text + a bare list of the first rows)', spread(floors));
+    line('warm / floor', `${(warm0 / base0).toFixed(2)}x`);
     line('cold / floor', `${(cold / base0).toFixed(2)}x`);
+    line(`first rows, warm list cache, the seed's ${all.data.length - EXTRA_PRODUCTS} products`, spread(small));
+    line('added by the large catalogue (warm, over the seed\'s)', ms(warm0 - small0));
+    line('added / floor', `${((warm0 - small0) / base0).toFixed(2)}x`);
 
     // The last product's whole name: no other name holds it.
     const last = all.data[all.data.length - 1] as { name: string };

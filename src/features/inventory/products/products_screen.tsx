@@ -88,6 +88,7 @@ export function ProductsScreen() {
           </Text>
         }
         contentContainerStyle={styles.listContent}
+        overrideProps={FIRST_DRAW}
       />
     );
   };
@@ -134,6 +135,10 @@ export function useProductListRows() {
   }, []);
   return { products, groups, prices, rows, toggle };
 }
+
+// The list draws its first screen in batches of this many rows (a screen of rows at once rather
+// than the default two, each batch measured before the next).
+const FIRST_DRAW = { initialDrawBatchSize: 16 };
 
 export const rowKey = (row: ProductListRow) => row.key;
 export const rowType = (row: ProductListRow) => row.kind;
