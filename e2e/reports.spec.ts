@@ -97,6 +97,9 @@ async function pickRange(page: Page, chip: string, start: Date, end: Date) {
   await page.getByTestId(chip).click();
   for (const day of [start, end]) {
     await page.getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`).click();
+    // The calendar reads the range chosen so far from its last render: let the first day's tap be
+    // drawn before the second (on a busy machine the two taps could otherwise meet one render).
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   }
   await page.getByTestId('react-native-paper-dates-save').click();
 }
