@@ -334,13 +334,49 @@ test.describe('failure roads', () => {
     await expect(page.getByTestId('saveGroup')).toBeEnabled();
 
     await page.goto('/inventory/product-categories');
-    await fault(request, { method: 'POST', path: '/product-categories', status: 500, message: 'Try again later' });
+    await fault(request, { method: 'POST', path: '/product-categories', status: 500, message: 'Try again later', times: 1 });
     await page.getByTestId('productCategoriesAdd').click();
     await page.getByTestId('recordField-name').fill('Vitamins');
+    await page.getByTestId('recordField-description').fill('Tablets and drops');
     await page.getByTestId('recordFormSave').click();
     await expect(bar(page)).toContainText('Try again later');
     expect(await requestsTo(request, 'POST', '/product-categories')).toBe(1);
-    await expect(page.getByTestId('productCategoriesRow-101')).toBeVisible();
+    // The dialog opens again on what was typed.
+    await expect(page.getByTestId('recordField-name')).toHaveValue('Vitamins');
+    await expect(page.getByTestId('recordField-description')).toHaveValue('Tablets and drops');
+
+    // Slow: while the save is in flight the add button is disabled and a tap on it opens nothing.
+    await fault(request, { method: 'POST', path: '/product-categories', delayMs: 2500, times: 1 });
+    await page.getByTestId('recordFormSave').click();
+    await expect(page.getByTestId('productCategoriesAdd')).toBeDisabled();
+    await page.getByTestId('productCategoriesAdd').click({ force: true });
+    await expect(bar(page)).toContainText('Category created', { timeout: 10_000 });
+    await expect(page.getByTestId('recordFormDialog')).toHaveCount(0);
+    await expect(page.getByTestId('productCategoriesAdd')).toBeEnabled();
+    expect(await requestsTo(request, 'POST', '/product-categories')).toBe(2);
+  });
+
+  test('the unit dialog with the backend gone keeps what was typed, and saves once when it is back', async ({
+    page,
+    request,
+  }) => {
+    await asOwner(page, request);
+    await page.goto('/inventory/product-units');
+    let gone = true;
+    await page.route('**/backend/product-units', (route) =>
+      route.request().method() === 'POST' && gone ? route.abort('connectionrefused') : route.continue(),
+    );
+    await page.getByTestId('productUnitsAdd').click();
+    await page.getByTestId('recordField-name').fill('Ampoule');
+    await page.getByTestId('recordField-abbreviation').fill('amp');
+    await page.getByTestId('recordFormSave').click();
+    await expect(bar(page)).toBeVisible();
+    await expect(page.getByTestId('recordField-name')).toHaveValue('Ampoule');
+    await expect(page.getByTestId('recordField-abbreviation')).toHaveValue('amp');
+    gone = false;
+    await page.getByTestId('recordFormSave').click();
+    await expect(bar(page)).toContainText('Unit created');
+    expect(await requestsTo(request, 'POST', '/product-units')).toBe(1);
   });
 });
 

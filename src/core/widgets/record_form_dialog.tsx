@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Button, Dialog, Portal, Switch, Text } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { useStandardControlTexts } from '@/core/l10n/standard_control_texts';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { openDialog } from './dialog_host';
+import { showError } from './feedback';
 import { FormTextField, TextButton } from './form_fields';
 
 /** One text field of the record form dialog. */
@@ -73,6 +74,45 @@ export function recordFormResult(
  */
 export function showRecordFormDialog(options: RecordFormDialogOptions): Promise<RecordFormResult | null> {
   return openDialog<RecordFormResult | null>((close) => <RecordFormDialog {...options} onClose={close} />);
+}
+
+export interface EditInRecordFormOptions extends RecordFormDialogOptions {
+  /** Sends what was entered; a failure is shown and the dialog opens again. */
+  readonly save: (result: RecordFormResult) => Promise<void>;
+  /** The calling screen; once it is gone a failure ends the edit without a bar. */
+  readonly mounted: RefObject<boolean>;
+  /** Opens the dialog; a sheet passes its own so that the dialog shows above it. */
+  readonly openForm?: (options: RecordFormDialogOptions) => Promise<RecordFormResult | null>;
+}
+
+/**
+ * Edits a record in the dialog until it is saved: a failed save shows its error and opens the
+ * dialog again on what was typed, so nothing has to be typed twice. Completes with what was saved,
+ * or null when the dialog was dismissed (or the screen left after a failure).
+ */
+export async function editInRecordForm({
+  save,
+  mounted,
+  openForm = showRecordFormDialog,
+  ...dialog
+}: EditInRecordFormOptions): Promise<RecordFormResult | null> {
+  let options: RecordFormDialogOptions = dialog;
+  for (;;) {
+    const result = await openForm(options);
+    if (result == null) return null;
+    try {
+      await save(result);
+      return result;
+    } catch (e) {
+      if (!mounted.current) return null;
+      void showError(e);
+      options = {
+        ...options,
+        isActive: result.isActive,
+        fields: options.fields.map((f) => ({ ...f, initialValue: result.values[f.key] ?? undefined })),
+      };
+    }
+  }
 }
 
 /** The dialog itself, for a caller that must draw it in its own layer (inside a sheet). */

@@ -1,9 +1,10 @@
 import type { UseQueryResult } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FAB, List, Text, useTheme } from 'react-native-paper';
 
 import { accentColor } from '@/core/theme/app_theme';
+import { useMountedRef } from '@/core/utils/use_mounted_ref';
 
 import { ListDivider, LoadingIndicator } from './list_pieces';
 import { PageScaffold } from './page_scaffold';
@@ -25,12 +26,38 @@ export interface RecordListScreenProps<T> {
   /** Shown in place of the list when it fails: the text, then the error's own text form. */
   readonly failedPrefix: string;
   readonly emptyText: string;
-  /** The floating add button, when the role may create. */
-  readonly add?: { readonly label: string; readonly onPress: () => void } | null;
+  /** The floating add button, when the role may create; `disabled` while an edit runs. */
+  readonly add?: { readonly label: string; readonly onPress: () => void; readonly disabled?: boolean } | null;
   /** Prefix of the rows' and the add button's test ids ("<testID>Row-<key>", "<testID>Add"). */
   readonly testID: string;
   /** The page's own test id. */
   readonly screenTestID: string;
+}
+
+/**
+ * One edit at a time on a list page: from a dialog's opening to the end of its save, another tap on
+ * add or on a row does nothing, and `busy` is true (the add button shows it disabled), so a save
+ * in flight cannot be sent a second time from a second dialog.
+ */
+export function useOneEditAtATime() {
+  const running = useRef(false);
+  const mounted = useMountedRef();
+  const [busy, setBusy] = useState(false);
+  const run = useCallback(
+    async (edit: () => Promise<unknown>) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      try {
+        await edit();
+      } finally {
+        running.current = false;
+        if (mounted.current) setBusy(false);
+      }
+    },
+    [mounted],
+  );
+  return { busy, run };
 }
 
 /**
@@ -118,6 +145,7 @@ export function RecordListScreen<T>({
           accessibilityLabel={add.label}
           style={styles.fab}
           onPress={add.onPress}
+          disabled={add.disabled}
         />
       ) : null}
     </PageScaffold>

@@ -78,19 +78,35 @@ describe('ProductCategoriesScreen', () => {
     expect(screen.queryByTestId('productCategoriesAdd')).toBeNull();
   });
 
-  test('a failed save shows the message and keeps the list; a failed load shows the error text form', async () => {
+  test('a failed save shows the message and opens the dialog again on what was typed; the retry saves once', async () => {
+    let failing = true;
     const { calls } = renderCatalogue(<ProductCategoriesScreen />, {
       commands: ['productCategories.*'],
       answer: (call) => {
-        if (call.method === 'post') throw new ApiException({ statusCode: 500, message: 'Database down' });
+        if (call.method === 'post' && failing) throw new ApiException({ statusCode: 500, message: 'Database down' });
         return backend(call);
       },
     });
     fireEvent.press(await screen.findByTestId('productCategoriesAdd'));
     fireEvent.changeText(await screen.findByTestId('recordField-name'), 'Syrups');
+    fireEvent.changeText(screen.getByTestId('recordField-description'), 'Bottles');
+    fireEvent(screen.getByTestId('recordFormActive'), 'valueChange', false);
     fireEvent.press(screen.getByTestId('recordFormSave'));
     expect(await screen.findByText('Database down')).toBeTruthy();
-    expect(calls.filter((c) => c.path === '/product-categories' && c.method === 'get')).toHaveLength(1);
+    await waitFor(() => expect(screen.getByTestId('recordField-name').props.value).toBe('Syrups'));
+    expect(screen.getByTestId('recordField-description').props.value).toBe('Bottles');
+    expect(screen.getByTestId('recordFormActive').props.value).toBe(false);
+    // The add button does nothing while this edit runs.
+    fireEvent.press(screen.getByTestId('productCategoriesAdd'));
+
+    failing = false;
+    fireEvent.press(screen.getByTestId('recordFormSave'));
+    expect(await screen.findByText('Category created')).toBeTruthy();
+    expect(writes(calls)).toEqual([
+      expect.objectContaining({ method: 'post', body: expect.objectContaining({ name: 'Syrups', isActive: false }) }),
+      expect.objectContaining({ method: 'post', body: expect.objectContaining({ name: 'Syrups', isActive: false }) }),
+    ]);
+    expect(screen.queryByTestId('recordFormDialog')).toBeNull();
   });
 
   test('an empty list says so', async () => {

@@ -2,9 +2,9 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
-import { showError, showMessage } from '@/core/widgets/feedback';
-import { showRecordFormDialog } from '@/core/widgets/record_form_dialog';
-import { RecordListScreen } from '@/core/widgets/record_list';
+import { showMessage } from '@/core/widgets/feedback';
+import { editInRecordForm } from '@/core/widgets/record_form_dialog';
+import { RecordListScreen, useOneEditAtATime } from '@/core/widgets/record_list';
 import { useHasCommand } from '@/features/user/permissions/granted_commands';
 
 import {
@@ -24,33 +24,31 @@ export function ProductCategoriesScreen() {
   const canCreate = useHasCommand('productCategories.create');
   const canUpdate = useHasCommand('productCategories.update');
 
-  const edit = async (category: ProductCategory | null) => {
-    const result = await showRecordFormDialog({
-      title: category == null ? l10n.catalogueNewCategory : l10n.catalogueEditCategory,
-      isActive: category?.isActive ?? true,
-      fields: [
-        { key: 'name', label: l10n.catalogueName, required: true, initialValue: category?.name },
-        { key: 'code', label: l10n.catalogueCodeLabel, initialValue: category?.code },
-        {
-          key: 'description',
-          label: l10n.catalogueDescription,
-          maxLines: 2,
-          initialValue: category?.description ?? undefined,
-        },
-      ],
+  const edits = useOneEditAtATime();
+  const edit = (category: ProductCategory | null) =>
+    edits.run(async () => {
+      const saved = await editInRecordForm({
+        title: category == null ? l10n.catalogueNewCategory : l10n.catalogueEditCategory,
+        isActive: category?.isActive ?? true,
+        fields: [
+          { key: 'name', label: l10n.catalogueName, required: true, initialValue: category?.name },
+          { key: 'code', label: l10n.catalogueCodeLabel, initialValue: category?.code },
+          {
+            key: 'description',
+            label: l10n.catalogueDescription,
+            maxLines: 2,
+            initialValue: category?.description ?? undefined,
+          },
+        ],
+        mounted,
+        save: (result) => getProductCategoriesRepository().save(recordBody(result), category?.id ?? null),
+      });
+      if (saved == null) return;
+      void invalidateProductCategories(client);
+      if (mounted.current) {
+        void showMessage(category == null ? l10n.catalogueCategoryCreated : l10n.catalogueCategoryUpdated);
+      }
     });
-    if (result == null) return;
-    try {
-      await getProductCategoriesRepository().save(recordBody(result), category?.id ?? null);
-    } catch (e) {
-      if (mounted.current) void showError(e);
-      return;
-    }
-    void invalidateProductCategories(client);
-    if (mounted.current) {
-      void showMessage(category == null ? l10n.catalogueCategoryCreated : l10n.catalogueCategoryUpdated);
-    }
-  };
 
   return (
     <RecordListScreen
@@ -60,7 +58,7 @@ export function ProductCategoriesScreen() {
       query={query}
       failedPrefix={l10n.catalogueLoadCategoriesFailed}
       emptyText={l10n.catalogueNoCategories}
-      add={canCreate ? { label: l10n.catalogueAddCategory, onPress: () => void edit(null) } : null}
+      add={canCreate ? { label: l10n.catalogueAddCategory, onPress: () => void edit(null), disabled: edits.busy } : null}
       row={(category) => ({
         key: category.id,
         title: category.name,

@@ -2,9 +2,9 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
-import { showError, showMessage } from '@/core/widgets/feedback';
-import { showRecordFormDialog } from '@/core/widgets/record_form_dialog';
-import { RecordListScreen } from '@/core/widgets/record_list';
+import { showMessage } from '@/core/widgets/feedback';
+import { editInRecordForm } from '@/core/widgets/record_form_dialog';
+import { RecordListScreen, useOneEditAtATime } from '@/core/widgets/record_list';
 import { recordBody } from '@/features/inventory/product_categories/record_body';
 import { useHasCommand } from '@/features/user/permissions/granted_commands';
 
@@ -24,25 +24,23 @@ export function ProductUnitsScreen() {
   const canCreate = useHasCommand('productUnits.create');
   const canUpdate = useHasCommand('productUnits.update');
 
-  const edit = async (unit: ProductUnit | null) => {
-    const result = await showRecordFormDialog({
-      title: unit == null ? l10n.catalogueNewUnit : l10n.catalogueEditUnit,
-      isActive: unit?.isActive ?? true,
-      fields: [
-        { key: 'name', label: l10n.catalogueName, required: true, initialValue: unit?.name },
-        { key: 'abbreviation', label: l10n.catalogueAbbreviation, required: true, initialValue: unit?.abbreviation },
-      ],
+  const edits = useOneEditAtATime();
+  const edit = (unit: ProductUnit | null) =>
+    edits.run(async () => {
+      const saved = await editInRecordForm({
+        title: unit == null ? l10n.catalogueNewUnit : l10n.catalogueEditUnit,
+        isActive: unit?.isActive ?? true,
+        fields: [
+          { key: 'name', label: l10n.catalogueName, required: true, initialValue: unit?.name },
+          { key: 'abbreviation', label: l10n.catalogueAbbreviation, required: true, initialValue: unit?.abbreviation },
+        ],
+        mounted,
+        save: (result) => getProductUnitsRepository().save(recordBody(result), unit?.id ?? null),
+      });
+      if (saved == null) return;
+      void invalidateProductUnits(client);
+      if (mounted.current) void showMessage(unit == null ? l10n.catalogueUnitCreated : l10n.catalogueUnitUpdated);
     });
-    if (result == null) return;
-    try {
-      await getProductUnitsRepository().save(recordBody(result), unit?.id ?? null);
-    } catch (e) {
-      if (mounted.current) void showError(e);
-      return;
-    }
-    void invalidateProductUnits(client);
-    if (mounted.current) void showMessage(unit == null ? l10n.catalogueUnitCreated : l10n.catalogueUnitUpdated);
-  };
 
   return (
     <RecordListScreen
@@ -52,7 +50,7 @@ export function ProductUnitsScreen() {
       query={query}
       failedPrefix={l10n.catalogueLoadUnitsFailed}
       emptyText={l10n.catalogueNoUnits}
-      add={canCreate ? { label: l10n.catalogueAddUnit, onPress: () => void edit(null) } : null}
+      add={canCreate ? { label: l10n.catalogueAddUnit, onPress: () => void edit(null), disabled: edits.busy } : null}
       row={(unit) => ({
         key: unit.id,
         title: unit.name,

@@ -3,8 +3,9 @@ import type { RefObject } from 'react';
 
 import { currentLocalizations } from '@/core/l10n/locale_controller';
 import { generateCode } from '@/core/utils/codes';
-import { showError, showMessage } from '@/core/widgets/feedback';
+import { showMessage } from '@/core/widgets/feedback';
 import {
+  editInRecordForm,
   showRecordFormDialog,
   type RecordField,
   type RecordFormDialogOptions,
@@ -49,11 +50,6 @@ export function supplierBody(
   return body;
 }
 
-/** The dialog's entries as the fields' starting texts, so a failed save can offer them again. */
-function withEntries(fields: readonly RecordField[], result: RecordFormResult): RecordField[] {
-  return fields.map((f) => ({ ...f, initialValue: result.values[f.key] ?? undefined }));
-}
-
 export interface EditSupplierOptions {
   readonly client: QueryClient;
   /** The calling screen; its bars are shown only while it is. */
@@ -79,26 +75,16 @@ export async function editSupplier({
   openForm = showRecordFormDialog,
 }: EditSupplierOptions): Promise<string | null> {
   const l10n = currentLocalizations();
-  let fields = supplierFields(l10n, { name: initialName, supplier });
-  let isActive = supplier?.isActive ?? true;
-  for (;;) {
-    const result = await openForm({
-      title: supplier == null ? l10n.stockNewSupplier : l10n.stockEditSupplier,
-      fields,
-      isActive,
-    });
-    if (result == null) return null;
-    try {
-      await getSuppliersRepository().save(supplierBody(result, supplier), supplier?.id ?? null);
-    } catch (e) {
-      if (!mounted.current) return null;
-      void showError(e);
-      fields = withEntries(fields, result);
-      isActive = result.isActive;
-      continue;
-    }
-    void invalidateSuppliers(client);
-    if (mounted.current) void showMessage(supplier == null ? l10n.stockSupplierCreated : l10n.stockSupplierUpdated);
-    return result.values.name;
-  }
+  const saved = await editInRecordForm({
+    title: supplier == null ? l10n.stockNewSupplier : l10n.stockEditSupplier,
+    fields: supplierFields(l10n, { name: initialName, supplier }),
+    isActive: supplier?.isActive ?? true,
+    mounted,
+    openForm,
+    save: (result) => getSuppliersRepository().save(supplierBody(result, supplier), supplier?.id ?? null),
+  });
+  if (saved == null) return null;
+  void invalidateSuppliers(client);
+  if (mounted.current) void showMessage(supplier == null ? l10n.stockSupplierCreated : l10n.stockSupplierUpdated);
+  return saved.values.name;
 }

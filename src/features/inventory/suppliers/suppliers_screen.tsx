@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
-import { RecordListScreen } from '@/core/widgets/record_list';
+import { RecordListScreen, useOneEditAtATime } from '@/core/widgets/record_list';
 import { useHasCommand } from '@/features/user/permissions/granted_commands';
 
 import { editSupplier } from './supplier_form';
@@ -17,7 +17,8 @@ export function SuppliersScreen() {
   const canCreate = useHasCommand('suppliers.create');
   const canUpdate = useHasCommand('suppliers.update');
 
-  const edit = (supplier: Supplier | null) => void editSupplier({ client, mounted, supplier });
+  const edits = useOneEditAtATime();
+  const edit = (supplier: Supplier | null) => void edits.run(() => editSupplier({ client, mounted, supplier }));
 
   return (
     <RecordListScreen
@@ -27,7 +28,7 @@ export function SuppliersScreen() {
       query={query}
       failedPrefix={l10n.stockLoadSuppliersFailed}
       emptyText={l10n.stockNoSuppliers}
-      add={canCreate ? { label: l10n.stockAddSupplier, onPress: () => edit(null) } : null}
+      add={canCreate ? { label: l10n.stockAddSupplier, onPress: () => edit(null), disabled: edits.busy } : null}
       row={(supplier) => ({
         key: supplier.id,
         title: supplier.name,
