@@ -14,7 +14,7 @@ import {
   userJsonOf,
   type RecordingSecureStorage,
 } from '@/features/user/auth/data/session_test_fixtures';
-import { sessionKeys } from '@/features/user/auth/presentation/session_queries';
+import { sessionKeys, useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
 
 import {
   cachedListKeys,
@@ -185,6 +185,55 @@ describe('copies read ahead', () => {
     client.clear();
     const second = open();
     await waitFor(() => expect(second.result.current.data).toEqual(items('fresh')));
+  });
+
+  /** Opens the list, noting for every render whether the organisation was known and the list shown. */
+  function openNoting() {
+    const renders: { known: boolean; data: readonly Item[] | undefined }[] = [];
+    const hook = renderHook(
+      () => {
+        const facility = useSelectedFacility();
+        const list = useCachedList(source);
+        renders.push({ known: facility.data !== undefined, data: list.data });
+        return list;
+      },
+      { wrapper },
+    );
+    return { ...hook, renders };
+  }
+
+  test('a copy already read ahead shows in the first render once the organisation is known', async () => {
+    setUp({ selected_facility_id: '1' }, { 'list_cache:products:1': text(items('copy')) });
+    readListCopyAhead(source, 1);
+    // As in the app, the organisation is already known when the list's screen opens.
+    const shell = renderHook(() => useSelectedFacility(), { wrapper });
+    await waitFor(() => expect(shell.result.current.data).toBeDefined());
+    await settle();
+    const { result, renders } = openNoting();
+    expect(renders[0]).toEqual({ known: true, data: items('copy') });
+    await waitFor(() => expect(result.current.data).toEqual(items('copy')));
+    expect(renders.every((r) => r.data !== undefined)).toBe(true);
+    expect(pending).toHaveLength(1);
+    await act(async () => pending[0].answer.resolve(items('fresh')));
+    await waitFor(() => expect(result.current.data).toEqual(items('fresh')));
+  });
+
+  test('after a change of organisation the new one’s copy read ahead is not shown: the backend answers', async () => {
+    setUp(
+      { selected_facility_id: '1' },
+      { 'list_cache:products:1': text(items('one')), 'list_cache:products:2': text(items('two copy')) },
+    );
+    const { result, renders } = openNoting();
+    await waitFor(() => expect(result.current.data).toEqual(items('one')));
+    await act(async () => pending[0].answer.resolve(items('one fresh')));
+    readListCopyAhead(source, 2);
+    await settle();
+    await storage.saveSelectedFacilityId('2');
+    act(() => void client.invalidateQueries({ queryKey: sessionKeys.selectedFacility, exact: true }));
+    await waitFor(() => expect(pending).toHaveLength(2));
+    await act(async () => pending[1].answer.resolve(items('two fresh')));
+    await waitFor(() => expect(result.current.data).toEqual(items('two fresh')));
+    expect(renders.some((r) => r.data?.[0]?.name === 'two copy')).toBe(false);
   });
 
   test('a copy read ahead for another organisation is not used, and one read ahead of a list replaces it', async () => {

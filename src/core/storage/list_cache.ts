@@ -97,7 +97,14 @@ export function decodeList<T>(text: string | null, schema: z.ZodType<T>): T[] | 
 // app may start it before the list's first load (as soon as the organisation is known), which then
 // takes the result instead of reading the store itself. A write under the key drops it, so a copy
 // read ahead is never older than the store.
-const readAhead = new Map<string, { readonly key: string; readonly copy: Promise<readonly unknown[] | null> }>();
+interface CopyReadAhead {
+  readonly key: string;
+  readonly copy: Promise<readonly unknown[] | null>;
+  /** The decoded copy once the read has ended (null: none usable); undefined while it runs. */
+  settled?: readonly unknown[] | null;
+}
+
+const readAhead = new Map<string, CopyReadAhead>();
 
 function readCopy<T>(source: Pick<CachedListSource<T>, 'name' | 'schema'>, key: string): Promise<readonly T[] | null> {
   return getListCacheStore()
@@ -115,7 +122,29 @@ export function readListCopyAhead<T>(
 ): void {
   const key = listCacheKey(source.name, organizationId);
   if (readAhead.get(source.name)?.key === key) return;
-  readAhead.set(source.name, { key, copy: readCopy(source, key) });
+  const ahead: CopyReadAhead = {
+    key,
+    copy: readCopy(source, key).then((copy) => {
+      ahead.settled = copy;
+      return copy;
+    }),
+  };
+  readAhead.set(source.name, ahead);
+}
+
+/** Whether any organisation's query of the list holds a list (the load then skips the copy). */
+function listHeld(client: QueryClient, name: string): boolean {
+  return client.getQueriesData({ queryKey: cachedListKeys.list(name) }).some(([, data]) => data !== undefined);
+}
+
+/**
+ * The copy read ahead for this key, without taking it, when its read has already ended and the
+ * first load will show it (no list of that name is held).
+ */
+function settledCopy<T>(client: QueryClient, name: string, key: string): readonly T[] | undefined {
+  const ahead = readAhead.get(name);
+  if (ahead?.key !== key || ahead.settled == null || listHeld(client, name)) return undefined;
+  return ahead.settled as readonly T[];
 }
 
 /** The copy read ahead for this key, taken (so held once), else a read of the store. */
@@ -182,9 +211,7 @@ export async function loadCachedList<T>(
 ): Promise<readonly T[]> {
   const generation = nextGeneration(source.name);
   const queryKey = cachedListKeys.forOrganization(source.name, organizationId);
-  const alreadyHeld = client
-    .getQueriesData({ queryKey: cachedListKeys.list(source.name) })
-    .some(([, data]) => data !== undefined);
+  const alreadyHeld = listHeld(client, source.name);
   const key = listCacheKey(source.name, organizationId);
   const query = client.getQueryCache().find({ queryKey, exact: true });
 
@@ -243,6 +270,12 @@ export function useCachedList<T>(source: CachedListSource<T>): CachedListResult<
   const list = useQuery({
     queryKey: cachedListKeys.forOrganization(source.name, organizationId),
     queryFn: () => loadCachedList(client, source, organizationId),
+    // A copy already read ahead shows in the very first render, while the load (which takes that
+    // same copy) settles, instead of a loading indicator for one render.
+    placeholderData: () =>
+      facility.data === undefined
+        ? undefined
+        : settledCopy<T>(client, source.name, listCacheKey(source.name, organizationId)),
     enabled: facility.data !== undefined,
     staleTime: Infinity,
     gcTime: DISPOSE_WHEN_UNWATCHED,
