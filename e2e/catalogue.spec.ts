@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 
+import { backendApi } from './support/backend_api';
 import { choose } from './support/form_controls';
 import { apiLogin, startWithSession, userWithCommands } from './support/session';
 
@@ -19,10 +20,10 @@ interface Api {
 
 async function ownerApi(request: APIRequestContext): Promise<Api> {
   const { token } = await apiLogin(request, 'owner');
-  const headers = { 'x-api-version': '1', authorization: `Bearer ${token}`, 'x-organization-id': '1' };
+  const { headers, get } = backendApi(request, token);
   return {
     token,
-    get: async <T>(p: string) => ((await (await request.get(`/backend${p}`, { headers })).json()) as { data: T }).data,
+    get,
     post: async (p: string, data: object) => {
       const res = await request.post(`/backend${p}`, { headers, data });
       if (!res.ok()) throw new Error(`${p}: ${res.status()}`);

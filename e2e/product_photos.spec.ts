@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 
+import { backendApi } from './support/backend_api';
 import { apiLogin, startWithSession } from './support/session';
 
 // The photo strip on its test page, against the fake backend's photo endpoints: real JPEG and PNG
@@ -24,10 +25,7 @@ async function photoLog(request: APIRequestContext): Promise<PhotoEvent[]> {
 /** Signs the owner in and opens the strip of a product of organisation 1 that has no photo yet. */
 async function openStripOfProductWithoutPhotos(page: Page, request: APIRequestContext): Promise<number> {
   const session = await apiLogin(request, 'owner');
-  const products = await request.get('/backend/products', {
-    headers: { 'x-api-version': '1', authorization: `Bearer ${session.token}`, 'x-organization-id': '1' },
-  });
-  const list = ((await products.json()) as { data: { id: number; images: unknown[] }[] }).data;
+  const list = await backendApi(request, session.token).get<{ id: number; images: unknown[] }[]>('/products');
   const product = list.find((p) => p.images.length === 0)!;
   await startWithSession(page, { ...session, facilityId: 1, branchId: 11, roleName: 'Owner' });
   await page.evaluate(() => localStorage.setItem('language_code', 'en'));

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 
+import { authorisedHeaders } from './support/backend_api';
 import { choose } from './support/form_controls';
 import { apiLogin, startWithSession } from './support/session';
 
@@ -17,7 +18,7 @@ test.beforeEach(async ({ page, request }) => {
   await page.evaluate(() => localStorage.setItem('language_code', 'en'));
 });
 
-const api = () => ({ Authorization: `Bearer ${token}`, 'x-api-version': '1', 'x-organization-id': '1' });
+const api = () => authorisedHeaders(token);
 
 interface StockRow {
   id: number;

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 
+import { backendApi } from './support/backend_api';
 import { apiLogin, startWithSession, userWithCommands, type StoredSession } from './support/session';
 
 // The home screen and the reports, over sales made through the API in each test's set-up.
@@ -12,18 +13,8 @@ interface Api {
 }
 
 function api(request: APIRequestContext, session: StoredSession, organisationId = 1): Api {
-  const headers = {
-    'x-api-version': '1',
-    authorization: `Bearer ${session.token}`,
-    'x-organization-id': String(organisationId),
-  };
-  return {
-    get: async (path) => ((await (await request.get(`/backend${path}`, { headers })).json()) as { data: Json | Json[] }).data,
-    send: async (method, path, body) => {
-      const res = await request.fetch(`/backend${path}`, { method, headers, data: body });
-      return { status: res.status(), data: ((await res.json()) as { data: unknown }).data };
-    },
-  };
+  const backend = backendApi(request, session.token, organisationId);
+  return { get: (path) => backend.get<Json | Json[]>(path), send: backend.send };
 }
 
 interface Sellable {

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 
+import { backendApi } from './support/backend_api';
 import { choose } from './support/form_controls';
 import { apiLogin, startWithSession } from './support/session';
 
@@ -35,12 +36,7 @@ interface ProductJson {
 
 let token = '';
 
-async function api<T>(request: APIRequestContext, path: string): Promise<T> {
-  const res = await request.get(`/backend${path}`, {
-    headers: { 'x-api-version': '1', authorization: `Bearer ${token}`, 'x-organization-id': '1' },
-  });
-  return ((await res.json()) as { data: T }).data;
-}
+const api = <T>(request: APIRequestContext, path: string) => backendApi(request, token).get<T>(path);
 
 const onHand = (request: APIRequestContext) =>
   api<Item[]>(request, '/pharmacy/stock/inventory/on-hand?pharmacyId=11&inventoryItemType=GENERAL');
