@@ -1,11 +1,11 @@
 import type { ApiClient } from '@/core/network/api_client';
+import { parseLocalDate } from '@/core/utils/calendar_days';
 import { appLocalizationsEn } from '@/l10n/en';
 
 import {
   InsurancePolicy,
   InsurancePolicyInput,
   insurancePolicyRepository,
-  parseLocalDate,
   policyErrorText,
 } from './insurance_policy_data';
 

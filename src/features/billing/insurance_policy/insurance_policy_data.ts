@@ -132,24 +132,6 @@ export function policyErrorText(l10n: AppLocalizations, error: PolicyInputError)
   }
 }
 
-/**
- * A date text as a local calendar day: its first ten characters read as "yyyy-MM-dd" at local
- * midnight (not UTC, as `new Date("yyyy-MM-dd")` would); null when absent or not a date.
- */
-export function parseLocalDate(text: string | null | undefined): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec((text ?? '').slice(0, 10));
-  if (match == null) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
-  return date;
-}
-
-/** Today's local calendar day, at midnight. */
-export function today(now: Date = new Date()): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
-
 export function insurancePolicyRepository(api: ApiClient) {
   return {
     getForCustomer: async (customerId: number): Promise<readonly InsurancePolicy[]> =>

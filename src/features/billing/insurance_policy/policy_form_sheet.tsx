@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { localToday, parseLocalDate } from '@/core/utils/calendar_days';
 import { showSheet } from '@/core/widgets/bottom_sheet';
 import { DateField } from '@/core/widgets/date_field';
 import { DropDownField } from '@/core/widgets/drop_down_field';
@@ -25,9 +26,7 @@ import {
   InsurancePolicy,
   InsurancePolicyInput,
   invalidateCustomerPolicies,
-  parseLocalDate,
   policyErrorText,
-  today,
   useInsurancePolicyRepository,
   type PolicyInputError,
 } from './insurance_policy_data';
@@ -121,7 +120,7 @@ function PolicyForm({
   );
   const [schemeId, setSchemeId] = useState<number | null>(policy?.schemeId ?? null);
   const [number, setNumber] = useState(policy?.insuranceNumber ?? '');
-  const [startDate, setStartDate] = useState<Date>(() => parseLocalDate(policy?.startDate) ?? today());
+  const [startDate, setStartDate] = useState<Date>(() => parseLocalDate(policy?.startDate) ?? localToday());
   const [expiryDate, setExpiryDate] = useState<Date | null>(() => parseLocalDate(policy?.expiryDate));
   const [errors, setErrors] = useState<readonly PolicyInputError[]>([]);
   const [saving, setSaving] = useState(false);
@@ -213,7 +212,7 @@ function PolicyForm({
         appearance="row"
         label={`${l10n.policyExpiryDate} *`}
         value={expiryDate}
-        initialDate={today()}
+        initialDate={localToday()}
         onChange={setExpiryDate}
         error={expiryError}
         firstDate={firstDate}

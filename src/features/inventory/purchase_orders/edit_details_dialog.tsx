@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { addDays, localToday, parseLocalDate } from '@/core/utils/calendar_days';
 import { toApiDate } from '@/core/utils/formatters';
 import { openDialog } from '@/core/widgets/dialog_host';
 import { DateField } from '@/core/widgets/date_field';
 import { FormTextField, TextButton } from '@/core/widgets/form_fields';
 
-import { addDays, localToday, readApiDate } from './purchase_order_lines';
 import type { PurchaseOrder } from './purchase_orders_data';
 
 export interface EditedDetails {
@@ -38,7 +38,7 @@ function EditDetailsDialog({ order, onClose }: { order: PurchaseOrder; onClose: 
             emptyText={l10n.stockNotSet}
             testID="purchaseOrderEditExpected"
             label={l10n.purchaseOrderExpectedDelivery}
-            value={readApiDate(date)}
+            value={parseLocalDate(date)}
             initialDate={today}
             firstDate={addDays(today, -365)}
             lastDate={addDays(today, 365)}

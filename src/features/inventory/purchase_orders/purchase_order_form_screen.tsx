@@ -6,6 +6,7 @@ import { Card, IconButton, Text } from 'react-native-paper';
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
 import { closePageTo } from '@/core/router/go';
+import { addDays, localToday, parseLocalDate } from '@/core/utils/calendar_days';
 import { formatAmount, toApiDate } from '@/core/utils/formatters';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { DropDownField } from '@/core/widgets/drop_down_field';
@@ -18,7 +19,7 @@ import { sessionQueries } from '@/features/user/auth/presentation/session_querie
 import { ProgressButton } from '@/features/user/auth/presentation/progress_button';
 
 import { editPurchaseOrderLine } from './purchase_order_item_sheet';
-import { addDays, lineSubtitle, localToday, orderTotal, readApiDate, withLine } from './purchase_order_lines';
+import { lineSubtitle, orderTotal, withLine } from './purchase_order_lines';
 import {
   usePurchaseOrderInvalidation,
   usePurchaseOrdersRepository,
@@ -109,7 +110,7 @@ export function PurchaseOrderFormScreen() {
           emptyText={l10n.stockNotSet}
           testID="purchaseOrderExpected"
           label={l10n.purchaseOrderExpectedDelivery}
-          value={readApiDate(expected)}
+          value={parseLocalDate(expected)}
           initialDate={today}
           firstDate={addDays(today, -1)}
           lastDate={addDays(today, 365)}

@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-na
 import { Button, List, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { addDays, localToday, parseLocalDate } from '@/core/utils/calendar_days';
 import { toApiDate } from '@/core/utils/formatters';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { showSheet } from '@/core/widgets/bottom_sheet';
@@ -14,7 +15,7 @@ import { validateReceipt } from '@/features/inventory/stock/add_stock_sheet';
 import { readDecimal, readWholeNumber } from '@/features/inventory/stock/typed_numbers';
 import { UnitProfitHint } from '@/features/inventory/stock/unit_profit_hint';
 
-import { addDays, localToday, priceFieldText, readApiDate } from './purchase_order_lines';
+import { priceFieldText } from './purchase_order_lines';
 import type { PurchaseOrderItemInput } from './purchase_orders_data';
 
 /** Opens the line sheet on a line (or empty for a new one); completes with the line, or null when dismissed. */
@@ -117,7 +118,7 @@ function ItemSheet({ line, onDone }: { line: PurchaseOrderItemInput | null; onDo
           emptyText={l10n.stockNotSet}
           testID="purchaseOrderItemExpiry"
           label={l10n.stockExpiryDate}
-          value={readApiDate(expiry)}
+          value={parseLocalDate(expiry)}
           initialDate={addDays(today, 365)}
           firstDate={today}
           lastDate={addDays(today, 3650)}

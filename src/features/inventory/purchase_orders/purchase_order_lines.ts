@@ -29,24 +29,3 @@ export function withLine(
   return lines.map((existing, i) => (i === index ? line : existing));
 }
 
-const DAY_MS = 86_400_000;
-
-/** Local midnight of today. */
-export function localToday(): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
-
-/** The local calendar day `days` after `date` (before, for a negative count). */
-export function addDays(date: Date, days: number): Date {
-  const moved = new Date(date.getTime() + days * DAY_MS + DAY_MS / 2);
-  return new Date(moved.getFullYear(), moved.getMonth(), moved.getDate());
-}
-
-/** A "yyyy-MM-dd" text (or the date part of a date-time) as a local date; null when it is no date. */
-export function readApiDate(text: string | null | undefined): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text ?? '');
-  if (!m) return null;
-  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return Number.isNaN(date.getTime()) || date.getMonth() !== Number(m[2]) - 1 ? null : date;
-}

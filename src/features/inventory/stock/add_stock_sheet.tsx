@@ -2,12 +2,13 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { HelperText, IconButton, List, Text, useTheme } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { addDays, localToday, parseLocalDate } from '@/core/utils/calendar_days';
 import { toApiDate } from '@/core/utils/formatters';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { showSheet } from '@/core/widgets/bottom_sheet';
+import { DateField } from '@/core/widgets/date_field';
 import { errorMessage, showMessage } from '@/core/widgets/feedback';
 import { FormTextField } from '@/core/widgets/form_fields';
 import { pickProduct } from '@/features/inventory/products/product_picker';
@@ -62,23 +63,6 @@ export function validateReceipt(
   return errors;
 }
 
-const DAY_MS = 86_400_000;
-
-function today(): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
-
-function addDays(date: Date, days: number): Date {
-  return new Date(date.getTime() + days * DAY_MS);
-}
-
-/** A "yyyy-MM-dd" text as a local date. */
-function localDate(text: string): Date {
-  const [y, m, d] = text.split('-').map(Number);
-  return new Date(y, m - 1, d);
-}
-
 function nullIfEmpty(text: string): string | null {
   const trimmed = text.trim();
   return trimmed === '' ? null : trimmed;
@@ -108,7 +92,6 @@ function AddStockSheet({ initialQuery, product: given, onReceived }: AddStockShe
   const [notes, setNotes] = useState('');
   const [supplierName, setSupplierName] = useState<string | null>(null);
   const [expiry, setExpiry] = useState<string | null>(null);
-  const [pickingExpiry, setPickingExpiry] = useState(false);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
@@ -206,7 +189,7 @@ function AddStockSheet({ initialQuery, product: given, onReceived }: AddStockShe
     }
   };
 
-  const start = today();
+  const today = localToday();
   return (
     <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.fill}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
@@ -254,12 +237,16 @@ function AddStockSheet({ initialQuery, product: given, onReceived }: AddStockShe
           value={batchNumber}
           onChangeText={setBatchNumber}
         />
-        <List.Item
+        <DateField
+          appearance="row"
+          emptyText={l10n.stockNotSet}
           testID="stockExpiry"
-          title={l10n.stockExpiryDate}
-          description={expiry ?? l10n.stockNotSet}
-          left={(props) => <List.Icon {...props} icon="calendar" />}
-          onPress={() => setPickingExpiry(true)}
+          label={l10n.stockExpiryDate}
+          value={parseLocalDate(expiry)}
+          initialDate={addDays(today, 365)}
+          firstDate={today}
+          lastDate={addDays(today, 3650)}
+          onChange={(day) => setExpiry(toApiDate(day))}
         />
         {canPickSupplier ? (
           <List.Item
@@ -311,18 +298,6 @@ function AddStockSheet({ initialQuery, product: given, onReceived }: AddStockShe
           style={styles.button}
         />
       </ScrollView>
-      <DatePickerModal
-        locale={l10n.languageCode}
-        mode="single"
-        visible={pickingExpiry}
-        date={expiry != null ? localDate(expiry) : addDays(start, 365)}
-        validRange={{ startDate: start, endDate: addDays(start, 3650) }}
-        onDismiss={() => setPickingExpiry(false)}
-        onConfirm={({ date }) => {
-          setPickingExpiry(false);
-          if (date != null) setExpiry(toApiDate(date));
-        }}
-      />
     </KeyboardAvoidingView>
   );
 }
