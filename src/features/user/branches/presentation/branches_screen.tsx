@@ -1,18 +1,17 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, List } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
-import { showError, showMessage } from '@/core/widgets/feedback';
+import { showMessage } from '@/core/widgets/feedback';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { QueryListBody } from '@/core/widgets/query_list';
-import { showRecordFormDialog } from '@/core/widgets/record_form_dialog';
+import { editInRecordForm } from '@/core/widgets/record_form_dialog';
+import { useOneEditAtATime } from '@/core/widgets/record_list';
 import { sessionQueries } from '@/features/user/auth/presentation/session_queries';
 import { useHasCommand } from '@/features/user/permissions/granted_commands';
 import { PermissionGuard } from '@/features/user/permissions/permission_guard';
-import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import {
   BranchRecord,
@@ -22,29 +21,6 @@ import {
   type BranchInput,
 } from '../data/branches_data';
 
-/**
- * The branch dialog: name (required, 120 characters), code (60) and the active switch; starts from
- * `typed` when given (what the user typed before a failed save), else from the branch.
- */
-export async function showBranchDialog(
-  l10n: AppLocalizations,
-  branch: BranchRecord | null,
-  typed: BranchInput | null = null,
-): Promise<BranchInput | null> {
-  const start = typed ?? { name: branch?.name ?? '', code: branch?.code ?? '', isActive: branch?.isActive ?? true };
-  const result = await showRecordFormDialog({
-    title: branch == null ? l10n.adminNewBranch : l10n.adminEditBranch,
-    fields: [
-      { key: 'name', label: l10n.adminName, required: true, initialValue: start.name, maxLength: 120 },
-      { key: 'code', label: l10n.adminCode, initialValue: start.code ?? '', maxLength: 60 },
-    ],
-    isActive: start.isActive,
-    activeLabel: l10n.adminActive,
-  });
-  if (result == null) return null;
-  return { name: result.values.name ?? '', code: result.values.code, isActive: result.isActive };
-}
-
 /** The selected organisation's branches; created and edited through the branch dialog. */
 export function BranchesScreen() {
   const l10n = useL10n();
@@ -53,46 +29,37 @@ export function BranchesScreen() {
   const repository = useBranchesRepository();
   const client = useQueryClient();
   const mounted = useMountedRef();
-  const [saving, setSaving] = useState(false);
 
   // One branch at a time, from the dialog's opening to the end of its save; a failed save opens the
   // dialog again on what was typed, so nothing has to be typed twice.
-  const editing = useRef(false);
-  const edit = async (branch: BranchRecord | null) => {
-    if (editing.current) return;
-    editing.current = true;
-    try {
-      await editUntilSaved(branch);
-    } finally {
-      editing.current = false;
-    }
-  };
-
-  const editUntilSaved = async (branch: BranchRecord | null) => {
-    let typed: BranchInput | null = null;
-    for (;;) {
-      const input = await showBranchDialog(l10n, branch, typed);
-      if (input == null || !mounted.current) return;
-      setSaving(true);
-      try {
-        if (branch == null) {
-          const organization = await client.fetchQuery(sessionQueries.selectedFacility());
-          await repository.create(input, organization?.id ?? null);
-        } else {
-          await repository.update(branch.id, input, branch.code);
-        }
-        void client.invalidateQueries({ queryKey: branchKeys.all });
-        if (mounted.current) void showMessage(branch == null ? l10n.adminBranchCreated : l10n.adminBranchUpdated);
-        return;
-      } catch (e) {
-        if (!mounted.current) return;
-        void showError(e);
-        typed = input;
-      } finally {
-        if (mounted.current) setSaving(false);
-      }
-    }
-  };
+  const edits = useOneEditAtATime();
+  const edit = (branch: BranchRecord | null) =>
+    edits.run(async () => {
+      const saved = await editInRecordForm({
+        title: branch == null ? l10n.adminNewBranch : l10n.adminEditBranch,
+        fields: [
+          { key: 'name', label: l10n.adminName, required: true, initialValue: branch?.name ?? '', maxLength: 120 },
+          { key: 'code', label: l10n.adminCode, initialValue: branch?.code ?? '', maxLength: 60 },
+        ],
+        isActive: branch?.isActive ?? true,
+        activeLabel: l10n.adminActive,
+        mounted,
+        save: async (result) => {
+          // The page was left while its dialog was open: nothing is sent.
+          if (!mounted.current) return;
+          const input: BranchInput = { name: result.values.name ?? '', code: result.values.code, isActive: result.isActive };
+          if (branch == null) {
+            const organization = await client.fetchQuery(sessionQueries.selectedFacility());
+            await repository.create(input, organization?.id ?? null);
+          } else {
+            await repository.update(branch.id, input, branch.code);
+          }
+        },
+      });
+      if (saved == null) return;
+      void client.invalidateQueries({ queryKey: branchKeys.all });
+      if (mounted.current) void showMessage(branch == null ? l10n.adminBranchCreated : l10n.adminBranchUpdated);
+    });
 
   return (
     <PageScaffold title={l10n.adminBranches} testID="BranchesScreen">
@@ -109,7 +76,7 @@ export function BranchesScreen() {
               title={item.name}
               description={BranchRecord.subtitle(item, l10n.adminInactive) || undefined}
               left={(props) => <List.Icon {...props} icon="store-outline" />}
-              onPress={canUpdate && !saving ? () => void edit(item) : undefined}
+              onPress={canUpdate && !edits.busy ? () => void edit(item) : undefined}
             />
           )}
         />
@@ -120,7 +87,7 @@ export function BranchesScreen() {
           icon="plus"
           accessibilityLabel={l10n.adminAddBranch}
           style={styles.fab}
-          disabled={saving}
+          disabled={edits.busy}
           onPress={() => void edit(null)}
         />
       </PermissionGuard>
