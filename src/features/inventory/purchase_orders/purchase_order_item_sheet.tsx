@@ -3,15 +3,13 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-na
 import { Button, List, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
-import { addDays, localToday, parseLocalDate } from '@/core/utils/calendar_days';
-import { toApiDate } from '@/core/utils/formatters';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { showSheet } from '@/core/widgets/bottom_sheet';
 import { showMessage } from '@/core/widgets/feedback';
-import { DateField } from '@/core/widgets/date_field';
 import { FormTextField } from '@/core/widgets/form_fields';
 import { pickProduct } from '@/features/inventory/products/product_picker';
 import { validateReceipt } from '@/features/inventory/stock/add_stock_sheet';
+import { ExpiryDateRow } from '@/features/inventory/stock/expiry_date_row';
 import { readDecimal, readWholeNumber } from '@/features/inventory/stock/typed_numbers';
 import { UnitProfitHint } from '@/features/inventory/stock/unit_profit_hint';
 
@@ -65,7 +63,6 @@ function ItemSheet({ line, onDone }: { line: PurchaseOrderItemInput | null; onDo
     });
   };
 
-  const today = localToday();
   return (
     <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.fill}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
@@ -113,17 +110,7 @@ function ItemSheet({ line, onDone }: { line: PurchaseOrderItemInput | null; onDo
           value={batchNumber}
           onChangeText={setBatchNumber}
         />
-        <DateField
-          appearance="row"
-          emptyText={l10n.stockNotSet}
-          testID="purchaseOrderItemExpiry"
-          label={l10n.stockExpiryDate}
-          value={parseLocalDate(expiry)}
-          initialDate={addDays(today, 365)}
-          firstDate={today}
-          lastDate={addDays(today, 3650)}
-          onChange={(day) => setExpiry(toApiDate(day))}
-        />
+        <ExpiryDateRow testID="purchaseOrderItemExpiry" value={expiry} onChange={setExpiry} />
         <Button mode="contained" testID="purchaseOrderItemDone" onPress={submit} style={styles.button}>
           {l10n.purchaseOrderDone}
         </Button>

@@ -4,11 +4,8 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-na
 import { HelperText, IconButton, List, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
-import { addDays, localToday, parseLocalDate } from '@/core/utils/calendar_days';
-import { toApiDate } from '@/core/utils/formatters';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { showSheet } from '@/core/widgets/bottom_sheet';
-import { DateField } from '@/core/widgets/date_field';
 import { errorMessage, showMessage } from '@/core/widgets/feedback';
 import { FormTextField } from '@/core/widgets/form_fields';
 import { pickProduct } from '@/features/inventory/products/product_picker';
@@ -20,6 +17,7 @@ import { useHasCommand } from '@/features/user/permissions/granted_commands';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { validateCostPrice } from './cost_price_check';
+import { ExpiryDateRow } from './expiry_date_row';
 import { ReceiveVariantsForm } from './receive_variants_form';
 import { latestPriceFor, prefillPrice } from './latest_price';
 import { getStockRepository, invalidateBranchStock, type ReceiveStockInput } from './stock_data';
@@ -189,7 +187,6 @@ function AddStockSheet({ initialQuery, product: given, onReceived }: AddStockShe
     }
   };
 
-  const today = localToday();
   return (
     <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.fill}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
@@ -237,17 +234,7 @@ function AddStockSheet({ initialQuery, product: given, onReceived }: AddStockShe
           value={batchNumber}
           onChangeText={setBatchNumber}
         />
-        <DateField
-          appearance="row"
-          emptyText={l10n.stockNotSet}
-          testID="stockExpiry"
-          label={l10n.stockExpiryDate}
-          value={parseLocalDate(expiry)}
-          initialDate={addDays(today, 365)}
-          firstDate={today}
-          lastDate={addDays(today, 3650)}
-          onChange={(day) => setExpiry(toApiDate(day))}
-        />
+        <ExpiryDateRow testID="stockExpiry" value={expiry} onChange={setExpiry} />
         {canPickSupplier ? (
           <List.Item
             testID="stockSupplier"
