@@ -1,7 +1,34 @@
+const crypto = require('node:crypto');
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build loads its engine as a .wasm asset.
 config.resolver.assetExts.push('wasm');
+
+// Metro's default transform cache is shared by the whole machine (in the system temp folder), and
+// its keys leave out the EXPO_PUBLIC_* values that Babel writes into the code: an export could reuse
+// code built for another backend address, or by another copy of this project. This project keeps its
+// own cache, and the values it builds with are part of every key.
+const inlined = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = crypto.createHash('sha256').update(inlined.join('\n')).digest('hex');
+config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
+
+// The browser tests' build (QUORVIMO_TEST_BUILD=1) takes its routes from a table that adds the test
+// pages and the test hooks. The switch is read here, where modules are resolved, and not inlined into
+// any module, so no cached transform can carry it from one kind of build to another.
+if (process.env.QUORVIMO_TEST_BUILD === '1') {
+  const testRoutes = path.join(__dirname, 'src', 'testing', 'router_context.ts');
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) =>
+    moduleName === 'expo-router/_ctx'
+      ? { type: 'sourceFile', filePath: testRoutes }
+      : (upstream ?? context.resolveRequest)(context, moduleName, platform);
+}
 
 module.exports = config;

@@ -10,14 +10,13 @@
 //   - filtering the picker by a typed query over all products;
 //   - scrolling the list over 2,000 rows: frames dropped;
 //   - the same rows in FlashList, FlatList and Legend List side by side.
-import { spawn } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
 import { createFakeBackend } from '../fake-backend/server';
-import { bin, findChromium, root, webBuildIsStale } from '../scripts/lib.mjs';
+import { BUILD, exportWeb, findChromium, root, webBuildIsStale } from '../scripts/lib.mjs';
 
 const OUT_DIR = 'dist-e2e';
 const EXTRA_PRODUCTS = Number(process.env.BENCH_EXTRA_PRODUCTS ?? 20_000);
@@ -33,17 +32,6 @@ function median(values: readonly number[]): number {
 
 const spread = (values: readonly number[]) =>
   `median ${ms(median(values))} (${ms(Math.min(...values))} to ${ms(Math.max(...values))}, ${values.length} openings)`;
-
-function exportQuietly(): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(bin('expo'), ['export', '--platform', 'web', '--output-dir', OUT_DIR], {
-      cwd: root,
-      stdio: 'ignore',
-      env: { ...process.env, CI: '1' },
-    });
-    child.on('exit', (code: number | null) => (code === 0 ? resolve() : reject(new Error(`export failed: ${code}`))));
-  });
-}
 
 function line(name: string, value: string): void {
   console.log(`${name}: ${value}`);
@@ -183,7 +171,9 @@ async function scrollFrames(page: Page, rows: number): Promise<{ frames: number;
 }
 
 async function main() {
-  if (webBuildIsStale(OUT_DIR)) await exportQuietly();
+  if (webBuildIsStale(OUT_DIR, BUILD.test) && (await exportWeb(OUT_DIR, BUILD.test, { quiet: true })) !== 0) {
+    throw new Error('The browser-test build failed');
+  }
   const backend = createFakeBackend({ webRoot: path.join(root, OUT_DIR) });
   await new Promise<void>((resolve) => backend.server.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(backend.server.address() as AddressInfo).port}`;

@@ -4,21 +4,21 @@ import { test as base, expect } from '@playwright/test';
 
 import { createFakeBackend } from '../../fake-backend/server';
 
-// Every Playwright worker runs its own fake backend (own port, own state) serving the exported web
+// Every Playwright worker runs its own fake backend (own port, own state) serving an exported web
 // build, so workers can run side by side without seeing each other's data. Specs import `test` and
-// `expect` from here; `baseURL` points at this worker's backend.
+// `expect` from here; `baseURL` points at this worker's backend. The build served is the browser
+// tests' own ("dist-e2e"), unless a spec asks for another with `test.use({ webBuild: … })`.
 
 interface WorkerFixtures {
+  webBuild: 'dist-e2e' | 'dist';
   backendUrl: string;
 }
 
-const WEB_ROOT = path.resolve(__dirname, '..', '..', 'dist-e2e');
-
 export const test = base.extend<object, WorkerFixtures>({
+  webBuild: ['dist-e2e', { scope: 'worker', option: true }],
   backendUrl: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const backend = createFakeBackend({ webRoot: WEB_ROOT });
+    async ({ webBuild }, use) => {
+      const backend = createFakeBackend({ webRoot: path.resolve(__dirname, '..', '..', webBuild) });
       await new Promise<void>((resolve) => backend.server.listen(0, '127.0.0.1', resolve));
       const address = backend.server.address();
       const port = typeof address === 'object' && address ? address.port : 0;

@@ -10,7 +10,6 @@ import { FeedbackHost, useTrackCurrentRoute } from '@/core/widgets/feedback';
 import { SheetHost } from '@/core/widgets/bottom_sheet';
 // Loading the controller registers the sign-out that follows a 401 with an expired token.
 import '@/features/user/auth/presentation/auth_controller';
-import '@/core/router/test_hooks';
 
 export const unstable_settings = {
   initialRouteName: '(shell)',

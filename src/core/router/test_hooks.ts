@@ -2,9 +2,12 @@ import { router, type Href } from 'expo-router';
 
 import { goTo } from './go';
 
-// The browser tests' build (and only it) lets a test navigate inside the app as the later screens
-// will: "go", and a push onto the current stack.
-if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && typeof window !== 'undefined') {
+/**
+ * Lets a browser test navigate inside the app as the screens do: "go", and a push onto the current
+ * stack. Only the browser tests' route table calls it, so the app's own builds never carry it.
+ */
+export function installTestHooks(): void {
+  if (typeof window === 'undefined') return;
   Object.assign(window, {
     quorvimoGoTo: goTo,
     quorvimoPush: (path: string) => router.push(path as Href),

@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 
-import { pickProduct } from './product_picker';
+import { pickProduct } from '@/features/inventory/products/product_picker';
 
 // A page for the browser tests only: opens the product picker as the stock and purchasing screens
 // do, and shows what it gave back. Nothing in the app links to it.

@@ -6,8 +6,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ListDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 
-import type { ProductListRow } from './products_list_rows';
-import { ProductListRowView, rowKey, rowType, useProductListRows } from './products_screen';
+import type { ProductListRow } from '@/features/inventory/products/products_list_rows';
+import { ProductListRowView, rowKey, rowType, useProductListRows } from '@/features/inventory/products/products_screen';
 
 // A page for the benchmark only: the products list's own rows in each candidate list component,
 // so the browser build can measure them side by side. Nothing in the app links to it.

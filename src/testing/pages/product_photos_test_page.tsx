@@ -4,9 +4,9 @@ import { Text } from 'react-native-paper';
 
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 
-import { ProductPhotoStrip } from './product_photo_strip';
-import { useProductPhotoQueue } from './product_photo_registry';
-import { useProduct, type Product } from './products_data';
+import { ProductPhotoStrip } from '@/features/inventory/products/product_photo_strip';
+import { useProductPhotoQueue } from '@/features/inventory/products/product_photo_registry';
+import { useProduct, type Product } from '@/features/inventory/products/products_data';
 
 // A page for the browser tests only: the photo strip of one saved product, outside the product
 // form. Nothing in the app links to it.

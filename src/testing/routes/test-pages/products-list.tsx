@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { firstParam } from '@/core/router/params';
-import { ProductsListBenchPage } from '@/features/inventory/products/products_list_bench_page';
+import { ProductsListBenchPage } from '@/testing/pages/products_list_bench_page';
 
 // Opened only by the benchmark ("/test-pages/products-list?list=flash|flat|legend").
 export default function Route() {
