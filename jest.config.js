@@ -1,6 +1,7 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  setupFiles: ['<rootDir>/jest.env.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // Imports are compiled to load on first use, so a test's first render loads (and, on a clean
   // clone without Jest's transform cache, compiles) the React Native and Paper modules it touches:
