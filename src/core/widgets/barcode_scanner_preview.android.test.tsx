@@ -3,7 +3,7 @@ import { impactAsync, ImpactFeedbackStyle } from 'expo-haptics';
 
 import { useLocaleController } from '@/core/l10n/locale_controller';
 
-import { ScannerPreview, scanHaptic } from './barcode_scanner_preview.android';
+import { ScannerPreview, scanHaptic } from './barcode_scanner_preview';
 
 interface Permission {
   granted: boolean;
