@@ -2,6 +2,7 @@ import { expect, test, type Page } from './support/test';
 
 import { choose } from './support/form_controls';
 import { PASSWORDS } from './support/session';
+import { messageBar } from './support/message_bar';
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__test/reset');
@@ -189,7 +190,7 @@ test.describe('password reset', () => {
     await page.getByTestId('resetPasswordNew').fill('long-enough-1');
     await page.getByTestId('resetPasswordConfirm').fill('long-enough-1');
     await page.getByTestId('resetPasswordSubmit').click();
-    await expect(page.getByTestId('feedbackBar')).toBeVisible();
+    await expect(messageBar(page)).toBeOnTop();
     await expect(page).toHaveURL(/\/user\/reset-password/);
   });
 });

@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from './support/test'
 import { choose } from './support/form_controls';
 
 import { apiLogin, startWithSession } from './support/session';
+import { expectBar } from './support/message_bar';
 
 // Organisation administration against the fake backend: users, branches, roles, organisations and
 // the profile. Failure roads use the backend's switch POST /__test/admin/failure.
@@ -41,8 +42,6 @@ async function requests(request: APIRequestContext, method: string, path: string
     (r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)),
   );
 }
-
-const bar = (page: Page) => page.getByTestId('feedbackBar');
 
 test.describe('users', () => {
   test('lists users, searches the loaded list and filters by branch and status', async ({ page, request }) => {
@@ -117,7 +116,7 @@ test.describe('users', () => {
     await page.getByTestId('userFormRole-1').click();
     await page.getByTestId('userFormSave').click();
 
-    await expect(bar(page)).toContainText('User created');
+    await expectBar(page, 'User created');
     await expect(page.getByTestId('userRow-2001')).toContainText('rmugishaniyo • Cashier @ Main • Owner @ Main');
     await page.getByTestId('userRow-2001').click();
     await expect(page.getByTestId('userBranch-11')).toContainText('Cashier, Owner');
@@ -156,7 +155,7 @@ test.describe('users', () => {
     // The server fails the user request: the person stays, the form keeps everything.
     await failRoute(request, 'POST /user', { mode: 'fail', status: 500, times: 1 });
     await page.getByTestId('userFormSave').click();
-    await expect(bar(page)).toContainText('The server could not complete this request.');
+    await expectBar(page, 'The server could not complete this request.');
     await expect(page.getByTestId('userFormGivenName')).toHaveValue('Jean');
     await expect(page.getByTestId('userFormPassword')).toHaveValue('secret');
 
@@ -167,7 +166,7 @@ test.describe('users', () => {
       { times: 1 },
     );
     await page.getByTestId('userFormSave').click();
-    await expect(bar(page).filter({ hasText: 'Request failed' })).toBeVisible();
+    await expectBar(page, 'Request failed');
     await expect(page.getByTestId('userFormUsername')).toHaveValue('jmugabo');
 
     // Slow: the button stays disabled while the request runs, so a second press sends nothing.
@@ -175,7 +174,7 @@ test.describe('users', () => {
     await page.getByTestId('userFormSave').click();
     await expect(page.getByTestId('userFormSave')).toBeDisabled();
     await page.getByTestId('userFormSave').click({ force: true });
-    await expect(bar(page)).toContainText('User created');
+    await expectBar(page, 'User created');
 
     expect(await requests(request, 'POST', '/backend/person')).toHaveLength(1);
     // The failed request and the one that went through; the lost one never arrived.
@@ -196,12 +195,12 @@ test.describe('users', () => {
 
     await page.getByTestId('userDeactivate').click();
     await page.getByTestId('confirmActionConfirm').click();
-    await expect(bar(page)).toContainText('User deactivated');
+    await expectBar(page, 'User deactivated');
     await expect(page.getByTestId('userDetailStatus')).toContainText('Inactive');
 
     await failRoute(request, 'PATCH /user/activate/:id', { mode: 'fail', status: 500, times: 1 });
     await page.getByTestId('userActivate').click();
-    await expect(bar(page)).toContainText('The server could not complete this request.');
+    await expectBar(page, 'The server could not complete this request.');
     await expect(page.getByTestId('userDetailStatus')).toContainText('Inactive');
     await page.getByTestId('userActivate').click();
     await expect(page.getByTestId('userDetailStatus')).toContainText('Active');
@@ -219,7 +218,7 @@ test.describe('users', () => {
     await expect(page.getByTestId('branchAccessError')).toHaveText('The server could not complete this request.');
     await expect(page.getByTestId('branchAccessBranch')).toHaveValue('Remera');
     await page.getByTestId('branchAccessSave').click();
-    await expect(bar(page)).toContainText('Branch access saved');
+    await expectBar(page, 'Branch access saved');
     await expect(page.getByTestId('userBranch-12')).toContainText('Cashier');
 
     await page.getByTestId('userBranch-12-menu').click();
@@ -236,7 +235,7 @@ test.describe('users', () => {
       'Claudine Mukamana will lose all roles at Remera.',
     );
     await page.getByTestId('confirmActionConfirm').click();
-    await expect(bar(page)).toContainText('Branch access removed');
+    await expectBar(page, 'Branch access removed');
     await expect(page.getByTestId('userBranch-12')).toHaveCount(0);
     await expect(page.getByTestId('userBranch-11')).toBeVisible();
   });
@@ -276,7 +275,7 @@ test.describe('branches', () => {
     await page.getByTestId('recordField-name').fill('  Kimironko ');
     await page.getByTestId('recordField-code').fill(' KIM ');
     await page.getByTestId('recordFormSave').click();
-    await expect(bar(page)).toContainText('Branch created');
+    await expectBar(page, 'Branch created');
     await expect(page.getByTestId('branchRow-32')).toContainText('Kimironko');
     await expect(page.getByTestId('branchRow-32')).toContainText('KIM');
 
@@ -285,7 +284,7 @@ test.describe('branches', () => {
     await page.getByTestId('recordField-code').fill('');
     await page.getByTestId('recordFormActive').click();
     await page.getByTestId('recordFormSave').click();
-    await expect(bar(page)).toContainText('Branch updated');
+    await expectBar(page, 'Branch updated');
     await expect(page.getByTestId('branchRow-32')).toContainText('Inactive');
     await expect(page.getByTestId('branchRow-32')).not.toContainText('KIM');
   });
@@ -298,7 +297,7 @@ test.describe('branches', () => {
     await page.getByTestId('recordField-name').fill('Kimironko');
     await page.getByTestId('recordField-code').fill('KIM');
     await page.getByTestId('recordFormSave').click();
-    await expect(bar(page)).toContainText('The server could not complete this request.');
+    await expectBar(page, 'The server could not complete this request.');
     await expect(page.getByTestId('recordField-name')).toHaveValue('Kimironko');
     await expect(page.getByTestId('recordField-code')).toHaveValue('KIM');
     await page.getByTestId('recordFormSave').click();
@@ -358,7 +357,7 @@ test.describe('profile', () => {
 
     await page.getByTestId('profileChangePassword').click();
     await page.getByTestId('confirmActionConfirm').click();
-    await expect(bar(page)).toContainText('Check your email for the reset link');
+    await expectBar(page, 'Check your email for the reset link');
     await expect(page).toHaveURL(/\/user\/reset-password$/);
     expect((await request.get('/__test/reset-token?username=owner')).ok()).toBe(true);
   });

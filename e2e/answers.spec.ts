@@ -27,6 +27,7 @@ for (const [label, body] of [
   test(`a sign-in answer with ${label} shows "Request failed" in the language and stores nothing`, async ({ page }) => {
     await signInAnswered(page, 200, body);
     await expect(page.getByTestId('feedbackText')).toHaveText('La requête a échoué');
+    await expect(page.getByTestId('feedbackText')).toBeOnTop();
     expect(await page.evaluate(() => localStorage.getItem('access_token'))).toBeNull();
     await expect(page).toHaveURL(/\/user\/login$/);
   });
@@ -35,7 +36,7 @@ for (const [label, body] of [
 test('a very long server message makes a bar of a few lines, not one that hides the page', async ({ page }) => {
   await signInAnswered(page, 400, JSON.stringify({ error: true, message: 'Refused: ' + 'x '.repeat(110_000) }));
   const bar = page.getByTestId('feedbackText');
-  await expect(bar).toBeVisible();
+  await expect(bar).toBeOnTop();
   const box = await bar.boundingBox();
   expect(box?.height ?? Infinity).toBeLessThanOrEqual(4 * 24);
   await expect(page.getByTestId('loginUsername')).toBeVisible();

@@ -5,6 +5,7 @@ import { expect, test, type APIRequestContext, type Page } from './support/test'
 import { backendApi } from './support/backend_api';
 import { choose } from './support/form_controls';
 import { apiLogin, startWithSession, userWithCommands } from './support/session';
+import { expectBar, messageBar } from './support/message_bar';
 
 // The catalogue screens against the fake backend: products (with drug fields, a photo, a scanned
 // barcode), the picker, a product with variants and its group, categories and units; each form's
@@ -53,8 +54,6 @@ async function requestsTo(request: APIRequestContext, method: string, apiPath: s
 async function fault(request: APIRequestContext, rule: object): Promise<void> {
   await request.post('/__test/faults', { data: rule });
 }
-
-const bar = (page: Page) => page.getByTestId('feedbackBar');
 
 /** The picker's product rows (Paper's list item also marks its content with the id + "-content"). */
 const pickerRows = (page: Page) =>
@@ -105,7 +104,7 @@ test('a product with drug fields, a scanned barcode and a photo is created, list
   await expect(page.getByText('Photos upload once the product is saved.')).toBeVisible();
 
   await page.getByTestId('saveProduct').click();
-  await expect(bar(page)).toContainText(/Photos keep uploading in the background\.|Product created/);
+  await expectBar(page, /Photos keep uploading in the background\.|Product created/);
   await expect(page).toHaveURL(/\/inventory\/products$/);
 
   const products = await api.get<Record<string, unknown>[]>('/products');
@@ -132,7 +131,7 @@ test('a product with drug fields, a scanned barcode and a photo is created, list
   await page.getByTestId('productName').fill('Zinc syrup 100ml');
   await page.getByTestId('productDescription').fill('For children');
   await page.getByTestId('saveProduct').click();
-  await expect(bar(page)).toContainText('Product updated');
+  await expectBar(page, 'Product updated');
   await expect(await scrollToRow(page, `productRow-${created.id}`)).toContainText('Zinc syrup 100ml');
   expect(await api.get(`/products/${created.id}`)).toMatchObject({ name: 'Zinc syrup 100ml', description: 'For children' });
 });
@@ -195,7 +194,7 @@ test('a product with two options creates its variants; its group takes a value a
   await expect(page.getByTestId('variantSku-0')).toHaveValue('LINENTOW-SMALL-WHITE');
   await page.getByTestId('variantBarcode-1').fill('5550001');
   await page.getByTestId('saveProduct').click();
-  await expect(bar(page)).toContainText('Product created with 3 variants');
+  await expectBar(page, 'Product created with 3 variants');
 
   const groups = await api.get<{ id: number; name: string; variants: { id: number; code: string }[] }[]>(
     '/product-groups?limit=200',
@@ -214,7 +213,7 @@ test('a product with two options creates its variants; its group takes a value a
   await expect(page.getByTestId('groupVariantCount')).toHaveText('3 variants');
   await page.getByTestId('groupValues-1').fill('Blue,');
   await page.getByTestId('saveGroup').click();
-  await expect(bar(page)).toContainText('Product group updated');
+  await expectBar(page, 'Product group updated');
   await expect(page.getByTestId('groupValue-1-Blue')).toBeVisible();
 
   await page.getByTestId('addVariant').click();
@@ -238,9 +237,9 @@ test('a product with two options creates its variants; its group takes a value a
   });
   await page.getByTestId('deleteGroup').click();
   await page.getByTestId('confirmActionConfirm').click();
-  await expect(bar(page)).toContainText('This group still has stock and cannot be deleted');
+  await expectBar(page, 'This group still has stock and cannot be deleted');
   await page.getByTestId('deactivateInstead').click();
-  await expect(bar(page)).toContainText('Product group deactivated');
+  await expectBar(page, 'Product group deactivated');
   await expect(page.getByTestId('groupActive').locator('input')).not.toBeChecked();
   expect((await api.get<{ isActive: boolean }>(`/product-groups/${group.id}`)).isActive).toBe(false);
 });
@@ -252,7 +251,7 @@ test('a category and a unit are created and edited', async ({ page, request }) =
   await page.getByTestId('productCategoriesAdd').click();
   await page.getByTestId('recordField-name').fill('Pain relief');
   await page.getByTestId('recordFormSave').click();
-  await expect(bar(page)).toContainText('Category created');
+  await expectBar(page, 'Category created');
   const category = (await api.get<{ id: number; name: string; code: string }[]>('/product-categories')).find(
     (c) => c.name === 'Pain relief',
   )!;
@@ -261,7 +260,7 @@ test('a category and a unit are created and edited', async ({ page, request }) =
   await page.getByTestId('recordField-description').fill('Tablets and syrups');
   await page.getByTestId('recordFormActive').click();
   await page.getByTestId('recordFormSave').click();
-  await expect(bar(page)).toContainText('Category updated');
+  await expectBar(page, 'Category updated');
   await expect(page.getByTestId(`productCategoriesRow-${category.id}`)).toContainText('Inactive');
 
   await page.goto('/inventory/product-units');
@@ -271,12 +270,12 @@ test('a category and a unit are created and edited', async ({ page, request }) =
   await expect(page.getByTestId('recordFieldError-abbreviation')).toHaveText('Abbreviation is required');
   await page.getByTestId('recordField-abbreviation').fill('sct');
   await page.getByTestId('recordFormSave').click();
-  await expect(bar(page)).toContainText('Unit created');
+  await expectBar(page, 'Unit created');
   const unit = (await api.get<{ id: number; name: string }[]>('/product-units')).find((u) => u.name === 'Sachet')!;
   await page.getByTestId(`productUnitsRow-${unit.id}`).click();
   await page.getByTestId('recordField-name').fill('Sachet 5g');
   await page.getByTestId('recordFormSave').click();
-  await expect(bar(page)).toContainText('Unit updated');
+  await expectBar(page, 'Unit updated');
   await expect(page.getByTestId(`productUnitsRow-${unit.id}`)).toContainText('Sachet 5g');
 });
 
@@ -292,7 +291,7 @@ test.describe('failure roads', () => {
 
     await fault(request, { method: 'POST', path: '/products', status: 500, message: 'The database is down', times: 1 });
     await page.getByTestId('saveProduct').click();
-    await expect(bar(page)).toContainText('The database is down');
+    await expectBar(page, 'The database is down');
     await expect(page.getByTestId('productName')).toHaveValue('Glucose 5%');
     await expect(page.getByTestId('saveProduct')).toBeEnabled();
     expect(await requestsTo(request, 'POST', '/products')).toBe(1);
@@ -304,7 +303,7 @@ test.describe('failure roads', () => {
     await page.getByTestId('saveProduct').click({ force: true });
     // Saved at last: the form closes (opened by its address, it goes back to what lies under it).
     await expect(page).not.toHaveURL(/\/inventory\/products\/new/, { timeout: 10_000 });
-    await expect(bar(page)).toContainText('Product created');
+    await expectBar(page, 'Product created');
     expect(await requestsTo(request, 'POST', '/products')).toBe(2);
   });
 
@@ -316,7 +315,7 @@ test.describe('failure roads', () => {
       route.request().method() === 'POST' ? route.abort('connectionrefused') : route.continue(),
     );
     await page.getByTestId('saveProduct').click();
-    await expect(bar(page)).toBeVisible();
+    await expect(messageBar(page)).toBeOnTop();
     await expect(page.getByTestId('productName')).toHaveValue('Glucose 10%');
     await expect(page.getByTestId('saveProduct')).toBeEnabled();
   });
@@ -330,7 +329,7 @@ test.describe('failure roads', () => {
     await fault(request, { method: 'PUT', path: '/product-groups/*', status: 500, message: 'Try again later', times: 1 });
     await page.getByTestId('groupValues-0').fill('XXL,');
     await page.getByTestId('saveGroup').click();
-    await expect(bar(page)).toContainText('Try again later');
+    await expectBar(page, 'Try again later');
     await expect(page.getByTestId('groupNewValue-0-XXL')).toBeVisible();
     await expect(page.getByTestId('saveGroup')).toBeEnabled();
 
@@ -340,7 +339,7 @@ test.describe('failure roads', () => {
     await page.getByTestId('recordField-name').fill('Vitamins');
     await page.getByTestId('recordField-description').fill('Tablets and drops');
     await page.getByTestId('recordFormSave').click();
-    await expect(bar(page)).toContainText('Try again later');
+    await expectBar(page, 'Try again later');
     expect(await requestsTo(request, 'POST', '/product-categories')).toBe(1);
     // The dialog opens again on what was typed.
     await expect(page.getByTestId('recordField-name')).toHaveValue('Vitamins');
@@ -351,7 +350,7 @@ test.describe('failure roads', () => {
     await page.getByTestId('recordFormSave').click();
     await expect(page.getByTestId('productCategoriesAdd')).toBeDisabled();
     await page.getByTestId('productCategoriesAdd').click({ force: true });
-    await expect(bar(page)).toContainText('Category created', { timeout: 10_000 });
+    await expectBar(page, 'Category created', { timeout: 10_000 });
     await expect(page.getByTestId('recordFormDialog')).toHaveCount(0);
     await expect(page.getByTestId('productCategoriesAdd')).toBeEnabled();
     expect(await requestsTo(request, 'POST', '/product-categories')).toBe(2);
@@ -371,12 +370,12 @@ test.describe('failure roads', () => {
     await page.getByTestId('recordField-name').fill('Ampoule');
     await page.getByTestId('recordField-abbreviation').fill('amp');
     await page.getByTestId('recordFormSave').click();
-    await expect(bar(page)).toBeVisible();
+    await expect(messageBar(page)).toBeOnTop();
     await expect(page.getByTestId('recordField-name')).toHaveValue('Ampoule');
     await expect(page.getByTestId('recordField-abbreviation')).toHaveValue('amp');
     gone = false;
     await page.getByTestId('recordFormSave').click();
-    await expect(bar(page)).toContainText('Unit created');
+    await expectBar(page, 'Unit created');
     expect(await requestsTo(request, 'POST', '/product-units')).toBe(1);
   });
 });

@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from './support/test'
 
 import { chooseOption as choose } from './support/form_controls';
 import { apiLogin, startWithSession, userWithCommands } from './support/session';
+import { expectBar } from './support/message_bar';
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__test/reset');
@@ -60,7 +61,7 @@ test('a customer is created, found, edited, insured, expired and deleted', async
   await page.getByTestId('customerFamilyName').fill('Uwase');
   await page.getByTestId('customerCreditLimit').fill('250');
   await page.getByTestId('customerSave').click();
-  await expect(page.getByTestId('feedbackBar')).toContainText('Customer created');
+  await expectBar(page, 'Customer created');
   await expect(page).toHaveURL(/\/user\/customers$/);
 
   await page.getByTestId('customersSearch').fill('uwase');
@@ -75,7 +76,7 @@ test('a customer is created, found, edited, insured, expired and deleted', async
   await page.getByTestId('customerGivenName').fill('Anne');
   await page.getByTestId('customerCreditLimit').fill('300');
   await page.getByTestId('customerSave').click();
-  await expect(page.getByTestId('feedbackBar')).toContainText('Customer updated');
+  await expectBar(page, 'Customer updated');
   await expect(page.getByTestId(`customer-${created.id}`)).toContainText('Anne Uwase');
   expect((await backendCustomers(request)).find((c) => c.id === created.id)).toMatchObject({
     creditLimit: 300,
@@ -95,7 +96,7 @@ test('a customer is created, found, edited, insured, expired and deleted', async
   await pickDay(page, 'policyExpiry', today);
   await expect(page.getByTestId('policyExpiry')).toContainText(iso(today));
   await page.getByTestId('policySave').click();
-  await expect(page.getByTestId('feedbackBar')).toContainText('Insurance saved');
+  await expectBar(page, 'Insurance saved');
   const row = policyRow(page, 'RSSB-2002');
   await expect(row).toContainText('RSSB • RSSB Gold');
   await expect(row).toContainText(`RSSB-2002 • valid until ${iso(today)}`);
@@ -114,7 +115,7 @@ test('a customer is created, found, edited, insured, expired and deleted', async
   await page.getByTestId('customerDelete').click();
   await expect(page.getByTestId('confirmActionDialog')).toContainText('Delete Anne Uwase? This cannot be undone.');
   await page.getByTestId('confirmActionConfirm').click();
-  await expect(page.getByTestId('feedbackBar')).toContainText('Customer deleted');
+  await expectBar(page, 'Customer deleted');
   await expect(page.getByTestId(`customer-${created.id}`)).toHaveCount(0);
   await expect(page.getByTestId('customersEmpty')).toHaveText('No customers found.');
   expect((await backendCustomers(request)).some((c) => c.id === created.id)).toBe(false);
@@ -163,7 +164,7 @@ test('the tab opens on the owing list; a policy is removed after confirmation', 
 
   await page.getByTestId('policyRemove-1').click();
   await page.getByTestId('confirmActionConfirm').click();
-  await expect(page.getByTestId('feedbackBar')).toContainText('Insurance removed');
+  await expectBar(page, 'Insurance removed');
   await expect(page.getByTestId('policiesEmpty')).toBeVisible();
 });
 
@@ -175,7 +176,7 @@ test.describe('when the backend fails', () => {
     await page.getByTestId('customerGivenName').fill('Ann');
     await page.getByTestId('customerFamilyName').fill('Uwase');
     await page.getByTestId('customerSave').click();
-    await expect(page.getByTestId('feedbackBar')).toContainText('The server could not complete the request');
+    await expectBar(page, 'The server could not complete the request');
     await expect(page.getByTestId('customerGivenName')).toHaveValue('Ann');
     await expect(page.getByTestId('customerSave')).toBeEnabled();
     expect(await requestsTo(request, 'POST', '/customer')).toBe(1);
@@ -195,7 +196,7 @@ test.describe('when the backend fails', () => {
     await page.getByTestId('customerSave').click();
     await expect(page.getByTestId('customerSave')).toBeDisabled();
     await page.getByTestId('customerSave').click({ force: true });
-    await expect(page.getByTestId('feedbackBar')).toContainText('Customer updated');
+    await expectBar(page, 'Customer updated');
     expect(await requestsTo(request, 'PUT', '/customer/2')).toBe(1);
     expect(await requestsTo(request, 'PATCH', '/person/502')).toBe(1);
   });
@@ -207,7 +208,7 @@ test.describe('when the backend fails', () => {
     await page.getByTestId('customerGivenName').fill('Ann');
     await page.getByTestId('customerFamilyName').fill('Uwase');
     await page.getByTestId('customerSave').click();
-    await expect(page.getByTestId('feedbackBar')).toContainText('Request failed');
+    await expectBar(page, 'Request failed');
     await expect(page.getByTestId('customerFamilyName')).toHaveValue('Uwase');
   });
 
@@ -246,7 +247,7 @@ test.describe('when the backend fails', () => {
     await pickDay(page, 'policyExpiry', new Date());
     await disrupt(request, { mode: 'fail', method: 'POST', path: '/insurance-policies' });
     await page.getByTestId('policySave').click();
-    await expect(page.getByTestId('feedbackBar')).toContainText('The server could not complete the request');
+    await expectBar(page, 'The server could not complete the request');
     await expect(page.getByTestId('policyNumber')).toHaveValue('MMI-7');
     await expect(page.getByTestId('policyScheme')).toHaveValue('MMI Basic • 80% coverage');
 

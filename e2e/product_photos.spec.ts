@@ -4,6 +4,7 @@ import { expect, test, type APIRequestContext, type Page } from './support/test'
 
 import { backendApi } from './support/backend_api';
 import { apiLogin, startWithSession } from './support/session';
+import { expectBar } from './support/message_bar';
 
 // The photo strip on its test page, against the fake backend's photo endpoints: real JPEG and PNG
 // files go in through the browser build's file input.
@@ -93,7 +94,7 @@ test('two photos upload in order, a drag reorders them, a removal is undone and 
 
   // Remove the main photo and undo: it comes back first, nothing is deleted.
   await page.getByTestId(`photoRemove-${pngKey}`).click();
-  await expect(page.getByTestId('feedbackBar')).toContainText('Photo removed');
+  await expectBar(page, 'Photo removed');
   await expect(tiles(page)).toHaveCount(1);
   await page.getByTestId('photoUndo').click();
   await expect.poll(() => tileKeys(page)).toEqual([pngKey, jpegKey]);
@@ -102,7 +103,7 @@ test('two photos upload in order, a drag reorders them, a removal is undone and 
 
   // Remove it again and let the bar go: the removal is made on the server.
   await page.getByTestId(`photoRemove-${pngKey}`).click();
-  await expect(page.getByTestId('feedbackBar')).toContainText('Photo removed');
+  await expectBar(page, 'Photo removed');
   await page.getByTestId('feedbackBar').getByRole('button', { name: 'Close' }).click();
   await expect.poll(async () => (await photoLog(request)).filter((e) => e.kind === 'delete')).toEqual([
     { kind: 'delete', productId, imageId: second.kind === 'upload' ? second.imageId : -1 },
@@ -173,7 +174,7 @@ test('swiping a photo up removes it, with the undo bar', async ({ page, request 
   await page.mouse.down();
   for (let step = 1; step <= 8; step += 1) await page.mouse.move(x, y - step * 10);
   await page.mouse.up();
-  await expect(page.getByTestId('feedbackBar')).toContainText('Photo removed');
+  await expectBar(page, 'Photo removed');
   await expect.poll(() => tileKeys(page)).toEqual([pngKey]);
 
   await page.getByTestId('feedbackBar').getByRole('button', { name: 'Close' }).click();

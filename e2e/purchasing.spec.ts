@@ -3,6 +3,7 @@ import { expect, test, type APIRequestContext, type Page } from './support/test'
 import { authorisedHeaders } from './support/backend_api';
 import { choose } from './support/form_controls';
 import { apiLogin, startWithSession } from './support/session';
+import { expectBar, messageBar } from './support/message_bar';
 
 // Purchase orders from draft to received, their failures, and the branch transfer requests.
 
@@ -119,14 +120,14 @@ test('a purchase order of two lines is drafted, submitted and received into the 
   await choose(page, 'purchaseOrderSupplier', 1);
   await expect(page.getByTestId('purchaseOrderSupplier-3')).toHaveCount(0); // inactive
   await page.getByTestId('purchaseOrderCreate').click();
-  await expect(page.getByTestId('feedbackBar')).toContainText('Add at least one item');
+  await expectBar(page, 'Add at least one item');
 
   await page.getByTestId('purchaseOrderAddItem').click();
   await fillLine(page, first, { quantity: '3', cost: '1000', price: '1500', batch: 'PO-B1' });
   await page.getByTestId('purchaseOrderAddItem').click();
   // The line sheet checks its fields before it closes.
   await page.getByTestId('purchaseOrderItemDone').click();
-  await expect(page.getByTestId('feedbackBar')).toContainText('Choose a product');
+  await expectBar(page, 'Choose a product');
   await fillLine(page, second, { quantity: '2', cost: '250.5', price: '400' });
   await expect(page.getByTestId('purchaseOrderTotal')).toHaveText('Total: 3,501.00');
 
@@ -140,7 +141,7 @@ test('a purchase order of two lines is drafted, submitted and received into the 
   await expect(page.getByTestId('purchaseOrderTotal')).toHaveText('Total: 4,501.00');
 
   await page.getByTestId('purchaseOrderCreate').click();
-  await expect(page.getByTestId('feedbackBar')).toContainText('Purchase order created');
+  await expectBar(page, 'Purchase order created');
   await expect(page).toHaveURL(/\/inventory\/purchase-orders$/);
   const [stored] = await storedOrders(request);
   const row = page.getByTestId(`purchaseOrdersRow-${stored.id}`);
@@ -150,14 +151,14 @@ test('a purchase order of two lines is drafted, submitted and received into the 
   await row.click();
   await expect(page.getByTestId('purchaseOrderStatus')).toContainText('Draft');
   await page.getByTestId('purchaseOrderSubmit').click();
-  await expect(page.getByTestId('feedbackBar')).toContainText('Purchase order submitted');
+  await expectBar(page, 'Purchase order submitted');
   await expect(page.getByTestId('purchaseOrderStatus')).toContainText('Submitted');
   await expect(page.getByTestId('purchaseOrderSubmit')).toHaveCount(0);
 
   await page.getByTestId('purchaseOrderReceive').click();
   await expect(page.getByTestId('confirmActionDialog')).toContainText(/Add all 2 item\(s\) of PO-\d+ to stock and mark it received\?/);
   await page.getByTestId('confirmActionConfirm').click();
-  await expect(page.getByTestId('feedbackBar')).toContainText('Goods received into stock');
+  await expectBar(page, 'Goods received into stock');
   await expect(page.getByTestId('purchaseOrderStatus')).toContainText('Received');
   await expect(page.getByTestId('purchaseOrderDelivered')).toContainText(localToday());
   await expect(page.getByTestId('purchaseOrderReceive')).toHaveCount(0);
@@ -182,7 +183,7 @@ test('an order is cancelled and a draft deleted, each after its confirmation', a
   await expect(page.getByTestId('purchaseOrderStatus')).toContainText('Draft');
   await openMenuEntry(page, 'cancel');
   await page.getByTestId('confirmActionConfirm').click();
-  await expect(page.getByTestId('feedbackBar')).toContainText('Purchase order cancelled');
+  await expectBar(page, 'Purchase order cancelled');
   await expect(page.getByTestId('purchaseOrderStatus')).toContainText('Cancelled');
   await expect(page.getByTestId('purchaseOrderReceive')).toHaveCount(0);
   // A final order's menu opens nothing.
@@ -194,7 +195,7 @@ test('an order is cancelled and a draft deleted, each after its confirmation', a
   await openMenuEntry(page, 'delete');
   await expect(page.getByTestId('confirmActionDialog')).toContainText(`Delete ${gone.poNumber}? This cannot be undone.`);
   await page.getByTestId('confirmActionConfirm').click();
-  await expect(page.getByTestId('feedbackBar')).toContainText('Purchase order deleted');
+  await expectBar(page, 'Purchase order deleted');
   await expect(page).toHaveURL(/\/inventory\/purchase-orders$/);
   await expect(page.getByTestId(`purchaseOrdersRow-${gone.id}`)).toHaveCount(0);
   await expect(page.getByTestId(`purchaseOrdersRow-${kept.id}`)).toContainText('Cancelled');
@@ -209,7 +210,7 @@ test('edit details sends the picked date and the notes', async ({ page, request 
   await expect(page.getByTestId('purchaseOrderEditExpected')).toContainText('Not set');
   await page.getByTestId('purchaseOrderEditNotes').fill('  Call first  ');
   await page.getByTestId('purchaseOrderEditSave').click();
-  await expect(page.getByTestId('feedbackBar')).toContainText('Purchase order updated');
+  await expectBar(page, 'Purchase order updated');
   await expect(page.getByTestId('purchaseOrderNotes')).toContainText('Call first');
   await expect(page.getByTestId('purchaseOrderExpectedDelivery')).toContainText('—');
 
@@ -230,7 +231,7 @@ test('a double tap on create sends one order', async ({ page, request }) => {
   // The answer comes late, so the second tap lands while the first is still on its way.
   await request.post('/__test/faults', { data: { method: 'POST', path: '/purchase-orders', delayMs: 1500, times: 1 } });
   await page.getByTestId('purchaseOrderCreate').dblclick();
-  await expect(page.getByTestId('feedbackBar')).toContainText('Purchase order created');
+  await expectBar(page, 'Purchase order created');
   await expect(page).toHaveURL(/\/inventory\/purchase-orders$/);
   expect(await requestsTo(request, 'POST', '/purchase-orders')).toBe(1);
   expect(await storedOrders(request)).toHaveLength(1);
@@ -258,7 +259,7 @@ test.describe('a failed create keeps the form and sends nothing twice', () => {
       }
       const reached = failure.offline ? 0 : 1;
       await page.getByTestId('purchaseOrderCreate').click();
-      await expect(page.getByTestId('feedbackBar')).toContainText(message);
+      await expectBar(page, message);
       await expect(page.getByTestId('purchaseOrderCreate')).toBeEnabled();
       await expect(page.getByTestId('purchaseOrderLine-0')).toContainText('5 × 100.00');
       await expect(page.getByTestId('purchaseOrderNotes')).toHaveValue('Keep me');
@@ -269,7 +270,7 @@ test.describe('a failed create keeps the form and sends nothing twice', () => {
 
       // Pressed again, the same order goes once more and is created.
       await page.getByTestId('purchaseOrderCreate').click();
-      await expect(page.getByTestId('feedbackBar')).toContainText('Purchase order created');
+      await expectBar(page, 'Purchase order created');
       await expect(page).toHaveURL(/\/inventory\/purchase-orders$/);
       expect(await requestsTo(request, 'POST', '/purchase-orders')).toBe(reached + 1);
       expect(await storedOrders(request)).toHaveLength(1);
@@ -285,7 +286,7 @@ test.describe('a failed create keeps the form and sends nothing twice', () => {
     await page.getByTestId('purchaseOrderCreate').click();
     await expect(page.getByTestId('purchaseOrderCreate')).toBeDisabled();
     await page.getByTestId('purchaseOrderCreate').click({ force: true });
-    await expect(page.getByTestId('feedbackBar')).toBeVisible({ timeout: 25_000 });
+    await expect(messageBar(page)).toBeOnTop({ timeout: 25_000 });
     await expect(page.getByTestId('purchaseOrderCreate')).toBeEnabled();
     await expect(page.getByTestId('purchaseOrderLine-0')).toContainText('5 × 100.00');
     expect(await requestsTo(request, 'POST', '/purchase-orders')).toBe(1);

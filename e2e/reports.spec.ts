@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from './support/test'
 
 import { backendApi } from './support/backend_api';
 import { apiLogin, startWithSession, userWithCommands, type StoredSession } from './support/session';
+import { expectBar } from './support/message_bar';
 
 // The home screen and the reports, over sales made through the API in each test's set-up.
 
@@ -332,7 +333,7 @@ test.describe('insurance claims', () => {
     await page.getByTestId('move-CLAIMED').click();
     await page.getByTestId('claimReference').fill('  RSSB-MARCH ');
     await page.getByTestId('claimReferenceSave').click();
-    await expect(page.getByTestId('feedbackBar')).toContainText('2 claim(s) updated');
+    await expectBar(page, '2 claim(s) updated');
     await expect(page.getByTestId('claimsBottomBar')).toHaveCount(0);
     await expect(page.getByTestId(`claim-${rssb1.id}`)).toContainText('Claimed • RSSB-MARCH');
     await expect(page.getByTestId('total-CLAIMED')).toContainText('2 sale(s)');
@@ -342,7 +343,7 @@ test.describe('insurance claims', () => {
     await page.getByTestId(`claim-${rssb2.id}`).click();
     await expect(page.getByTestId('move-REJECTED')).toBeVisible();
     await page.getByTestId('move-PAID').click();
-    await expect(page.getByTestId('feedbackBar')).toContainText('1 claim(s) updated');
+    await expectBar(page, '1 claim(s) updated');
     await expect(page.getByTestId(`claim-${rssb2.id}`)).toHaveCount(0);
     await expect(page.getByTestId(`claim-${rssb1.id}`)).toBeVisible();
 
@@ -362,7 +363,7 @@ test.describe('insurance claims', () => {
     await request.post('/__test/reports/disrupt', { data: { mode: 'fail', method: 'PATCH', path: '/sales-orders/claims' } });
     await page.getByTestId('move-CLAIMED').click();
     await page.getByTestId('claimReferenceSave').click();
-    await expect(page.getByTestId('feedbackBar')).toContainText('The server could not complete the request');
+    await expectBar(page, 'The server could not complete the request');
     await expect(page.getByTestId('claimsSelected')).toHaveText('1 selected');
 
     await request.post('/__test/reports/disrupt', { data: { mode: null } });
@@ -370,7 +371,7 @@ test.describe('insurance claims', () => {
     await page.getByTestId('move-CLAIMED').click();
     await page.getByTestId('claimReferenceSave').click();
     await expect(page.getByTestId('move-CLAIMED')).toBeDisabled();
-    await expect(page.getByTestId('feedbackBar')).toContainText('1 claim(s) updated');
+    await expectBar(page, '1 claim(s) updated');
     await request.post('/__test/reports/disrupt', { data: { mode: null } });
 
     // A sale that has gone meanwhile: the backend refuses the move.
@@ -379,7 +380,7 @@ test.describe('insurance claims', () => {
     expect((await backend.send('DELETE', `/sales-orders/${other.id}`)).status).toBe(200);
     await page.getByTestId('move-CLAIMED').click();
     await page.getByTestId('claimReferenceSave').click();
-    await expect(page.getByTestId('feedbackBar')).toContainText(`Insurance sale ${other.id} not found`);
+    await expectBar(page, `Insurance sale ${other.id} not found`);
     await expect(page.getByTestId('claimsSelected')).toHaveText('1 selected');
   });
 

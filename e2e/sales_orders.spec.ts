@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 
 import { apiLogin, startWithSession, userWithCommands } from './support/session';
+import { expectBar, messageBar } from './support/message_bar';
 
 // Orders are made through the API in each test's set-up; the screens under test only read and
 // change them.
@@ -179,7 +180,7 @@ test("an order's detail with its payments; a payment recorded from the detail", 
   await expect(page.getByTestId('paymentAmountHelp')).toHaveText('Enter an amount of at least 0.01');
   await amount.fill((net - 1).toFixed(2));
   await page.getByTestId('paymentRecord').click();
-  await expect(page.getByTestId('feedbackBar')).toContainText(`Payment recorded for ${order.orderNumber}`);
+  await expectBar(page, `Payment recorded for ${order.orderNumber}`);
   await expect(detail.getByTestId('saleStatus')).toContainText('Paid');
   await expect(detail.getByTestId('saleBalance')).toContainText('0.00');
   await expect(detail.getByTestId('saleRecordPayment')).toHaveCount(0);
@@ -195,7 +196,7 @@ test('a payment that fails keeps its amount; a slow one is sent once; a gone ord
 
   await disrupt(request, { mode: 'fail', method: 'POST', path: `/sales-orders/${order.id}/payment` });
   await page.getByTestId('paymentRecord').click();
-  await expect(page.getByTestId('feedbackBar')).toBeVisible();
+  await expect(messageBar(page)).toBeOnTop();
   await expect(amount).toHaveValue('2');
   expect(await paymentsOf(request, order.id)).toEqual([]);
 
@@ -204,7 +205,7 @@ test('a payment that fails keeps its amount; a slow one is sent once; a gone ord
   await page.getByTestId('paymentRecord').click();
   await page.getByTestId('paymentRecord').click({ force: true });
   await expect(page.getByTestId('paymentDialog')).toHaveCount(0, { timeout: 10_000 });
-  await expect(page.getByTestId('feedbackBar')).toContainText(`Payment recorded for ${order.orderNumber}`);
+  await expectBar(page, `Payment recorded for ${order.orderNumber}`);
   expect(await paymentsOf(request, order.id)).toEqual([2]);
   await disrupt(request, { mode: null });
 
@@ -219,7 +220,7 @@ test('a payment that fails keeps its amount; a slow one is sent once; a gone ord
   expect(put.ok()).toBe(true);
   await page.getByTestId('paymentAmount').fill('3');
   await page.getByTestId('paymentRecord').click();
-  await expect(page.getByTestId('feedbackBar')).toBeVisible();
+  await expect(messageBar(page)).toBeOnTop();
   await expect(page.getByTestId('paymentAmount')).toHaveValue('3');
   expect(await paymentsOf(request, other.id)).toEqual([]);
   await page.getByTestId('paymentCancel').click();
@@ -238,7 +239,7 @@ test('a draft is confirmed; another is cancelled; a third is deleted', async ({ 
   await detail.getByTestId('saleConfirm').click();
   await expect(page.getByTestId('confirmActionDialog')).toContainText(`Confirm ${first.orderNumber}? Its items will be deducted from stock.`);
   await page.getByTestId('confirmActionConfirm').click();
-  await expect(page.getByTestId('feedbackBar')).toContainText('Sale confirmed');
+  await expectBar(page, 'Sale confirmed');
   await expect(detail.getByTestId('saleConfirm')).toHaveCount(0);
   await expect(detail.getByTestId('saleBalance')).toBeVisible();
   expect(await status(first.id)).toBe('CONFIRMED');
@@ -255,7 +256,7 @@ test('a draft is confirmed; another is cancelled; a third is deleted', async ({ 
   await discount.fill('0.5');
   await page.getByTestId('editDraftNotes').fill('  Regular customer  ');
   await page.getByTestId('editDraftSave').click();
-  await expect(page.getByTestId('feedbackBar')).toContainText('Sale updated');
+  await expectBar(page, 'Sale updated');
   await expect(detail.getByTestId('saleNetTotal')).toContainText((Number(second.netAmount) - 0.5).toFixed(2));
   await expect(detail).toContainText('Regular customer');
 
@@ -273,7 +274,7 @@ test('a draft is confirmed; another is cancelled; a third is deleted', async ({ 
   await page.getByTestId('saleMenu-delete').click();
   await expect(page.getByTestId('confirmActionDialog')).toContainText('This cannot be undone.');
   await page.getByTestId('confirmActionConfirm').click();
-  await expect(page.getByTestId('feedbackBar')).toContainText('Sale deleted');
+  await expectBar(page, 'Sale deleted');
   await expect(page).toHaveURL(/\/inventory\/sales-orders$/);
   await expect(tile(page, third)).toHaveCount(0);
   expect(await status(third.id)).toBeUndefined();
@@ -333,7 +334,7 @@ test('the Customers tab lists who owes, with their unpaid sales', async ({ page 
   // Collecting from the sheet: the dialog shows above it, and the owing list reloads.
   await page.getByTestId(`saleCollect-${owing.id}`).last().click();
   await page.getByTestId('paymentRecord').click();
-  await expect(page.getByTestId('feedbackBar')).toContainText(`Payment recorded for ${owing.orderNumber}`);
+  await expectBar(page, `Payment recorded for ${owing.orderNumber}`);
   await page.getByTestId('unpaidSalesSheetBackdrop').click({ position: { x: 10, y: 10 } });
   await expect(page.getByTestId('owingListEmpty')).toBeVisible();
 

@@ -3,6 +3,7 @@ import { expect, test, type APIRequestContext, type Page } from './support/test'
 import { backendApi } from './support/backend_api';
 import { chooseOption, pickShownDay } from './support/form_controls';
 import { apiLogin, startWithSession } from './support/session';
+import { expectBar } from './support/message_bar';
 
 // The point of sale against the fake backend: the new-sale screen, the checkout (cash, credit,
 // insurance, draft) and what a failing, slow or unreachable backend does to a sale.
@@ -102,8 +103,6 @@ async function checkoutOfOne(page: Page, request: APIRequestContext): Promise<It
   await openCheckout(page);
   return item;
 }
-
-const bar = (page: Page) => page.getByTestId('feedbackBar');
 
 /** The order's detail after a sale; `completed` tells whether it came with the print offer. */
 async function expectDetail(page: Page, completed: boolean): Promise<number> {
@@ -243,7 +242,7 @@ test('a draft is saved without confirmation or payment and opens without the pri
   await page.getByTestId('orderDiscount').fill('5');
   await page.getByTestId('saleNotes').fill('  For pickup  ');
   await page.getByTestId('saveDraft').click();
-  await expect(bar(page)).toHaveText(/^Draft SO-\d+ saved$/);
+  await expectBar(page, /^Draft SO-\d+ saved$/, { whole: true });
   await expectDetail(page, false);
   const { orders, payments } = await salesState(request);
   expect(orders).toEqual([expect.objectContaining({ status: 'DRAFT', discountAmount: 5 })]);
@@ -323,7 +322,7 @@ test('confirming fails after the order was made: the bar names the order, its de
   await checkoutOfOne(page, request);
   await disrupt(request, { mode: 'fail', method: 'POST', path: '/sales-orders/' });
   await page.getByTestId('completeSale').click();
-  await expect(bar(page)).toHaveText(/^Sale saved as SO-\d+: The server could not complete the request$/);
+  await expectBar(page, /^Sale saved as SO-\d+: The server could not complete the request$/, { whole: true });
   await expectDetail(page, false);
   const { orders, payments } = await salesState(request);
   expect(orders).toEqual([expect.objectContaining({ status: 'DRAFT' })]);
@@ -375,7 +374,7 @@ test('the quantity dialog caps at the batch; one more gives "Only … left in ba
   await page.getByTestId('quantitySave').click();
   await expect(page.getByTestId(`quantity-${item.id}`)).toHaveText(`${whole} in cart`);
   await page.getByTestId(`increase-${item.id}`).click();
-  await expect(bar(page)).toHaveText(`Only ${whole} left in batch ${only.batchNumber}`);
+  await expectBar(page, `Only ${whole} left in batch ${only.batchNumber}`, { whole: true });
   await page.getByTestId(`decrease-${item.id}`).click();
   await expect(page.getByTestId(`quantity-${item.id}`)).toHaveText(`${whole - 1} in cart`);
 });

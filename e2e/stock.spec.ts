@@ -3,6 +3,7 @@ import { expect, test, type APIRequestContext, type Page } from './support/test'
 import { backendApi } from './support/backend_api';
 import { choose } from './support/form_controls';
 import { apiLogin, startWithSession } from './support/session';
+import { expectBar } from './support/message_bar';
 
 // The Stock tab against the fake backend: receiving (one product, every variant of a group),
 // adjusting a batch, the list's search and order, and suppliers. Failures come from the fake
@@ -75,8 +76,6 @@ async function openStock(page: Page, request: APIRequestContext): Promise<void> 
   await expect(page.locator('[data-testid^="stockRow-"]').first()).toBeVisible();
 }
 
-const bar = (page: Page) => page.getByTestId('feedbackBar');
-
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset');
 });
@@ -127,7 +126,7 @@ test('receives a product into a new batch: picker from the search, latest prices
     costPerUnit: 70,
     batchNumber: 'E2E-1',
   });
-  await expect(bar(page)).toContainText('Stock added');
+  await expectBar(page, 'Stock added');
   await expect(page.getByTestId('addStockSheet')).toHaveCount(0);
   const total = Math.round(Number(before.quantityOnHand) + 12);
   await expect(page.getByTestId(`stockQuantity-${before.id}`)).toHaveText(String(total));
@@ -169,7 +168,7 @@ test('a failed receipt keeps the sheet as typed; a slow one is sent once; a lost
   await page.getByTestId('addStockSave').click();
   await expect(page.getByTestId('addStockSave')).toBeDisabled();
   await page.getByTestId('addStockSave').click({ force: true });
-  await expect(bar(page)).toContainText('Stock added');
+  await expectBar(page, 'Stock added');
   expect(await sent(request, 'POST', RECEIVE)).toBe(2);
 });
 
@@ -237,7 +236,7 @@ test('receives every variant of a group in one form; a failing row keeps its ent
   await page.getByTestId('receiveVariants').click();
   await expect(page.getByTestId('receiveVariants')).toBeDisabled();
   await page.getByTestId('receiveVariants').click({ force: true });
-  await expect(bar(page)).toContainText('Stock added');
+  await expectBar(page, 'Stock added');
   await expect(page.getByTestId('addStockSheet')).toHaveCount(0);
   expect(await sent(request, 'POST', RECEIVE)).toBe(4);
   const after = await onHand(request);
@@ -297,7 +296,7 @@ test('adjusts a batch down and up with a reason; removing more than the batch ho
     quantityChanged: -2,
     reason: 'Broken',
   });
-  await expect(bar(page)).toContainText('Stock adjusted');
+  await expectBar(page, 'Stock adjusted');
   expect(await sent(request, 'POST', ADJUST)).toBe(2);
   const total = Number(item.quantityOnHand);
   await expect(page.getByTestId(`stockQuantity-${item.id}`)).toHaveText(String(total - 2));
@@ -359,7 +358,7 @@ test('creates and edits a supplier (a failed save offers the entries again) and 
   await page.getByTestId('recordField-phone').fill('0788 555 000');
   await failNext(request, 'POST', '/suppliers');
   await page.getByTestId('recordFormSave').click();
-  await expect(bar(page)).toContainText('Internal server error');
+  await expectBar(page, 'Internal server error');
   await expect(page.getByTestId('recordField-name')).toHaveValue('Nyabugogo Supply');
   await expect(page.getByTestId('recordField-phone')).toHaveValue('0788 555 000');
   await page.route('**/backend/suppliers', (route) =>
@@ -409,7 +408,7 @@ test('creates and edits a supplier (a failed save offers the entries again) and 
   const body = page.waitForRequest((r) => r.url().endsWith(RECEIVE) && r.method() === 'POST');
   await page.getByTestId('addStockSave').click();
   expect((await body).postDataJSON()).toMatchObject({ productId: product.id, quantity: 4, supplier: 'Nyabugogo Supply' });
-  await expect(bar(page)).toContainText('Stock added');
+  await expectBar(page, 'Stock added');
 });
 
 test('a supplier created from the picker, over the add-stock sheet, is the one picked', async ({ page, request }) => {
@@ -449,5 +448,5 @@ test('the expiry date opens a year ahead by default and is sent as a day', async
   const body = page.waitForRequest((r) => r.url().endsWith(RECEIVE) && r.method() === 'POST');
   await page.getByTestId('addStockSave').click();
   expect((await body).postDataJSON()).toMatchObject({ productId: product.id, expiryDate: inAYear });
-  await expect(bar(page)).toContainText('Stock added');
+  await expectBar(page, 'Stock added');
 });

@@ -1,5 +1,6 @@
 import { Stack, usePathname } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
 
 import { AppProviders } from '@/core/app/app_providers';
 import { useGateListener } from '@/core/router/gate_listener';
@@ -20,13 +21,16 @@ function RootNavigator() {
   useTrackCurrentRoute(usePathname());
   return (
     <View style={styles.fill}>
-      <Stack
-        screenOptions={{ headerShown: false, title: 'Quorvimo' }}
-        screenLayout={(props) => (props.route.name === '(shell)' ? props.children : gatedScreenLayout(props))}
-      />
-      <DialogHost />
-      <SheetHost />
-      <BarcodeScannerHost />
+      {/* The pages' portals (their menus and dialogs) draw in this host, under the message bar. */}
+      <Portal.Host>
+        <Stack
+          screenOptions={{ headerShown: false, title: 'Quorvimo' }}
+          screenLayout={(props) => (props.route.name === '(shell)' ? props.children : gatedScreenLayout(props))}
+        />
+        <DialogHost />
+        <SheetHost />
+        <BarcodeScannerHost />
+      </Portal.Host>
       <FeedbackHost />
     </View>
   );

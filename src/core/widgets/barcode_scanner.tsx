@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Chip, Text } from 'react-native-paper';
 import { create } from 'zustand';
 
@@ -8,6 +8,7 @@ import { useStandardControlTexts } from '@/core/l10n/standard_control_texts';
 
 // Android reads codes with the camera; the web build (and Jest) types them in a field instead.
 import { ScannerPreview, scanHaptic } from './barcode_scanner_preview';
+import { ModalLayer } from './modal_layer';
 
 /** What the scan-or-photo page gives back. */
 export interface ScannerResult {
@@ -79,9 +80,9 @@ export function BarcodeScannerHost() {
     request.resolve(result);
   };
   return (
-    <Modal visible animationType="slide" onRequestClose={() => close(null)}>
+    <ModalLayer transparent={false} animationType="slide" onRequestClose={() => close(null)}>
       <BarcodeScannerScreen mode={request.mode} onClose={close} />
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -1,8 +1,10 @@
 import { createContext, Fragment, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Portal, Surface, useTheme } from 'react-native-paper';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { create } from 'zustand';
+
+import { ModalLayer } from './modal_layer';
 
 const SLIDE_MS = 220;
 // A short slide of a small surface: the JS driver is smooth enough, and its end callback also
@@ -58,37 +60,35 @@ export function BottomSheet({ visible, onDismiss, onHidden, children, testID, fu
 
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [600, 0] });
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onDismiss} statusBarTranslucent>
-      {/* Menus opened inside the sheet render above it, not behind the modal. */}
-      <Portal.Host>
-        <View style={[styles.root, fullHeight ? { paddingTop: insets.top } : null]}>
-          <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
-            <Pressable
-              testID={testID ? `${testID}Backdrop` : 'bottomSheetBackdrop'}
-              style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
-              onPress={onDismiss}
-              accessible={false}
-            />
-          </Animated.View>
-          <Animated.View
-            style={[styles.sheetFrame, fullHeight ? styles.fullFrame : null, { transform: [{ translateY }] }]}
+    // Its own layer: menus, dialogs and message bars opened over the sheet render above it.
+    <ModalLayer onRequestClose={onDismiss}>
+      <View style={[styles.root, fullHeight ? { paddingTop: insets.top } : null]}>
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+          <Pressable
+            testID={testID ? `${testID}Backdrop` : 'bottomSheetBackdrop'}
+            style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+            onPress={onDismiss}
+            accessible={false}
+          />
+        </Animated.View>
+        <Animated.View
+          style={[styles.sheetFrame, fullHeight ? styles.fullFrame : null, { transform: [{ translateY }] }]}
+        >
+          <Surface
+            testID={testID}
+            elevation={1}
+            style={[
+              styles.sheet,
+              fullHeight ? styles.fullSheet : null,
+              { backgroundColor: theme.colors.elevation.level1, paddingBottom: insets.bottom + 8 },
+            ]}
           >
-            <Surface
-              testID={testID}
-              elevation={1}
-              style={[
-                styles.sheet,
-                fullHeight ? styles.fullSheet : null,
-                { backgroundColor: theme.colors.elevation.level1, paddingBottom: insets.bottom + 8 },
-              ]}
-            >
-              <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
-              {children}
-            </Surface>
-          </Animated.View>
-        </View>
-      </Portal.Host>
-    </Modal>
+            <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
+            {children}
+          </Surface>
+        </Animated.View>
+      </View>
+    </ModalLayer>
   );
 }
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal } from 'react-native';
 import { Portal } from 'react-native-paper';
+
+import { ModalLayer } from './modal_layer';
 
 /**
  * A dialog's own layer: a transparent modal with a portal host, so a dialog opened from inside a
@@ -8,10 +9,8 @@ import { Portal } from 'react-native-paper';
  */
 export function DialogLayer({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onDismiss} statusBarTranslucent>
-      <Portal.Host>
-        <Portal>{children}</Portal>
-      </Portal.Host>
-    </Modal>
+    <ModalLayer onRequestClose={onDismiss}>
+      <Portal>{children}</Portal>
+    </ModalLayer>
   );
 }

@@ -1,5 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { useState } from 'react';
+import { Modal } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { ApiException } from '@/core/network/api_exception';
 
@@ -13,6 +16,8 @@ import {
   trackCurrentRoute,
   useFeedbackStore,
 } from './feedback';
+import { showSheet } from './bottom_sheet';
+import { DialogLayer } from './dialog_layer';
 import { renderWithHosts } from './widgets_test_support';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -124,6 +129,69 @@ describe('showMessage', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(reason).toBe('action');
     expect(useFeedbackStore.getState().queue).toHaveLength(0);
+  });
+});
+
+describe('the layer a bar is drawn in', () => {
+  const modals = () => screen.UNSAFE_queryAllByType(Modal);
+  const barInside = (modal: ReturnType<typeof modals>[number]) => within(modal).queryByTestId('feedbackBar') !== null;
+
+  test('over an open sheet, and a dialog layer opened from it, the bar is drawn once, in the top layer', () => {
+    function SheetBody() {
+      const [dialog, setDialog] = useState(false);
+      return (
+        <>
+          <Button onPress={() => setDialog(true)}>Open dialog</Button>
+          {dialog ? (
+            <DialogLayer onDismiss={() => setDialog(false)}>
+              <Button onPress={() => setDialog(false)}>Close dialog</Button>
+            </DialogLayer>
+          ) : null}
+        </>
+      );
+    }
+    renderWithHosts();
+    let closeSheet!: () => void;
+    act(() => {
+      void showSheet((close) => {
+        closeSheet = close;
+        return <SheetBody />;
+      });
+      void showMessage('Choose a product');
+    });
+    expect(screen.getAllByTestId('feedbackBar')).toHaveLength(1);
+    expect(modals().map(barInside)).toEqual([true]);
+
+    fireEvent.press(screen.getByText('Open dialog'));
+    expect(screen.getAllByTestId('feedbackBar')).toHaveLength(1);
+    // The sheet's layer holds the dialog's, which holds the bar.
+    expect(modals().map(barInside)).toEqual([true, true]);
+    expect(within(modals()[1]).getByTestId('feedbackBar')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Close dialog'));
+    expect(modals()).toHaveLength(1);
+    expect(modals().map(barInside)).toEqual([true]);
+
+    act(() => closeSheet());
+    expect(modals()).toHaveLength(0);
+    expect(screen.getAllByTestId('feedbackBar')).toHaveLength(1);
+  });
+
+  test('a bar that moves from a closing sheet to the page keeps only the time it had left', () => {
+    renderWithHosts();
+    let closeSheet!: () => void;
+    act(() => {
+      void showSheet((close) => {
+        closeSheet = close;
+        return <Text>Sheet body</Text>;
+      });
+      void showMessage('Stock added');
+    });
+    act(() => jest.advanceTimersByTime(BAR_DURATION_MS - 1000));
+    act(() => closeSheet());
+    expect(screen.getByText('Stock added')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Stock added')).toBeNull();
   });
 });
 

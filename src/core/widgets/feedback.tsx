@@ -9,6 +9,8 @@ import { currentLocalizations } from '@/core/l10n/locale_controller';
 import { useStandardControlTexts } from '@/core/l10n/standard_control_texts';
 import { ApiException } from '@/core/network/api_exception';
 
+import { PAGE_LAYER, useTopLayer } from './layers';
+
 /** How a bar went away. */
 export type BarCloseReason = 'timeout' | 'action' | 'dismissed';
 
@@ -57,6 +59,13 @@ export function setFeedbackBottomOffset(height: number): void {
 }
 
 let nextBarId = 1;
+// When the bar on screen first showed, in whichever layer.
+let firstShown: { readonly id: number; readonly at: number } | null = null;
+
+function shownAt(id: number): number {
+  if (firstShown?.id !== id) firstShown = { id, at: Date.now() };
+  return firstShown.at;
+}
 
 function closeBar(id: number, reason: BarCloseReason): void {
   const { queue } = useFeedbackStore.getState();
@@ -148,23 +157,30 @@ export function showError(error: unknown): Promise<BarCloseReason> {
 }
 
 /**
- * The app's one bar host; the root layout mounts it once, last, inside the safe-area and Paper
- * providers, in a view that fills the screen (the bar sits at its bottom).
+ * Where the message bar is drawn: the root layout mounts one for the pages, last, above the pages'
+ * portal host (so above their dialogs and menus), inside the safe-area and Paper providers, in a
+ * view that fills the screen (the bar sits at its bottom); every modal layer (a sheet, a dialog
+ * layer, the scanner) has one of its own. Only the host of the top layer shows the bar, so it is
+ * drawn above whatever is open.
  */
-export function FeedbackHost() {
+export function FeedbackHost({ layer = PAGE_LAYER }: { layer?: number }) {
+  const onTop = useTopLayer() === layer;
   const bar = useFeedbackStore((s) => s.queue[0]);
-  const barsBelow = useFeedbackStore((s) => s.bottomOffset);
+  // The tab bar lies under the pages only; a modal layer covers it.
+  const barsBelow = useFeedbackStore((s) => (layer === PAGE_LAYER ? s.bottomOffset : 0));
   const insets = useSafeAreaInsets();
   const theme = useTheme();
   const controls = useStandardControlTexts();
 
   useEffect(() => {
-    if (!bar || bar.persistent) return;
-    const timer = setTimeout(() => closeBar(bar.id, 'timeout'), bar.durationMs);
+    if (!onTop || !bar || bar.persistent) return;
+    // A bar that moves to another layer (a sheet closes under it) keeps only the time it has left.
+    const left = shownAt(bar.id) + bar.durationMs - Date.now();
+    const timer = setTimeout(() => closeBar(bar.id, 'timeout'), Math.max(0, left));
     return () => clearTimeout(timer);
-  }, [bar]);
+  }, [bar, onTop]);
 
-  if (!bar) return null;
+  if (!bar || !onTop) return null;
   const { action } = bar;
   return (
     <Snackbar

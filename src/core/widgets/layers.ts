@@ -1,0 +1,25 @@
+import { useEffect, useState } from 'react';
+import { create } from 'zustand';
+
+/** The layer of the pages themselves, under every modal layer. */
+export const PAGE_LAYER = 0;
+
+// The modal layers on screen. A layer's number is taken when it first renders, so one opened later,
+// or opened from inside another, has the higher number: the highest is drawn on top.
+const useLayerStore = create<{ readonly open: readonly number[] }>(() => ({ open: [] }));
+let nextLayer = PAGE_LAYER + 1;
+
+/** The layer drawn on top: the last modal layer opened, else the pages' own. */
+export function useTopLayer(): number {
+  return useLayerStore((s) => (s.open.length === 0 ? PAGE_LAYER : Math.max(...s.open)));
+}
+
+/** A number for the calling modal layer, counted as open while the caller is mounted. */
+export function useModalLayerNumber(): number {
+  const [layer] = useState(() => nextLayer++);
+  useEffect(() => {
+    useLayerStore.setState((s) => ({ open: [...s.open, layer] }));
+    return () => useLayerStore.setState((s) => ({ open: s.open.filter((l) => l !== layer) }));
+  }, [layer]);
+  return layer;
+}
