@@ -2,7 +2,6 @@ import { act, cleanupAsync, configure } from '@testing-library/react-native';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import { format } from 'node:util';
 
-import { registerDatePickerTranslations } from '@/core/l10n/standard_control_texts';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
@@ -31,8 +30,13 @@ jest.mock('react-native/Libraries/Animated/AnimatedExports', () => {
 configure({ asyncUtilTimeout: 10_000 });
 
 // The app registers the date picker's texts when its providers load; screens rendered alone need
-// them too.
-registerDatePickerTranslations();
+// them too. Loaded before the first test rather than imported above, so that the app's modules are
+// first loaded after the test file's own module mocks are in place.
+beforeAll(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded late on purpose (above)
+  const texts: typeof import('@/core/l10n/standard_control_texts') = require('@/core/l10n/standard_control_texts');
+  texts.registerDatePickerTranslations();
+});
 
 // A test that logs an error or a warning fails: React's "not wrapped in act(...)" among them, which
 // means a state update the test neither awaited nor saw. A test that expects a log replaces

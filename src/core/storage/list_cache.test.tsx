@@ -43,8 +43,8 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-/** Lets pending promises and the query cache's batched notifications run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Lets pending promises and the query cache's batched notifications run, inside act. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
 let storage: RecordingSecureStorage;
 let cache: ReturnType<typeof memoryListCacheStore>;
@@ -229,7 +229,7 @@ describe('copies read ahead', () => {
     readListCopyAhead(source, 2);
     await settle();
     await storage.saveSelectedFacilityId('2');
-    act(() => void client.invalidateQueries({ queryKey: sessionKeys.selectedFacility, exact: true }));
+    await act(() => client.invalidateQueries({ queryKey: sessionKeys.selectedFacility, exact: true }));
     await waitFor(() => expect(pending).toHaveLength(2));
     await act(async () => pending[1].answer.resolve(items('two fresh')));
     await waitFor(() => expect(result.current.data).toEqual(items('two fresh')));

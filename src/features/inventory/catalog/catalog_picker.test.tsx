@@ -40,6 +40,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   setCatalogRepositoryForTests(null);
   endInventorySession();
 });
@@ -73,16 +74,23 @@ test('searches the given text, lists the items and gives the one tapped', async 
 });
 
 test('typing quickly sends one search, 300 ms after the last change', async () => {
+  // The pause is measured on a fake clock, so a slow machine cannot stretch it past the debounce.
+  jest.useFakeTimers();
   open('');
   await screen.findByTestId('catalog-502');
   const field = screen.getByTestId('catalogSearch');
   fireEvent.changeText(field, 'c');
   fireEvent.changeText(field, 'ci');
-  await new Promise((resolve) => setTimeout(resolve, CATALOG_SEARCH_DEBOUNCE_MS - 100));
+  act(() => jest.advanceTimersByTime(CATALOG_SEARCH_DEBOUNCE_MS - 100));
   fireEvent.changeText(field, ' cip ');
-  await new Promise((resolve) => setTimeout(resolve, CATALOG_SEARCH_DEBOUNCE_MS - 100));
+  act(() => jest.advanceTimersByTime(CATALOG_SEARCH_DEBOUNCE_MS - 1));
   expect(searches).toEqual(['']);
+  act(() => jest.advanceTimersByTime(1));
   await waitFor(() => expect(searches).toEqual(['', 'cip']));
+  // The answer to "cip" lists its items.
+  await screen.findByTestId('catalog-502');
+  // Back on the real clock before the shared clean-up settles and unmounts the tree.
+  jest.useRealTimers();
 });
 
 test('an earlier answer arriving late never shows for a later text', async () => {
@@ -121,6 +129,6 @@ test('closing the sheet gives nothing and drops a pending search', async () => {
   fireEvent.changeText(screen.getByTestId('catalogSearch'), 'ab');
   fireEvent.press(screen.getByTestId('catalogPickerBackdrop'));
   await expect(chosen).resolves.toBeNull();
-  await new Promise((resolve) => setTimeout(resolve, CATALOG_SEARCH_DEBOUNCE_MS + 100));
+  await act(() => new Promise((resolve) => setTimeout(resolve, CATALOG_SEARCH_DEBOUNCE_MS + 100)));
   expect(searches).toEqual(['a']);
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/network/api_exception';
 import { mockRouter, resetRouterMock } from '@/features/user/auth/presentation/account_router_mock';
@@ -147,7 +147,8 @@ describe('deleting', () => {
   async function confirmDelete() {
     fireEvent.press(await screen.findByTestId('deleteGroup'));
     expect(await screen.findByText('Delete Shirt and all its variants?')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('confirmActionConfirm'));
+    // The deletion starts once the dialog's answer has arrived, a few microtasks later.
+    await fireEventAsync.press(screen.getByTestId('confirmActionConfirm'));
   }
 
   test('a 409 for an active group offers to deactivate, which sends only isActive false', async () => {
@@ -196,8 +197,8 @@ describe('deleting', () => {
 test('a group with no variants shows the plural with 0; a failed load shows the message', async () => {
   renderCatalogue(<ProductGroupScreen id={5} />, { commands: EDITOR, answer: backend(undefined, groupJson({ variants: [] })) });
   expect(await screen.findByText('0 variants')).toBeTruthy();
-  endCatalogueSession();
   screen.unmount();
+  endCatalogueSession();
   renderCatalogue(<ProductGroupScreen id={5} />, {
     commands: EDITOR,
     answer: () => {

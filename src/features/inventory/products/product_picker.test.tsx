@@ -60,8 +60,12 @@ describe('the picker search', () => {
 
 function openPicker(initialQuery?: string) {
   let result: ProductRecord | null | undefined;
-  const done = pickProduct({ initialQuery }).then((product) => {
-    result = product;
+  let done!: Promise<void>;
+  // Opening the sheet renders it in the host.
+  act(() => {
+    done = pickProduct({ initialQuery }).then((product) => {
+      result = product;
+    });
   });
   return { done, result: () => result };
 }

@@ -117,8 +117,10 @@ describe('ProductsScreen', () => {
   test('an empty catalogue says so; a failed load shows the message', async () => {
     renderCatalogue(<ProductsScreen />, { commands: ['products.*'], answer: backend([]) });
     expect(await screen.findByText('No products found.')).toBeTruthy();
-    endCatalogueSession();
+    // Unmount first: ending the session clears the granted commands, which the mounted screen
+    // would re-render for outside any act.
     screen.unmount();
+    endCatalogueSession();
     renderCatalogue(<ProductsScreen />, {
       commands: ['products.*'],
       answer: (call) => {

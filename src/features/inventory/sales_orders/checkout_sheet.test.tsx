@@ -54,6 +54,14 @@ async function open(commands = ALL, units = 2) {
   return { cart, changed, result };
 }
 
+/**
+ * Waits for the checkout's result inside act: closing updates the sheet host, the bar host (the
+ * message saying what was saved) and the sheet itself after the sheet's promise has gone.
+ */
+function outcome(result: Promise<CheckoutResult | null>) {
+  return act(() => result);
+}
+
 afterEach(() => {
   setSalesOrdersRepositoryForTests(null);
   endInventorySession();
@@ -72,7 +80,7 @@ test('a second press or a dismissal while the order is sent changes nothing; the
   expect(screen.getByTestId('checkoutSheet')).toBeTruthy();
 
   await act(async () => pending.resolve(created));
-  await expect(result).resolves.toEqual({ completed: true, id: 41 });
+  expect(await outcome(result)).toEqual({ completed: true, id: 41 });
   expect(repo.confirm).toHaveBeenCalledTimes(1);
   // Received shows the due (1,000.00) by itself: one payment of the net.
   expect(repo.recordPayment).toHaveBeenCalledWith(41, 1000);
@@ -104,7 +112,7 @@ test('creating fails: the message shows in the sheet, which stays open and can b
   fireEvent.press(screen.getByTestId('completeSale'));
   expect(await screen.findByTestId('checkoutError')).toHaveTextContent('Error: offline');
   fireEvent.press(screen.getByTestId('completeSale'));
-  await expect(result).resolves.toEqual({ completed: true, id: 41 });
+  expect(await outcome(result)).toEqual({ completed: true, id: 41 });
   expect(repo.create).toHaveBeenCalledTimes(2);
 });
 
@@ -112,7 +120,7 @@ test('confirming fails after the order exists: closes with completed false', asy
   repository({ confirm: jest.fn(async () => Promise.reject(new Error('gone'))) });
   const { result } = await open();
   fireEvent.press(screen.getByTestId('completeSale'));
-  await expect(result).resolves.toEqual({ completed: false, id: 41 });
+  expect(await outcome(result)).toEqual({ completed: false, id: 41 });
 });
 
 test('invalid amounts stop the submit; nothing is sent', async () => {
@@ -132,14 +140,14 @@ test('without the confirm command only the draft is offered; a retail branch has
   expect(screen.queryByTestId('completeSale')).toBeNull();
   expect(screen.queryByTestId('orderType-INSURANCE')).toBeNull();
   fireEvent.press(screen.getByTestId('saveDraft'));
-  await expect(result).resolves.toEqual({ completed: false, id: 41 });
+  expect(await outcome(result)).toEqual({ completed: false, id: 41 });
 });
 
 test('the last line set to 0 empties the cart and closes the sheet without a result', async () => {
   repository();
   const { cart, changed, result } = await open(ALL, 1);
   fireEvent.press(screen.getByTestId('line-decrease-5'));
-  await expect(result).resolves.toBeNull();
+  expect(await outcome(result)).toBeNull();
   expect(cart.isEmpty()).toBe(true);
   expect(changed).toHaveBeenCalled();
 });

@@ -44,9 +44,12 @@ function backend(latest: (productId: number) => unknown, receive: (call: Recorde
 
 const receipts = (calls: readonly RecordedCall[]) => calls.filter((c) => c.path === '/pharmacy/stock/inventory/receive');
 
-function open(options: Parameters<typeof showAddStockSheet>[0] = {}) {
+/** Opens the sheet inside act (it mounts in the sheet host); gives a reading of its result. */
+async function open(options: Parameters<typeof showAddStockSheet>[0] = {}) {
   let result: number | null | undefined;
-  void showAddStockSheet(options).then((id) => (result = id));
+  await act(async () => {
+    void showAddStockSheet(options).then((id) => (result = id));
+  });
   return () => result;
 }
 
@@ -63,7 +66,7 @@ test('a latest price that arrives after another product was chosen is dropped', 
     commands: ['inventoryItems.*', 'products.findAll'],
     answer: backend((id) => (id === 1 ? late.promise : { costPerUnit: '200', sellingPricePerUnit: '260' })),
   });
-  open();
+  await open();
   fireEvent.press(await screen.findByTestId('stockProduct'));
   await pick(1);
   fireEvent.press(await screen.findByTestId('stockProduct'));
@@ -77,7 +80,7 @@ test('a latest price that arrives after another product was chosen is dropped', 
 test('a cost typed before the latest price arrives stays; the empty selling price is filled', async () => {
   const late = deferred<unknown>();
   renderCatalogue(<></>, { commands: ['inventoryItems.*'], answer: backend(() => late.promise) });
-  open({ product: Product.fromJson(catalogue[0]) });
+  await open({ product: Product.fromJson(catalogue[0]) });
   fireEvent.changeText(await screen.findByTestId('stockCostPrice'), '95');
   await act(async () => late.resolve({ costPerUnit: 80, sellingPricePerUnit: 120 }));
   expect(screen.getByTestId('stockCostPrice').props.value).toBe('95');
@@ -89,7 +92,7 @@ test('without the suppliers list the supplier is typed; the sheet gives the rece
     commands: ['inventoryItems.receiveStock'],
     answer: backend(() => ({})),
   });
-  const result = open({ product: Product.fromJson(catalogue[1]) });
+  const result = await open({ product: Product.fromJson(catalogue[1]) });
   expect(screen.queryByTestId('stockSupplier')).toBeNull();
   fireEvent.changeText(await screen.findByTestId('stockQuantity'), '05');
   fireEvent.changeText(screen.getByTestId('stockCostPrice'), '0');
@@ -115,7 +118,7 @@ test('without the suppliers list the supplier is typed; the sheet gives the rece
 
 test('saving without a product asks for one and sends nothing', async () => {
   const { calls } = renderCatalogue(<></>, { commands: ['inventoryItems.*'], answer: backend(() => ({})) });
-  open();
+  await open();
   fireEvent.press(await screen.findByTestId('addStockSave'));
   expect(await screen.findByText('Choose a product')).toBeTruthy();
   expect(screen.queryByTestId('productPicker')).toBeNull();
@@ -132,7 +135,7 @@ test('a product of a group opens the variants form; a second press while saving 
       () => (++n === 1 ? first.promise : null),
     ),
   });
-  const result = open({ product: Product.fromJson(catalogue[3]) });
+  const result = await open({ product: Product.fromJson(catalogue[3]) });
   await waitFor(() => expect(screen.getByTestId('sharedSellingPrice').props.value).toBe('500'));
   expect(screen.getByTestId('sharedCost').props.value).toBe('0');
   fireEvent.press(await screen.findByTestId('receiveMore-11'));

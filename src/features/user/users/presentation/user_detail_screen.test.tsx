@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { resetRouterMock } from '@/features/user/auth/presentation/account_router_mock';
 import {
@@ -51,9 +51,7 @@ function open(signedInId: number, commands: string[], staff = false) {
 }
 
 async function openMenu() {
-  await act(async () => {
-    fireEvent.press(await screen.findByTestId('userBranch-11-menu'));
-  });
+  fireEvent.press(await screen.findByTestId('userBranch-11-menu'));
 }
 
 test('shows the details, the global group without a menu and the empty texts', async () => {
