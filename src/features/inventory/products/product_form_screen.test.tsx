@@ -144,11 +144,17 @@ describe('a new product', () => {
   });
 
   test('without "productGroups.create" there is no variants switch; outside a pharmacy no drug fields', async () => {
-    renderCatalogue(<ProductFormScreen />, {
+    const { calls } = renderCatalogue(<ProductFormScreen />, {
       commands: ['products.*'],
       answer: backend(),
     });
+    // The lists load once the stored organisation is read: from then on the form knows it is no
+    // pharmacy, so what is missing below is missing for good, not just not there yet.
+    await waitFor(() =>
+      expect(calls.map((c) => c.path)).toEqual(expect.arrayContaining(['/product-categories', '/product-units'])),
+    );
     expect(screen.queryByTestId('hasVariants')).toBeNull();
+    expect(screen.queryByTestId('productDrugForm')).toBeNull();
     expect(screen.queryByTestId('pickFromCatalog')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, waitForElementToBeRemoved } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/network/api_exception';
 import {
@@ -41,13 +41,13 @@ function backend(create: (call: RecordedCall) => unknown = () => ({})) {
 
 const creates = (calls: RecordedCall[]) => calls.filter((c) => c.method === 'post' && c.path === '/purchase-orders');
 
-/** Chooses the supplier once the suppliers have loaded (the drop-down has no entries before). */
+/** Chooses the supplier once the suppliers have loaded (the drop-down cannot open before). */
 async function chooseSupplier() {
-  await waitFor(() => {
-    fireEvent.press(screen.getByTestId('purchaseOrderSupplierOpen'));
-    expect(screen.getByTestId('purchaseOrderSupplier-1')).toBeTruthy();
-  });
-  fireEvent.press(screen.getByTestId('purchaseOrderSupplier-1'));
+  await waitFor(() => expect(screen.getByTestId('purchaseOrderSupplierOpen')).toBeEnabled());
+  fireEvent.press(screen.getByTestId('purchaseOrderSupplierOpen'));
+  fireEvent.press(await screen.findByTestId('purchaseOrderSupplier-1'));
+  // The menu closes a moment after the choice; the form goes on once it has.
+  await waitForElementToBeRemoved(() => screen.queryByTestId('purchaseOrderSupplier-1'));
 }
 
 async function fillOrder() {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { renderWithHosts } from '@/core/widgets/widgets_test_support';
@@ -11,8 +11,12 @@ import { StepValidationContext, StepValidator } from './step_validation';
 
 jest.setTimeout(20_000);
 
-/** Renders a step as the screen does; `validate` runs the step's checks and shows every message. */
-function renderStep(element: (form: SignupFormState) => React.ReactElement, form = new SignupFormState()) {
+/**
+ * Renders a step as the screen does; `validate` runs the step's checks and shows every message.
+ * Resolves once the step has settled: Paper's menus under the drop-downs set up their closed state
+ * a moment after they mount.
+ */
+async function renderStep(element: (form: SignupFormState) => React.ReactElement, form = new SignupFormState()) {
   const validator = new StepValidator();
   let showAll: (on: boolean) => void = () => {};
   function Harness() {
@@ -25,6 +29,7 @@ function renderStep(element: (form: SignupFormState) => React.ReactElement, form
     );
   }
   renderWithHosts(<Harness />);
+  await act(async () => undefined);
   return {
     form,
     validate: () => {
@@ -41,8 +46,8 @@ function renderStep(element: (form: SignupFormState) => React.ReactElement, form
 const message = (testID: string) => screen.getByTestId(`${testID}Message`);
 
 describe('account step', () => {
-  test('required inputs, phone, password and confirmation messages', () => {
-    const { validate } = renderStep((form) => <AccountStep form={form} enabled />);
+  test('required inputs, phone, password and confirmation messages', async () => {
+    const { validate } = await renderStep((form) => <AccountStep form={form} enabled />);
     expect(validate()).toBe(false);
     expect(message('signupGivenName')).toHaveTextContent('First name is required');
     expect(message('signupFamilyName')).toHaveTextContent('Last name is required');
@@ -60,16 +65,16 @@ describe('account step', () => {
     // Separators alone match the pattern but hold no number: refused as well.
     ['-------', 'Phone number must be a valid phone number'],
     ['788 123 456', ''],
-  ])('the phone %j shows %j', (phone, expected) => {
-    const { validate } = renderStep((form) => <AccountStep form={form} enabled />);
+  ])('the phone %j shows %j', async (phone, expected) => {
+    const { validate } = await renderStep((form) => <AccountStep form={form} enabled />);
     fireEvent.changeText(screen.getByTestId('signupPhone'), phone);
     validate();
     if (expected === '') expect(message('signupPhone')).not.toHaveTextContent('valid');
     else expect(message('signupPhone')).toHaveTextContent(expected);
   });
 
-  test('password rules, mismatch, the strength meter and the suggestion help', () => {
-    const { validate, form } = renderStep((f) => <AccountStep form={f} enabled />);
+  test('password rules, mismatch, the strength meter and the suggestion help', async () => {
+    const { validate, form } = await renderStep((f) => <AccountStep form={f} enabled />);
     fireEvent.changeText(screen.getByTestId('signupGivenName'), 'Jean');
     expect(screen.getByTestId('signupUsername').props.value).toBe('jean');
     expect(message('signupUsername')).toHaveTextContent(/^Suggested from your name/);
@@ -87,11 +92,11 @@ describe('account step', () => {
     expect(validate()).toBe(false);
   });
 
-  test('taken and server errors show on their input; typing removes the server error', () => {
+  test('taken and server errors show on their input; typing removes the server error', async () => {
     const form = new SignupFormState();
     form.availability.set(SignupField.email, AvailabilityStatus.taken);
     form.serverErrors = { 'account.givenName': 'account.givenName is too long' };
-    const { validate } = renderStep((f) => <AccountStep form={f} enabled />, form);
+    const { validate } = await renderStep((f) => <AccountStep form={f} enabled />, form);
     expect(message('signupEmail')).toHaveTextContent('An account already uses this email.');
     expect(message('signupGivenName')).toHaveTextContent('account.givenName is too long');
     fireEvent.changeText(screen.getByTestId('signupGivenName'), 'Aline');
@@ -101,10 +106,10 @@ describe('account step', () => {
 });
 
 describe('business and branches steps', () => {
-  test('business name rules; a server error on the TIN opens the details with the message', () => {
+  test('business name rules; a server error on the TIN opens the details with the message', async () => {
     const form = new SignupFormState();
     form.serverErrors = { 'organization.taxId': 'organization.taxId is not valid' };
-    const { validate } = renderStep((f) => <BusinessStep form={f} enabled />, form);
+    const { validate } = await renderStep((f) => <BusinessStep form={f} enabled />, form);
     expect(screen.getByTestId('signup-taxIdMessage')).toHaveTextContent('organization.taxId is not valid');
     fireEvent.changeText(screen.getByTestId('signupBusinessName'), ' K ');
     expect(validate()).toBe(false);
@@ -113,12 +118,13 @@ describe('business and branches steps', () => {
     expect(form.serverErrors).toEqual({});
   });
 
-  test('branches: one has no delete button; removing the first keeps the second as branch 1', () => {
+  test('branches: one has no delete button; removing the first keeps the second as branch 1', async () => {
     const form = new SignupFormState();
     form.branches[0].name.text = 'Kivu Shop';
-    renderStep((f) => <BranchesStep form={f} enabled />, form);
+    await renderStep((f) => <BranchesStep form={f} enabled />, form);
     expect(screen.queryByTestId('signupRemoveBranch-0')).toBeNull();
-    fireEvent.press(screen.getByTestId('signupAddBranch'));
+    // The new branch brings its own drop-down, settled before the test goes on.
+    await fireEventAsync.press(screen.getByTestId('signupAddBranch'));
     fireEvent.changeText(screen.getByTestId('signupBranchName-1'), 'Depot');
     act(() => form.update((f) => (f.branches[1].mode = BranchMode.warehouse)));
     fireEvent.press(screen.getByTestId('signupRemoveBranch-0'));
@@ -130,7 +136,7 @@ describe('business and branches steps', () => {
 });
 
 describe('review step', () => {
-  test('summary lines, the terms check and the edit buttons', () => {
+  test('summary lines, the terms check and the edit buttons', async () => {
     const form = new SignupFormState();
     form.givenName.text = ' Aline ';
     form.familyName.text = 'Uwase';
@@ -144,7 +150,7 @@ describe('review step', () => {
     form.branches[1].name.text = 'Depot';
     form.branches[1].mode = BranchMode.warehouse;
     const goTo = jest.fn();
-    const { validate } = renderStep((f) => <ReviewStep form={f} goTo={goTo} enabled />, form);
+    const { validate } = await renderStep((f) => <ReviewStep form={f} goTo={goTo} enabled />, form);
     expect(screen.getByTestId('signupReviewAccount')).toHaveTextContent(
       /Aline Uwase.*\+250788123456.*Username made from your name.*No email/,
     );
@@ -165,7 +171,7 @@ describe('review step', () => {
 
 describe('country pickers', () => {
   test('the phone picker searches by calling code and sets the prefix', async () => {
-    const { form } = renderStep((f) => <AccountStep form={f} enabled />);
+    const { form } = await renderStep((f) => <AccountStep form={f} enabled />);
     expect(screen.getByTestId('signupPhoneCountry')).toHaveTextContent('+250');
     fireEvent.press(screen.getByTestId('signupPhoneCountry'));
     fireEvent.changeText(await screen.findByTestId('countrySearch'), '+257');
