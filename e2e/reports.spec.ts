@@ -87,12 +87,20 @@ async function openAs(page: Page, request: APIRequestContext, username: string, 
 /** Picks a range in the picker of the date chip (its months scroll, the recent ones are drawn). */
 async function pickRange(page: Page, chip: string, start: Date, end: Date) {
   await page.getByTestId(chip).click();
-  for (const day of [start, end]) {
-    await page.getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`).click();
-    // The calendar reads the range chosen so far from its last render: let the first day's tap be
-    // drawn before the second (on a busy machine the two taps could otherwise meet one render).
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  }
+  const day = (d: Date) => page.getByTestId(`react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`);
+  const endPending = page.getByRole('dialog').getByText('End', { exact: true });
+  // The calendar opens on the range in force: the first tap starts a new one, whose header then
+  // says "End" until the second tap. The month list scrolls to bring a day into view and draws its
+  // months anew, and on a busy machine a tap can land while it does: each tap is made again until
+  // the header shows that it took.
+  await expect(async () => {
+    await day(start).click();
+    await expect(endPending).toBeVisible({ timeout: 2_000 });
+  }).toPass();
+  await expect(async () => {
+    await day(end).click();
+    await expect(endPending).toHaveCount(0, { timeout: 2_000 });
+  }).toPass();
   await page.getByTestId('react-native-paper-dates-save').click();
 }
 
