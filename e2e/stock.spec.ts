@@ -419,8 +419,15 @@ test('a supplier created from the picker, over the add-stock sheet, is the one p
   await expect(page.getByTestId('supplierPickerEmpty')).toHaveText('No suppliers found.');
   await page.getByTestId('createSupplier').click();
   await expect(page.getByTestId('recordField-name')).toHaveValue('Gasabo Traders');
+  // A failed save says why above the dialog, which comes back on what was typed.
+  await failNext(request, 'POST', '/suppliers');
+  await page.getByTestId('recordFormSave').click();
+  await expectBar(page, 'Internal server error');
+  await expect(page.getByTestId('recordField-name')).toHaveValue('Gasabo Traders');
   await page.getByTestId('recordFormSave').click();
   await expect(page.getByTestId('supplierPicker')).toHaveCount(0);
+  // The bar shows above the add-stock sheet, which goes on with the new supplier.
+  await expectBar(page, 'Supplier created');
   await expect(page.getByTestId('stockSupplier')).toContainText('Gasabo Traders');
   await page.getByTestId('stockSupplierClear').click();
   await expect(page.getByTestId('stockSupplier')).toContainText('Choose supplier');
