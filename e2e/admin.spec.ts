@@ -247,7 +247,7 @@ test.describe('users', () => {
     await expect(page.getByTestId('userBranch-11-menu')).toHaveCount(0);
 
     await openAs(page, request, 'staff', '/user/users/105');
-    await expect(page.getByTestId('userBranch-11-menu')).toBeVisible();
+    await expect(page.getByTestId('userBranch-11-menu')).toBeOnTop();
     await page.getByTestId('userAddBranch').click();
     await choose(page, 'branchAccessOrganization', 1);
     await choose(page, 'branchAccessBranch', 12);

@@ -161,7 +161,7 @@ test('the picker finds products by name, code and barcode, and creates one from 
   // Creating from the search: the form opens with the text as its name, and its product comes back.
   await page.getByTestId('openProductPicker').click();
   await page.getByTestId('productPickerSearch').fill('Soap 2l');
-  await expect(page.getByTestId('productPickerNoMatch')).toBeVisible();
+  await expect(page.getByTestId('productPickerNoMatch')).toBeOnTop();
   await page.getByTestId('createProduct').click();
   await expect(page.getByTestId('productName')).toHaveValue('Soap 2l');
   await page.getByTestId('saveProduct').click();
@@ -403,7 +403,7 @@ test.describe('a role that lacks the commands', () => {
     await page.goto('/test-pages/product-picker');
     await page.getByTestId('openProductPicker').click();
     await page.getByTestId('productPickerSearch').fill('no such product at all');
-    await expect(page.getByTestId('productPickerNoMatch')).toBeVisible();
+    await expect(page.getByTestId('productPickerNoMatch')).toBeOnTop();
     await expect(page.getByTestId('createProduct')).toHaveCount(0);
 
     await page.goto('/inventory/products/new');

@@ -74,7 +74,7 @@ async function openMenuEntry(page: Page, entry: string) {
 /** Fills the line sheet (already open) for the product and the texts given. */
 async function fillLine(page: Page, product: StockRow | null, texts: { quantity?: string; cost?: string; price?: string; batch?: string }) {
   const sheet = page.getByTestId('purchaseOrderItemSheet');
-  await expect(sheet).toBeVisible();
+  await expect(sheet).toBeOnTop();
   if (product != null) {
     await sheet.getByTestId('purchaseOrderItemProduct').click();
     await page.getByTestId('productPickerSearch').fill(product.product.name);

@@ -297,10 +297,10 @@ test('a receipt printed as a PDF reaches the browser print; Bluetooth says it ne
   await expect(page.getByTestId('printSheetTitle')).toHaveText(`Print receipt • ${order.orderNumber}`);
 
   await page.getByTestId('printBluetooth').click();
-  await expect(page.getByTestId('choosePrinterDialog')).toBeVisible();
+  await expect(page.getByTestId('choosePrinterDialog')).toBeOnTop();
   await expect(page.getByTestId('printersError')).toHaveText('Bluetooth printing needs the Android app');
   await page.getByTestId('choosePrinterCancel').click();
-  await expect(page.getByTestId('printSheet')).toBeVisible();
+  await expect(page.getByTestId('printSheet')).toBeOnTop();
 
   await page.getByTestId('printPdf').click();
   await expect(page.locator('iframe[data-testid="receiptPdfFrame"]')).toHaveCount(1);

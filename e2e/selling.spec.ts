@@ -92,7 +92,7 @@ async function addByName(page: Page, item: Item) {
 
 async function openCheckout(page: Page) {
   await page.getByTestId('checkoutButton').click();
-  await expect(page.getByTestId('checkoutSheet')).toBeVisible();
+  await expect(page.getByTestId('checkoutSheet')).toBeOnTop();
 }
 
 /** The checkout of one unit of a product with a single batch. */
@@ -255,7 +255,7 @@ test('a group row asks for the variant; the variant goes into the cart', async (
   const group = page.locator('[data-testid^="stockGroup-"]').first();
   await expect(group).toContainText('variants');
   await group.click();
-  await expect(page.getByTestId('variantSheet')).toBeVisible();
+  await expect(page.getByTestId('variantSheet')).toBeOnTop();
   // Size M is in stock in one colour only: picking it names the variant, the sheet closes and the
   // variant's two batches are offered.
   await page.getByTestId('variantChip-Size-M').click();

@@ -396,7 +396,7 @@ test('creates and edits a supplier (a failed save offers the entries again) and 
   await page.getByTestId('productPickerSearch').fill('Losec');
   await page.getByTestId(`productPickerRow-${product.id}`).click();
   await page.getByTestId('stockSupplier').click();
-  await expect(page.getByTestId('supplierPickerRow-1')).toBeVisible();
+  await expect(page.getByTestId('supplierPickerRow-1')).toBeOnTop();
   await expect(page.getByTestId('supplierPickerRow-3')).toHaveCount(0);
   await page.getByTestId('supplierPickerSearch').fill('NYAB');
   await expect(page.getByTestId('supplierPickerRow-1')).toHaveCount(0);
