@@ -45,3 +45,32 @@ test('a 401 with a token that has not expired keeps the session', async ({ page,
   await expect(page).toHaveURL(/\/support$/);
   expect(await page.evaluate(() => localStorage.getItem('access_token'))).not.toBeNull();
 });
+
+test('a token that expires under the add-stock sheet, its supplier picker and a dialog leaves a usable sign-in page', async ({
+  page,
+  request,
+}) => {
+  await request.post('/__test/token-ttl', { data: { seconds: 4 } });
+  const issued = Date.now();
+  await startWithSession(page, { ...(await apiLogin(request, 'owner')), facilityId: 1, branchId: 11, roleName: 'Owner' });
+  await page.evaluate(() => localStorage.setItem('language_code', 'en'));
+  await page.goto('/inventory/stock');
+  await page.getByTestId('stockAdd').click();
+  await page.getByTestId('stockSupplier').click();
+  await page.getByTestId('supplierPickerSearch').fill('Gasabo Traders');
+  await page.getByTestId('createSupplier').click();
+  await expect(page.getByTestId('recordField-name')).toHaveValue('Gasabo Traders');
+
+  // The save is refused for the expired token: the session ends with three layers open.
+  await page.waitForTimeout(Math.max(0, issued + 4_500 - Date.now()));
+  await page.getByTestId('recordFormSave').click();
+  await expect(page).toHaveURL(/\/user\/login$/);
+  for (const layer of ['addStockSheet', 'supplierPicker', 'recordFormSave', 'feedbackBar']) {
+    await expect(page.getByTestId(layer)).toHaveCount(0);
+  }
+  await expect(page.getByTestId('loginUsername')).toBeOnTop();
+  await page.getByTestId('loginUsername').fill('owner');
+  await page.getByTestId('loginPassword').fill(PASSWORDS.owner);
+  await page.getByTestId('loginSubmit').click();
+  await expect(page).toHaveURL(/\/dashboard\/home$/);
+});

@@ -8,6 +8,11 @@ import { createQueryClient } from '@/core/query/query_client';
 import { computeAuthGateStatus, type AuthGateStatus } from '@/features/user/auth/domain/auth_gate';
 import { sessionKeys } from '@/features/user/auth/presentation/session_queries';
 
+import { scanBarcode, useScannerStore } from '@/core/widgets/barcode_scanner';
+import { showSheet, useSheetStore } from '@/core/widgets/bottom_sheet';
+import { openDialog, useDialogStore } from '@/core/widgets/dialog_host';
+import { showMessage, useFeedbackStore } from '@/core/widgets/feedback';
+
 import { useGateListener } from './gate_listener';
 import { GatedScreen } from './route_gate';
 
@@ -84,6 +89,32 @@ describe('the gate listener', () => {
     await revalidate();
     await third('unauthenticated');
     expect(router.replace).toHaveBeenCalledTimes(1);
+  });
+
+  test('a session that ends drops its sheets, dialogs, scanner, bars and the backend’s answers', async () => {
+    const first = nextGate();
+    renderHook(() => useGateListener(), { wrapper });
+    await first('authenticated');
+    client.setQueryData(['salesSummary', 1, 12], { total: 548 });
+    act(() => {
+      void showSheet(() => <Text>Add stock</Text>);
+      void openDialog(() => <Text>New supplier</Text>);
+      void scanBarcode();
+      void showMessage('Not allowed', { persistent: true });
+    });
+    expect(useSheetStore.getState().sheets).toHaveLength(1);
+
+    const second = nextGate();
+    await revalidate();
+    await second('unauthenticated');
+    expect(useSheetStore.getState().sheets).toEqual([]);
+    expect(useDialogStore.getState().dialogs).toEqual([]);
+    expect(useScannerStore.getState().request).toBeNull();
+    expect(useFeedbackStore.getState().queue).toEqual([]);
+    expect(client.getQueryData(['salesSummary', 1, 12])).toBeUndefined();
+    // The gate's own read stays: it is what the sign-in page is shown for.
+    expect(client.getQueryData(sessionKeys.authGateStatus)).toBe('unauthenticated');
+    expect(router.replace).toHaveBeenCalledWith('/user/login');
   });
 
   test('a passage between signed-in states does not navigate', async () => {

@@ -1,9 +1,15 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 import type { AuthGateStatus } from '@/features/user/auth/domain/auth_gate';
-import { sessionQueries } from '@/features/user/auth/presentation/session_queries';
+import { sessionKeys, sessionQueries } from '@/features/user/auth/presentation/session_queries';
+
+import { forgetCopiesReadAhead } from '@/core/storage/list_cache';
+import { dropScanner } from '@/core/widgets/barcode_scanner';
+import { dropAllSheets } from '@/core/widgets/bottom_sheet';
+import { dropAllDialogs } from '@/core/widgets/dialog_host';
+import { clearFeedback } from '@/core/widgets/feedback';
 
 import { AppRoutes } from './app_routes';
 
@@ -13,10 +19,27 @@ export function shouldOpenSignIn(previous: AuthGateStatus | undefined, next: Aut
 }
 
 /**
+ * What a session that ended leaves behind, dropped before the sign-in page shows: every sheet,
+ * dialog and the scanner (they would cover the sign-in form), the bars, the backend's answers (the
+ * next person to sign in on this device must not be shown them) and the list copies read ahead. The
+ * session's own reads stay: they come from the device's storage and are read again.
+ */
+export function forgetEndedSession(client: QueryClient): void {
+  dropAllSheets();
+  dropAllDialogs();
+  dropScanner();
+  clearFeedback();
+  forgetCopiesReadAhead();
+  client.removeQueries({ predicate: (query) => query.queryKey[0] !== sessionKeys.all[0] });
+}
+
+/**
  * Watches the gate for the whole run (which keeps it alive for every screen's check) and, when a
- * session ends while the app runs, replaces the whole stack with the sign-in page.
+ * session ends while the app runs (a sign-out, a refused token, an expired one), forgets it and
+ * replaces the whole stack with the sign-in page.
  */
 export function useGateListener(): void {
+  const client = useQueryClient();
   const gate = useQuery(sessionQueries.authGateStatus());
   const previous = useRef<AuthGateStatus | undefined>(undefined);
   const value = gate.data;
@@ -25,8 +48,9 @@ export function useGateListener(): void {
     const before = previous.current;
     previous.current = value;
     if (shouldOpenSignIn(before, value)) {
+      forgetEndedSession(client);
       if (router.canDismiss()) router.dismissAll();
       router.replace(AppRoutes.login);
     }
-  }, [value]);
+  }, [value, client]);
 }

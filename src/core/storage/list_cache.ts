@@ -106,6 +106,11 @@ interface CopyReadAhead {
 
 const readAhead = new Map<string, CopyReadAhead>();
 
+/** Forgets the copies read ahead into memory (the stored copies stay): a session that ended. */
+export function forgetCopiesReadAhead(): void {
+  readAhead.clear();
+}
+
 function readCopy<T>(source: Pick<CachedListSource<T>, 'name' | 'schema'>, key: string): Promise<readonly T[] | null> {
   return getListCacheStore()
     .read(key)

@@ -41,7 +41,7 @@ interface ScannerState {
   readonly request: ScannerRequest | null;
 }
 
-const useScannerStore = create<ScannerState>()(() => ({ request: null }));
+export const useScannerStore = create<ScannerState>()(() => ({ request: null }));
 
 function openScanner(mode: ScannerMode): Promise<ScannerResult | null> {
   return new Promise((resolve) => {
@@ -52,9 +52,12 @@ function openScanner(mode: ScannerMode): Promise<ScannerResult | null> {
 }
 
 /** Drops an open scanner page without completing it; for tests. */
-export function resetScannerForTests(): void {
+/** Takes the scanner off the screen without completing it: a session that ended. */
+export function dropScanner(): void {
   useScannerStore.setState({ request: null });
 }
+
+export const resetScannerForTests = dropScanner;
 
 /** Opens the full-screen scanner; completes with the first code read, or null when closed. */
 export async function scanBarcode(): Promise<string | null> {

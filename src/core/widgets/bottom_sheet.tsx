@@ -195,6 +195,9 @@ const styles = StyleSheet.create({
 });
 
 /** Drops every sheet without completing it; for tests. */
-export function resetSheetsForTests(): void {
+/** Takes every sheet off the screen at once, without completing any: a session that ended. */
+export function dropAllSheets(): void {
   useSheetStore.setState({ sheets: [] });
 }
+
+export const resetSheetsForTests = dropAllSheets;

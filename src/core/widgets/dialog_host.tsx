@@ -55,10 +55,12 @@ export function DialogHost() {
   );
 }
 
-/** Drops every open dialog without completing it; for sign-out and tests. */
-export function resetDialogsForTests(): void {
+/** Drops every open dialog of the host without completing it: a session that ended. */
+export function dropAllDialogs(): void {
   useDialogStore.setState({ dialogs: [] });
 }
+
+export const resetDialogsForTests = dropAllDialogs;
 
 /**
  * Dialogs drawn inside the component that opens them rather than in the app's host: a sheet's
