@@ -181,6 +181,45 @@ test.describe('home screen', () => {
 });
 
 test.describe('reports', () => {
+  test('a branch chosen before a sign-out is not sent for the next person, who sees their own figures', async ({
+    page,
+    request,
+  }) => {
+    const session = await openAs(page, request, 'multi', { branchId: 11, roleName: 'Owner' });
+    const backend = api(request, session);
+    const [a] = await sellable(backend, 11, 1);
+    const [c] = await sellable(backend, 12, 1);
+    await sell(backend, 11, [{ item: a, quantity: 1 }]);
+    await sell(backend, 11, [{ item: a, quantity: 2 }]);
+    await sell(backend, 12, [{ item: c, quantity: 1 }]);
+
+    await page.goto('/more');
+    await openReport(page, 'salesSummary');
+    await page.getByTestId('reportBranch').click();
+    await page.getByTestId('reportBranch-12').click();
+    await expect(page.getByTestId('reportBranch')).toContainText('Remera');
+    await expect(page.getByTestId('stat-totalOrders-value')).toHaveText('1');
+
+    // Signed out and in again on the same page load: owner works in Main (11) only.
+    await page.goBack();
+    await page.getByTestId('moreLogout').click();
+    await page.getByTestId('loginUsername').fill('owner');
+    await page.getByTestId('loginPassword').fill('owner-pass-1');
+    await page.getByTestId('loginSubmit').click();
+    await expect(page).toHaveURL(/\/dashboard\/home$/);
+    await page.getByTestId('tab-more').click();
+    await openReport(page, 'salesSummary');
+    await expect(page.getByTestId('stat-totalOrders-value')).toHaveText('2');
+    await expect(page.getByTestId('reportBranch')).toHaveCount(0);
+    const log = (await (await request.get('/__test/requests')).json()) as {
+      data: { path: string; query: Record<string, string>; tokenUser: string | null }[];
+    };
+    const asked = log.data.filter((r) => r.path === '/backend/reports/sales/summary' && r.tokenUser === 'owner');
+    expect(asked.length).toBeGreaterThan(0);
+    // Asked afresh, for owner's own branch: never Remera's answer kept from before.
+    expect(asked.map((r) => r.query.branchId)).toEqual(asked.map(() => '11'));
+  });
+
   test('summary, sales by branch, top products and price cuts for a date range and the whole organisation', async ({
     page,
     request,

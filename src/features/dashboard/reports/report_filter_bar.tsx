@@ -103,7 +103,11 @@ export function ReportFilterBar({ withDates }: { withDates: boolean }) {
   const mayCompareBranches = useHasCommand(COMPARE_BRANCHES_COMMAND);
   const facility = useSelectedFacility().data ?? null;
   const selectedBranch = useSelectedBranch().data ?? null;
-  const scope = scopeInOrganization(useReportScope(), facility?.id ?? null);
+  const scope = scopeInOrganization(
+    useReportScope(),
+    facility?.id ?? null,
+    facility?.branches.map((b) => b.id) ?? null,
+  );
   const organizationView = mayCompareBranches && scope.organization;
   const branches = facility?.branches ?? [];
   const effectiveId = effectiveBranchId(scope, selectedBranch?.id ?? null);

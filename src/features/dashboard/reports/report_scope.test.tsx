@@ -81,7 +81,7 @@ describe('screen-lived notifiers', () => {
 
 describe('reportQuery', () => {
   const march = initialReportScope(new Date(2025, 2, 15, 10, 30));
-  const session = { mayCompareBranches: true, organizationId: 1, selectedBranchId: 11 };
+  const session = { mayCompareBranches: true, organizationId: 1, selectedBranchId: 11, branchIds: [11, 12] };
 
   test('first use on 15 March: the session branch and the month so far', () => {
     expect(Object.entries(reportQueryFor(march, true, session))).toEqual([
@@ -98,6 +98,8 @@ describe('reportQuery', () => {
     ['the whole organisation leaves any branch out', { ...march, branchId: 12, branchOrganizationId: 1, organization: true }, session, { from: '2025-03-01', to: '2025-03-15' }],
     ['without the command the organisation view is ignored', { ...march, branchId: 12, branchOrganizationId: 1, organization: true }, { ...session, mayCompareBranches: false }, { branchId: 12, from: '2025-03-01', to: '2025-03-15' }],
     ['a branch chosen in another organisation is dropped, the dates kept', { ...march, branchId: 12, branchOrganizationId: 1 }, { ...session, organizationId: 2, selectedBranchId: 21 }, { branchId: 21, from: '2025-03-01', to: '2025-03-15' }],
+    // Chosen by someone who signed out: the one signed in now doesn't work in that branch.
+    ['a kept branch the session\'s branches don\'t hold gives way to the selected one', { ...march, branchId: 12, branchOrganizationId: 1 }, { ...session, branchIds: [11] }, { branchId: 11, from: '2025-03-01', to: '2025-03-15' }],
   ])('%s', (_name, scope, sessionNow, expected) => {
     expect(reportQueryFor(scope, true, sessionNow)).toEqual(expected);
   });

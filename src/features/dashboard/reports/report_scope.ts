@@ -72,12 +72,19 @@ export function resetReportScopeForTests(): void {
 }
 
 /**
- * The scope as the selected organisation sees it. The scope outlives a change of organisation, but
- * a branch chosen in another one is not this one's: it is left out (the dates stay), so the
- * session's branch applies again.
+ * The scope as the session sees it. The scope outlives a sign-out and a change of organisation, but
+ * a branch chosen in another organisation, or one the session's branches (`branchIds`, when known)
+ * don't hold, is not this session's: it is left out (the dates stay), so the session's branch
+ * applies again.
  */
-export function scopeInOrganization(scope: ReportScope, organizationId: number | null): ReportScope {
-  if (scope.branchId == null || scope.branchOrganizationId === organizationId) return scope;
+export function scopeInOrganization(
+  scope: ReportScope,
+  organizationId: number | null,
+  branchIds: readonly number[] | null = null,
+): ReportScope {
+  if (scope.branchId == null) return scope;
+  const reachable = branchIds == null || branchIds.includes(scope.branchId);
+  if (scope.branchOrganizationId === organizationId && reachable) return scope;
   const { branchId: _dropped, branchOrganizationId: _of, ...rest } = scope;
   return rest;
 }
@@ -115,9 +122,15 @@ export function reportQuery(scope: ReportScope, withDates: boolean, selectedBran
 export function reportQueryFor(
   scope: ReportScope,
   withDates: boolean,
-  session: { mayCompareBranches: boolean; organizationId: number | null; selectedBranchId: number | null },
+  session: {
+    mayCompareBranches: boolean;
+    organizationId: number | null;
+    selectedBranchId: number | null;
+    /** The branches of the selected organisation open to the user (null: not known). */
+    branchIds: readonly number[] | null;
+  },
 ): ReportQuery {
-  const own = scopeInOrganization(scope, session.organizationId);
+  const own = scopeInOrganization(scope, session.organizationId, session.branchIds);
   const effective = session.mayCompareBranches ? own : { ...own, organization: false };
   return reportQuery(effective, withDates, session.selectedBranchId);
 }
@@ -144,10 +157,15 @@ export function useReportQuery(withDates = true): ReportQueryState {
   const branch = useSelectedBranch();
   const organizationId = facility.data?.id ?? null;
   const selectedBranchId = branch.data?.id ?? null;
+  const branches = facility.data?.branches;
+  const branchIds = useMemo(() => branches?.map((b) => b.id) ?? null, [branches]);
   const ready = facility.data !== undefined && branch.data !== undefined;
   const query = useMemo(
-    () => (ready ? reportQueryFor(scope, withDates, { mayCompareBranches, organizationId, selectedBranchId }) : undefined),
-    [ready, scope, withDates, mayCompareBranches, organizationId, selectedBranchId],
+    () =>
+      ready
+        ? reportQueryFor(scope, withDates, { mayCompareBranches, organizationId, selectedBranchId, branchIds })
+        : undefined,
+    [ready, scope, withDates, mayCompareBranches, organizationId, selectedBranchId, branchIds],
   );
   const error = branch.isError ? branch.error : facility.isError ? facility.error : null;
   return { query, organizationId, error };
