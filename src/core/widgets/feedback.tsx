@@ -49,9 +49,18 @@ interface FeedbackState {
   readonly queue: readonly Bar[];
   /** Height of a bar drawn along the bottom (the tab bar), which the bars sit above. */
   readonly bottomOffset: number;
+  /** How far the message bar shown over the pages reaches up from their bottom (0: none shows). */
+  readonly pageBarRise: number;
 }
 
-export const useFeedbackStore = create<FeedbackState>()(() => ({ queue: [], bottomOffset: 0 }));
+export const useFeedbackStore = create<FeedbackState>()(() => ({ queue: [], bottomOffset: 0, pageBarRise: 0 }));
+
+function setPageBarRise(rise: number): void {
+  if (useFeedbackStore.getState().pageBarRise !== rise) useFeedbackStore.setState({ pageBarRise: rise });
+}
+
+// The bar's surface keeps this margin from the screen's edges.
+const BAR_MARGIN = 8;
 
 /** Lifts the bars above a bottom bar of this height (0 when none is shown). */
 export function setFeedbackBottomOffset(height: number): void {
@@ -180,6 +189,11 @@ export function FeedbackHost({ layer = PAGE_LAYER }: { layer?: number }) {
     return () => clearTimeout(timer);
   }, [bar, onTop]);
 
+  const shownOverPages = layer === PAGE_LAYER && bar != null && onTop;
+  useEffect(() => {
+    if (layer === PAGE_LAYER && !shownOverPages) setPageBarRise(0);
+  }, [layer, shownOverPages]);
+
   if (!bar || !onTop) return null;
   const { action } = bar;
   return (
@@ -205,6 +219,9 @@ export function FeedbackHost({ layer = PAGE_LAYER }: { layer?: number }) {
           : undefined
       }
       wrapperStyle={[styles.wrapper, { bottom: barsBelow > 0 ? barsBelow : insets.bottom }]}
+      onLayout={
+        layer === PAGE_LAYER ? (e) => setPageBarRise(BAR_MARGIN + e.nativeEvent.layout.height) : undefined
+      }
     >
       <Text
         testID="feedbackText"

@@ -1,11 +1,12 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { FAB, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { PermissionGuard } from '@/features/user/permissions/permission_guard';
 
 import { listDivider, LoadingIndicator } from './list_pieces';
+import { PageFab } from './page_fab';
 import { PageScaffold } from './page_scaffold';
 
 export interface ReadOnlyListAdd {
@@ -79,11 +80,10 @@ export function ReadOnlyListScreen({
     <PageScaffold title={title} testID={testID}>
       {children}
       <PermissionGuard command={add.command}>
-        <FAB
+        <PageFab
           testID={`${testID}Add`}
           icon={add.icon ?? 'plus'}
           accessibilityLabel={add.tooltip}
-          style={styles.fab}
           onPress={() => {}}
         />
       </PermissionGuard>
@@ -95,5 +95,4 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
   listContent: { paddingBottom: 96 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -1,12 +1,13 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { FAB, List, Text, useTheme } from 'react-native-paper';
+import { List, Text, useTheme } from 'react-native-paper';
 
 import { accentColor } from '@/core/theme/app_theme';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 
 import { ListDivider, LoadingIndicator } from './list_pieces';
+import { PageFab } from './page_fab';
 import { PageScaffold } from './page_scaffold';
 
 export interface RecordListRow {
@@ -139,11 +140,10 @@ export function RecordListScreen<T>({
     <PageScaffold title={title} testID={screenTestID}>
       <View style={styles.fill}>{body()}</View>
       {add ? (
-        <FAB
+        <PageFab
           testID={`${testID}Add`}
           icon="plus"
           accessibilityLabel={add.label}
-          style={styles.fab}
           onPress={add.onPress}
           disabled={add.disabled}
         />
@@ -158,6 +158,5 @@ const styles = StyleSheet.create({
   centredText: { textAlign: 'center' },
   content: { paddingBottom: 88 },
   emptyContent: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
   trailing: { alignSelf: 'center' },
 });

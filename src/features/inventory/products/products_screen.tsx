@@ -2,7 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { router, type Href } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { FAB, List, Text, useTheme } from 'react-native-paper';
+import { List, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
@@ -10,6 +10,7 @@ import { accentColor } from '@/core/theme/app_theme';
 import { formatAmount } from '@/core/utils/formatters';
 import { errorMessage, showError } from '@/core/widgets/feedback';
 import { ListDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
+import { PageFab } from '@/core/widgets/page_fab';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { useProductGroups } from '@/features/inventory/product_groups/product_groups_data';
 import { groupProducts, GroupEntry } from '@/features/inventory/product_groups/variant_rules';
@@ -97,11 +98,10 @@ export function ProductsScreen() {
     <PageScaffold title={l10n.catalogueProductsTitle} testID="ProductsScreen">
       <View style={styles.fill}>{body()}</View>
       <PermissionGuard command="products.create">
-        <FAB
+        <PageFab
           testID="addProduct"
           icon="plus"
           accessibilityLabel={l10n.catalogueAddProduct}
-          style={styles.fab}
           onPress={() => router.push('/inventory/products/new' as Href)}
         />
       </PermissionGuard>
@@ -233,5 +233,4 @@ const styles = StyleSheet.create({
   row: { paddingLeft: 16 },
   indented: { paddingLeft: 40 },
   price: { alignSelf: 'center' },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

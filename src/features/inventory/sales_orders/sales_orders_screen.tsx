@@ -1,12 +1,13 @@
 import { router, type Href } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, FAB, Text, TextInput } from 'react-native-paper';
+import { Chip, Text, TextInput } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
 import { errorMessage } from '@/core/widgets/feedback';
 import { listDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
+import { PageFab } from '@/core/widgets/page_fab';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { CentredMessage } from '@/core/widgets/query_list';
 import { PermissionGuard } from '@/features/user/permissions/permission_guard';
@@ -112,11 +113,10 @@ export function SalesOrdersScreen({ filter }: { filter: SalesFilter }) {
       </View>
       <View style={styles.fill}>{body}</View>
       <PermissionGuard command="salesOrders.create">
-        <FAB
+        <PageFab
           testID="salesNewSale"
           icon="plus"
           label={l10n.salesNewSale}
-          style={styles.fab}
           onPress={() => router.push(AppRoutes.newSale as Href)}
         />
       </PermissionGuard>
@@ -131,5 +131,4 @@ const styles = StyleSheet.create({
   centredText: { textAlign: 'center' },
   emptySpace: { height: 120 },
   listContent: { paddingBottom: 88, flexGrow: 1 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -1,12 +1,13 @@
 import { useMemo, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, FAB, List, Text, useTheme } from 'react-native-paper';
+import { Button, List, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { accentColor } from '@/core/theme/app_theme';
 import { formatAmount, formatDate } from '@/core/utils/formatters';
 import { errorMessage } from '@/core/widgets/feedback';
 import { ListDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
+import { PageFab } from '@/core/widgets/page_fab';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { SearchField } from '@/core/widgets/search_field';
 import { RowThumb } from '@/features/inventory/products/product_row_thumb';
@@ -117,7 +118,7 @@ export function StockScreen() {
       <SearchField testID="stockSearch" placeholder={l10n.stockSearchHint} value={search} onChangeText={setSearch} />
       <View style={styles.fill}>{body()}</View>
       <PermissionGuard command="inventoryItems.receiveStock">
-        <FAB testID="stockAdd" icon="plus" accessibilityLabel={l10n.stockAddStock} style={styles.fab} onPress={receive} />
+        <PageFab testID="stockAdd" icon="plus" accessibilityLabel={l10n.stockAddStock} onPress={receive} />
       </PermissionGuard>
     </PageScaffold>
   );
@@ -157,5 +158,4 @@ const styles = StyleSheet.create({
   roomForAdd: { paddingBottom: 88 },
   row: { paddingLeft: 16 },
   quantity: { alignSelf: 'center' },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -1,10 +1,11 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
-import { FAB, List } from 'react-native-paper';
+import { List } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { showMessage } from '@/core/widgets/feedback';
+import { PageFab } from '@/core/widgets/page_fab';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { QueryListBody } from '@/core/widgets/query_list';
 import { editInRecordForm } from '@/core/widgets/record_form_dialog';
@@ -82,11 +83,10 @@ export function BranchesScreen() {
         />
       </View>
       <PermissionGuard command="branch.create">
-        <FAB
+        <PageFab
           testID="branchesAdd"
           icon="plus"
           accessibilityLabel={l10n.adminAddBranch}
-          style={styles.fab}
           disabled={edits.busy}
           onPress={() => void edit(null)}
         />
@@ -97,5 +97,4 @@ export function BranchesScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

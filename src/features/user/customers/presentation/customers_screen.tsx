@@ -1,13 +1,14 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { FAB, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
 import { CUSTOMER_SEARCH_DEBOUNCE_MS, useDebouncedSearch } from '@/core/utils/use_debounced_search';
 import { errorMessage } from '@/core/widgets/feedback';
 import { listDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
+import { PageFab } from '@/core/widgets/page_fab';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { OwingList } from '@/features/inventory/credits/owing_list';
 import { useHasCommand } from '@/features/user/permissions/granted_commands';
@@ -65,11 +66,10 @@ export function CustomersScreen() {
         <CustomerList query={search.query} />
       )}
       {body === 'all' && mayCreate ? (
-        <FAB
+        <PageFab
           testID="customersAdd"
           icon="account-plus"
           accessibilityLabel={l10n.customersAdd}
-          style={styles.fab}
           onPress={() => router.push(`${AppRoutes.customers}/new`)}
         />
       ) : null}
@@ -139,5 +139,4 @@ const styles = StyleSheet.create({
   centredText: { textAlign: 'center' },
   emptySpace: { height: 200 },
   listContent: { paddingBottom: 96 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FAB, List, TextInput } from 'react-native-paper';
+import { List, TextInput } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
+import { PageFab } from '@/core/widgets/page_fab';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { QueryListBody } from '@/core/widgets/query_list';
 import { PermissionGuard } from '@/features/user/permissions/permission_guard';
@@ -73,11 +74,10 @@ export function UsersScreen() {
         />
       </View>
       <PermissionGuard command="users.create">
-        <FAB
+        <PageFab
           testID="usersNewUser"
           icon="account-plus"
           label={l10n.adminNewUser}
-          style={styles.fab}
           onPress={() => router.push('/user/users/new')}
         />
       </PermissionGuard>
@@ -88,5 +88,4 @@ export function UsersScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   search: { paddingHorizontal: 16, paddingTop: 8 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });
