@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 
+import { backendApi } from './support/backend_api';
 import { apiLogin, startWithSession } from './support/session';
 
 // Where the keyboard focus lands in the browser build when a page or a sheet opens: a form opens
@@ -13,6 +14,19 @@ async function asOwner(page: Page, request: APIRequestContext): Promise<string> 
   await startWithSession(page, { ...session, facilityId: 1, branchId: 11, roleName: 'Owner' });
   await page.evaluate(() => localStorage.setItem('language_code', 'en'));
   return session.token;
+}
+
+/** A stock row of branch 11 that one tap puts in the cart: no group, a single available batch. */
+async function oneTapRow(request: APIRequestContext, token: string): Promise<number> {
+  const api = backendApi(request, token);
+  const products = await api.get<{ id: number; productGroupId: number | null }[]>('/products');
+  const grouped = new Set(products.filter((p) => p.productGroupId != null).map((p) => p.id));
+  const stock = await api.get<{ id: number; productId: number; batches: { cachedQtyOnHand: string }[] }[]>(
+    '/pharmacy/stock/inventory/on-hand?pharmacyId=11&inventoryItemType=GENERAL',
+  );
+  return stock.find(
+    (i) => !grouped.has(i.productId) && i.batches.filter((b) => Number(b.cachedQtyOnHand) > 0).length === 1,
+  )!.id;
 }
 
 /** The nearest scrolled container around the element: its scroll offset from the top. */
@@ -57,4 +71,28 @@ test('a drop-down still opens, chooses and gives the focus back to its field', a
   await expect(page.getByTestId('productUnitOpen')).toBeFocused();
   await page.getByTestId('productUnitOpen').click();
   await expect(page.getByTestId('productUnit-103')).toBeOnTop();
+});
+
+test('the customer picker opened from the checkout has its search field focused', async ({ page, request }) => {
+  const row = await oneTapRow(request, await asOwner(page, request));
+  await page.goto('/sales/new');
+  await page.getByTestId(`stock-${row}`).click();
+  await page.getByTestId('checkoutButton').click();
+  await expect(page.getByTestId('checkoutSheet')).toBeOnTop();
+  await page.getByTestId('chooseCustomer').click();
+  await expect(page.getByTestId('customerPicker')).toBeOnTop();
+  await expect(page.getByTestId('customerPickerSearch')).toBeFocused();
+  await page.keyboard.type('habi');
+  await expect(page.getByTestId('customerPickerSearch')).toHaveValue('habi');
+});
+
+test('the supplier picker opened from the add-stock sheet has its search field focused', async ({ page, request }) => {
+  await asOwner(page, request);
+  await page.goto('/inventory/stock');
+  await page.getByTestId('stockAdd').click();
+  await page.getByTestId('stockSupplier').click();
+  await expect(page.getByTestId('supplierPicker')).toBeOnTop();
+  await expect(page.getByTestId('supplierPickerSearch')).toBeFocused();
+  await page.keyboard.type('Kig');
+  await expect(page.getByTestId('supplierPickerSearch')).toHaveValue('Kig');
 });
