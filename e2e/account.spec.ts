@@ -126,8 +126,11 @@ test('the cashier sees the tabs and menu entries of its role', async ({ page }) 
   for (const tab of TABS) await expect(page.getByTestId(tab)).toBeVisible();
   await page.getByTestId('tab-more').click();
   await expect(page.getByTestId('moreEntry-profile')).toBeVisible();
+  // The cashier reads the product list it sells from, and manages nothing else of the catalogue.
+  await expect(page.getByTestId('moreEntry-products')).toBeVisible();
   await expect(page.getByTestId('moreEntry-users')).toHaveCount(0);
-  await expect(page.getByTestId('moreEntry-products')).toHaveCount(0);
+  await expect(page.getByTestId('moreEntry-productCategories')).toHaveCount(0);
+  await expect(page.getByTestId('moreEntry-purchaseOrders')).toHaveCount(0);
 });
 
 test.describe('password reset', () => {

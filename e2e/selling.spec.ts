@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from './support/test'
 
 import { backendApi } from './support/backend_api';
 import { chooseOption, pickShownDay } from './support/form_controls';
-import { apiLogin, startWithSession } from './support/session';
+import { apiLogin, signInOnPage, startWithSession } from './support/session';
 import { expectBar } from './support/message_bar';
 
 // The point of sale against the fake backend: the new-sale screen, the checkout (cash, credit,
@@ -171,6 +171,74 @@ test('cash sale: scan, a batch picked, a price cut with its reason, change given
   });
   expect(payments).toEqual([expect.objectContaining({ orderId: orders[0].id, amount: due })]);
 });
+
+/** A single product with one available batch and a barcode, and that barcode. */
+async function scannable(request: APIRequestContext): Promise<{ item: Item; barcode: string }> {
+  const products = await api<ProductJson[]>(request, '/products');
+  const barcodes = new Map(products.filter((p) => p.barcode != null).map((p) => [p.id, p.barcode!]));
+  for (let skip = 0; ; skip++) {
+    const item = await singleWith(request, 1, skip);
+    if (barcodes.has(item.productId)) return { item, barcode: barcodes.get(item.productId)! };
+  }
+}
+
+/** Scans a code through the browser build's typed-code path. */
+async function scan(page: Page, code: string) {
+  await page.getByTestId('saleScan').click();
+  await page.getByTestId('barcodeManualInput').fill(code);
+  await page.getByTestId('barcodeManualSubmit').click();
+}
+
+test('the seeded cashier signs in, scans, completes a cash sale and sees its detail', async ({ page, request }) => {
+  token = (await apiLogin(request, 'owner')).token;
+  const { item, barcode } = await scannable(request);
+  const price = Number(available(item)[0].sellingPricePerUnit);
+
+  await page.goto('/user/login');
+  await page.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem('language_code', 'en');
+  });
+  await page.reload();
+  await signInOnPage(page, 'cashier');
+  await expect(page).toHaveURL(/\/dashboard\/home$/);
+  await page.getByTestId('homeNewSale').click();
+  await expect(page.getByTestId(`stock-${item.id}`)).toBeVisible();
+
+  await scan(page, barcode);
+  await expect(page.getByTestId(`quantity-${item.id}`)).toHaveText('1 in cart');
+  await openCheckout(page);
+  await expect(page.getByTestId('amountReceived')).toHaveValue(price.toFixed(2));
+  await page.getByTestId('completeSale').click();
+
+  const id = await expectDetail(page, true);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('printReceiptSheet')).toHaveCount(0);
+  await expect(page.getByTestId('saleStatus')).toBeOnTop();
+  await expect(page.getByTestId('saleStatus')).toContainText('Paid');
+  await expect(page.getByTestId('saleNetTotal')).toContainText(price.toFixed(2));
+  await expect(page.locator('[data-testid^="salePayment-"]')).toHaveCount(1);
+  await expect(page.getByTestId('saleError')).toHaveCount(0);
+  const { orders, payments } = await salesState(request);
+  expect(orders).toEqual([expect.objectContaining({ id, status: 'PAID', orderType: 'CASH', netAmount: price })]);
+  expect(payments).toEqual([expect.objectContaining({ orderId: id, amount: price })]);
+});
+
+for (const status of [403, 500]) {
+  test(`a scan whose product list answers ${status} says so and adds nothing`, async ({ page, request }) => {
+    token = (await apiLogin(request, 'owner')).token;
+    const { item, barcode } = await scannable(request);
+    await request.post('/__test/faults', {
+      data: { method: 'GET', path: '/products', status, message: 'Products are resting' },
+    });
+    await openNewSale(page, request);
+
+    await scan(page, barcode);
+    await expectBar(page, 'Failed to load products: Products are resting');
+    await expect(page.getByTestId(`quantity-${item.id}`)).toHaveCount(0);
+    await expect(page.getByTestId('checkoutButton')).toHaveCount(0);
+  });
+}
 
 test('credit sale for a customer: paid now and still owed; without a customer it is refused', async ({
   page,

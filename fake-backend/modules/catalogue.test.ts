@@ -150,9 +150,12 @@ describe('products', () => {
   });
 
   test('the backend refuses what the role lacks, and asks for an organisation', async () => {
+    // The cashier reads the catalogue to sell from it, and changes none of it.
     const cashier = await signedIn('cashier');
-    expect(await status(cashier.products.getAll())).toBe(403);
-    expect(await status(cashier.groups.getAll())).toBe(403);
+    expect((await cashier.products.getAll()).length).toBeGreaterThan(0);
+    expect((await cashier.groups.getAll()).length).toBeGreaterThan(0);
+    expect(await status(cashier.products.create({ name: 'Not theirs', isActive: true }))).toBe(403);
+    expect(await status(cashier.products.delete(1001))).toBe(403);
     const nowhere = await signedIn('owner', null);
     expect(await status(nowhere.products.getAll())).toBe(400);
   });

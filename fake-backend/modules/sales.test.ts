@@ -172,7 +172,8 @@ test('roles and test routes: a missing command is 403; matching requests fail or
   const cashier = await session('cashier');
   const [row] = await sellable((await session()).stock, 1);
   const created = await cashier.sales.create(orderOf([row], 1).order);
-  expect(await statusOf(cashier.sales.confirm(created.id))).toBe(403);
+  expect(await statusOf(cashier.sales.delete(created.id))).toBe(403);
+  expect(await statusOf(cashier.sales.update(created.id, { status: 'CANCELLED' }))).toBe(403);
 
   const { sales } = await session();
   await backend.test('POST', '/sales/disrupt', { mode: 'fail', method: 'POST', path: `/sales-orders/${created.id}/confirm` });

@@ -54,7 +54,9 @@ export function DropDownField<T extends string | number>({
   const theme = useTheme();
   const [open, setOpen] = useState(false);
   // A fresh menu on each opening: one asked to open before its page has settled can stay hidden
-  // for good, and a fresh one always measures its anchor again.
+  // for good, and a fresh one always measures its anchor again. Until the first opening there is no
+  // menu at all: on the web, Paper's menu focuses its anchor when it mounts closed, which scrolls
+  // the page to the field (the last drop-down of a form took the focus as the form opened).
   const [openings, setOpenings] = useState(0);
   const only = singleReadOnly && options.length === 1 ? options[0] : null;
   const selected = only ?? options.find((o) => o.value === value) ?? null;
@@ -95,42 +97,43 @@ export function DropDownField<T extends string | number>({
       </View>
     );
   }
+  const opener = (
+    <Pressable
+      testID={`${testID}Open`}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? (typeof label === 'string' ? label : undefined)}
+      accessibilityState={{ disabled: !canOpen, expanded: open }}
+      disabled={!canOpen}
+      onPress={() => {
+        setOpenings((n) => n + 1);
+        setOpen(true);
+      }}
+    >
+      {field}
+    </Pressable>
+  );
   return (
     <View style={frame}>
-      <Menu
-        key={openings}
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <Pressable
-            testID={`${testID}Open`}
-            accessibilityRole="button"
-            accessibilityLabel={accessibilityLabel ?? (typeof label === 'string' ? label : undefined)}
-            accessibilityState={{ disabled: !canOpen, expanded: open }}
-            disabled={!canOpen}
-            onPress={() => {
-              setOpenings((n) => n + 1);
-              setOpen(true);
-            }}
-          >
-            {field}
-          </Pressable>
-        }
-      >
-        {options.map((o) => (
-          <Menu.Item
-            key={String(o.value)}
-            testID={`${testID}-${o.value}`}
-            title={o.text}
-            titleStyle={styles.menuItem}
-            onPress={() => {
-              setOpen(false);
-              onChange(o.value);
-            }}
-          />
-        ))}
-      </Menu>
+      {openings === 0 ? (
+        // The frame Paper's menu puts around its anchor, so the field sits alike before and after.
+        <View collapsable={false}>{opener}</View>
+      ) : (
+        // Closing hands the focus back to the field, as a menu does.
+        <Menu key={openings} visible={open} onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={opener}>
+          {options.map((o) => (
+            <Menu.Item
+              key={String(o.value)}
+              testID={`${testID}-${o.value}`}
+              title={o.text}
+              titleStyle={styles.menuItem}
+              onPress={() => {
+                setOpen(false);
+                onChange(o.value);
+              }}
+            />
+          ))}
+        </Menu>
+      )}
       {line}
     </View>
   );

@@ -1,9 +1,12 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { FeedbackHost } from './feedback';
+import { restoreFieldFocusWithin, watchFieldFocus } from './layer_focus';
 import { useModalLayerNumber } from './layers';
+
+watchFieldFocus();
 
 export interface ModalLayerProps {
   /** The back key. */
@@ -21,15 +24,25 @@ export interface ModalLayerProps {
  */
 export function ModalLayer({ onRequestClose, transparent = true, animationType = 'none', children }: ModalLayerProps) {
   const layer = useModalLayerNumber();
+  const root = useRef<View>(null);
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!shown) return;
+    // The field that took the focus as the layer opened gets it back from the layers' focus
+    // handling, once everything of the commit that put this layer on top has run.
+    const timer = setTimeout(() => restoreFieldFocusWithin(root.current), 0);
+    return () => clearTimeout(timer);
+  }, [shown]);
   return (
     <Modal
       transparent={transparent}
       visible
       animationType={animationType}
       onRequestClose={onRequestClose}
+      onShow={() => setShown(true)}
       statusBarTranslucent
     >
-      <View style={styles.fill}>
+      <View ref={root} style={styles.fill}>
         <Portal.Host>{children}</Portal.Host>
         <FeedbackHost layer={layer} />
       </View>

@@ -208,7 +208,9 @@ export function NewSaleScreen() {
           queryFn: () => loadCachedList(client, productsSource, organizationId),
           staleTime: Infinity,
         });
-      } catch {
+      } catch (error) {
+        // Nothing can be matched without the list: say why rather than end without a word.
+        if (shown.current) void showMessage(l10n.catalogueLoadProductsFailed(errorMessage(error)));
         return;
       }
     }
