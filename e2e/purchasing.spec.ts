@@ -38,7 +38,7 @@ async function stockRows(request: APIRequestContext): Promise<StockRow[]> {
 
 async function storedOrders(request: APIRequestContext) {
   const state = (await (await request.get('/__test/purchasing/state')).json()) as {
-    data: { orders: { id: number; status: string; items: { quantityOrdered: number }[] }[] };
+    data: { orders: { id: number; status: string; items: { productId: number; quantityOrdered: number }[] }[] };
   };
   return state.data.orders;
 }
@@ -292,6 +292,54 @@ test.describe('a failed create keeps the form and sends nothing twice', () => {
     expect(await requestsTo(request, 'POST', '/purchase-orders')).toBe(1);
     expect(await storedOrders(request)).toHaveLength(0);
   });
+});
+
+test('a product created from the picker over the line sheet becomes the line, and the order is made with it', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/inventory/purchase-orders');
+  await page.getByTestId('purchaseOrdersAdd').click();
+  await choose(page, 'purchaseOrderSupplier', 1);
+  await page.getByTestId('purchaseOrderNotes').fill('Keep me');
+  await page.getByTestId('purchaseOrderAddItem').click();
+  const sheet = page.getByTestId('purchaseOrderItemSheet');
+  await sheet.getByTestId('purchaseOrderItemQuantity').fill('6');
+  await sheet.getByTestId('purchaseOrderItemProduct').click();
+  await page.getByTestId('productPickerSearch').fill('Cotton wool 500g');
+  await page.getByTestId('createProduct').click();
+
+  // The browser's back (as the back key) leaves the form: the picker is back with its search.
+  await expect(page.getByTestId('productName')).toBeOnTop();
+  await page.goBack();
+  await expect(page.getByTestId('productPickerSearch')).toBeOnTop();
+  await expect(page.getByTestId('productPickerSearch')).toHaveValue('Cotton wool 500g');
+
+  await page.getByTestId('createProduct').click();
+  await expect(page.getByTestId('productName')).toBeOnTop();
+  await expect(page.getByTestId('productName')).toHaveValue('Cotton wool 500g');
+  await page.getByTestId('saveProduct').click();
+  await expectBar(page, 'Product created');
+  await expect(page.getByTestId('productPicker')).toHaveCount(0);
+  await expect(sheet.getByTestId('purchaseOrderItemProduct')).toBeOnTop();
+  await expect(sheet.getByTestId('purchaseOrderItemProduct')).toContainText('Cotton wool 500g');
+  await expect(sheet.getByTestId('purchaseOrderItemQuantity')).toHaveValue('6');
+  await sheet.getByTestId('purchaseOrderItemUnitCost').fill('300');
+  await sheet.getByTestId('purchaseOrderItemSellingPrice').fill('450');
+  await sheet.getByTestId('purchaseOrderItemDone').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('purchaseOrderLine-0')).toContainText('Cotton wool 500g');
+  await expect(page.getByTestId('purchaseOrderLine-0')).toContainText('6 × 300.00');
+  await expect(page.getByTestId('purchaseOrderNotes')).toHaveValue('Keep me');
+
+  const products = (await (await request.get('/backend/products', { headers: api() })).json()) as {
+    data: { id: number; name: string }[];
+  };
+  const created = products.data.find((p) => p.name === 'Cotton wool 500g')!;
+  await page.getByTestId('purchaseOrderCreate').click();
+  await expectBar(page, 'Purchase order created');
+  const [stored] = await storedOrders(request);
+  expect(stored.items).toEqual([expect.objectContaining({ productId: created.id, quantityOrdered: 6 })]);
 });
 
 test('the branch transfer requests are listed, with no add button', async ({ page }) => {

@@ -457,3 +457,55 @@ test('the expiry date opens a year ahead by default and is sent as a day', async
   expect((await body).postDataJSON()).toMatchObject({ productId: product.id, expiryDate: inAYear });
   await expectBar(page, 'Stock added');
 });
+
+test('a product created from the picker over the add-stock sheet comes back into the sheet and is received', async ({
+  page,
+  request,
+}) => {
+  await openStock(page, request);
+  await page.getByTestId('stockAdd').click();
+  const sheet = page.getByTestId('addStockSheet');
+  // Typed before the product is chosen: the sheet keeps it through the whole road.
+  await page.getByTestId('stockQuantity').fill('7');
+  // Escape, the browser's back key, closes the top sheet only.
+  await page.getByTestId('stockProduct').click();
+  await expect(page.getByTestId('productPickerSearch')).toBeOnTop();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('productPicker')).toHaveCount(0);
+  await expect(page.getByTestId('stockProduct')).toBeOnTop();
+  await page.getByTestId('stockProduct').click();
+  await page.getByTestId('productPickerSearch').fill('  Hibiscus tea  ');
+  await expect(page.getByTestId('productPickerNoMatch')).toBeOnTop();
+
+  // The form opens above both sheets; left by its back arrow, the picker comes back as it was.
+  await page.getByTestId('createProduct').click();
+  await expect(page.getByTestId('productName')).toHaveValue('Hibiscus tea');
+  await expect(page.getByTestId('productName')).toBeOnTop();
+  await page.getByTestId('ProductFormScreen').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('productPickerSearch')).toBeOnTop();
+  await expect(page.getByTestId('productPickerSearch')).toHaveValue('  Hibiscus tea  ');
+  expect(await sent(request, 'POST', '/products')).toBe(0);
+
+  // Saved, the new product is the one picked, and the add-stock sheet carries on with it.
+  await page.getByTestId('createProduct').click();
+  await expect(page.getByTestId('productName')).toBeOnTop();
+  await page.getByTestId('productCode').fill('TEA-HIB-1');
+  await page.getByTestId('saveProduct').click();
+  await expectBar(page, 'Product created');
+  await expect(page.getByTestId('productPicker')).toHaveCount(0);
+  await expect(page.getByTestId('stockProduct')).toBeOnTop();
+  await expect(page.getByTestId('stockProduct')).toContainText('Hibiscus tea');
+  await expect(page.getByTestId('stockQuantity')).toHaveValue('7');
+  const created = await productNamed(request, 'Hibiscus tea');
+
+  await page.getByTestId('stockCostPrice').fill('800');
+  await page.getByTestId('stockSellingPrice').fill('1200');
+  const body = page.waitForRequest((r) => r.url().endsWith(RECEIVE) && r.method() === 'POST');
+  await page.getByTestId('addStockSave').click();
+  expect((await body).postDataJSON()).toMatchObject({ productId: created.id, quantity: 7, costPerUnit: 800 });
+  await expectBar(page, 'Stock added');
+  await expect(sheet).toHaveCount(0);
+  const item = await itemNamed(request, 'Hibiscus tea');
+  await expect(page.getByTestId(`stockRow-${item.id}`)).toContainText('Hibiscus tea');
+  await expect(page.getByTestId(`stockQuantity-${item.id}`)).toHaveText('7');
+});

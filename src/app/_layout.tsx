@@ -28,9 +28,10 @@ function RootNavigator() {
           screenLayout={(props) => (props.route.name === '(shell)' ? props.children : gatedScreenLayout(props))}
         />
         <DialogHost />
-        <SheetHost />
         <BarcodeScannerHost />
       </Portal.Host>
+      {/* The sheets lie over the pages and their portals; dialogs and the scanner are Modals, above. */}
+      <SheetHost />
       <FeedbackHost />
     </View>
   );

@@ -1,11 +1,15 @@
 import { router, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';
 
+import { giveWayToPage } from '@/core/widgets/bottom_sheet';
+
 /**
  * A page that gives a value back to the code that opened it, as a picker that opens a form and
  * waits for what the form created. The router knows no results, so the opener leaves a one-shot
  * waiter for the page's path; the page takes it when it first mounts and completes it once: with
  * its result when it closes after its work, with undefined when it goes away in any other way.
+ * A page opened from a sheet would be drawn under it: the open sheets give way while the page is
+ * open and show again, as they were, when it completes.
  */
 interface Waiter {
   readonly pathname: string;
@@ -19,12 +23,22 @@ function pathnameOf(path: string): string {
   return cut === -1 ? path : path.slice(0, cut);
 }
 
-/** Pushes the page and completes with the value it closes with, or undefined. */
+/**
+ * Pushes the page and completes with the value it closes with, or undefined. The sheets open now
+ * hide meanwhile and show again just before it completes, so their code carries on with the result.
+ */
 export function pushForResult<T>(path: string): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     // A waiter nobody took (the page never opened) gives way to the new one.
     pending?.resolve(undefined);
-    pending = { pathname: pathnameOf(path), resolve: (value) => resolve(value as T | undefined) };
+    const showSheetsAgain = giveWayToPage();
+    pending = {
+      pathname: pathnameOf(path),
+      resolve: (value) => {
+        showSheetsAgain();
+        resolve(value as T | undefined);
+      },
+    };
     router.push(path as Href);
   });
 }

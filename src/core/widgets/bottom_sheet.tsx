@@ -4,7 +4,7 @@ import { Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 
-import { ModalLayer } from './modal_layer';
+import { InAppLayer } from './modal_layer';
 
 const SLIDE_MS = 220;
 // A short slide of a small surface: the JS driver is smooth enough, and its end callback also
@@ -21,13 +21,16 @@ export interface BottomSheetProps {
   readonly testID?: string;
   /** Takes the whole height of the screen below the status bar (lists with a search on top). */
   readonly fullHeight?: boolean;
+  /** Stepped aside for a page opened from it: not drawn, but kept as it is until it shows again. */
+  readonly hidden?: boolean;
 }
 
 /**
  * The app's one modal bottom sheet: slides up over a dimmed backdrop, inside the safe area, and
- * closes on a backdrop tap or the back key. Works in the web build too (React Native's Modal).
+ * closes on a backdrop tap or the back key (Escape in the web build). It is drawn in a layer of the
+ * app's own window rather than a Modal, so that it can give way to a page and come back unchanged.
  */
-export function BottomSheet({ visible, onDismiss, onHidden, children, testID, fullHeight }: BottomSheetProps) {
+export function BottomSheet({ visible, onDismiss, onHidden, children, testID, fullHeight, hidden }: BottomSheetProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const [mounted, setMounted] = useState(visible);
@@ -61,7 +64,7 @@ export function BottomSheet({ visible, onDismiss, onHidden, children, testID, fu
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [600, 0] });
   return (
     // Its own layer: menus, dialogs and message bars opened over the sheet render above it.
-    <ModalLayer onRequestClose={onDismiss}>
+    <InAppLayer onRequestClose={onDismiss} hidden={hidden}>
       <View style={[styles.root, fullHeight ? { paddingTop: insets.top } : null]}>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
           <Pressable
@@ -88,7 +91,7 @@ export function BottomSheet({ visible, onDismiss, onHidden, children, testID, fu
           </Surface>
         </Animated.View>
       </View>
-    </ModalLayer>
+    </InAppLayer>
   );
 }
 
@@ -102,6 +105,8 @@ interface OpenSheet {
   readonly visible: boolean;
   readonly testID?: string;
   readonly fullHeight?: boolean;
+  /** How many pages opened over it it is giving way to; shown again when none is left. */
+  readonly givenWay: number;
   readonly render: () => ReactNode;
   readonly dismiss: () => void;
 }
@@ -136,6 +141,7 @@ export function showSheet<T>(
     const sheet: OpenSheet = {
       id,
       visible: true,
+      givenWay: 0,
       testID: options.testID,
       fullHeight: options.fullHeight,
       render: () => render(close),
@@ -145,6 +151,29 @@ export function showSheet<T>(
     };
     useSheetStore.setState((s) => ({ sheets: [...s.sheets, sheet] }));
   });
+}
+
+/**
+ * Makes every sheet open now give way to a page about to be opened over them (a sheet is drawn above
+ * the pages): they hide, each keeping all it holds and its promise pending, until the returned
+ * function is called (once the page is gone), when they show again as they were. Sheets opened
+ * meanwhile, from that page, are not affected.
+ */
+export function giveWayToPage(): () => void {
+  const ids = new Set(useSheetStore.getState().sheets.filter((sheet) => sheet.visible).map((sheet) => sheet.id));
+  const step = (by: number) => {
+    if (ids.size === 0) return;
+    useSheetStore.setState((s) => ({
+      sheets: s.sheets.map((sheet) => (ids.has(sheet.id) ? { ...sheet, givenWay: sheet.givenWay + by } : sheet)),
+    }));
+  };
+  step(1);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    step(-1);
+  };
 }
 
 const SheetOpenContext = createContext(true);
@@ -171,6 +200,7 @@ export function SheetHost() {
             onHidden={() => removeSheet(sheet.id)}
             testID={sheet.testID}
             fullHeight={sheet.fullHeight}
+            hidden={sheet.givenWay > 0}
           >
             <SheetOpenContext.Provider value={sheet.visible}>{sheet.render()}</SheetOpenContext.Provider>
           </BottomSheet>

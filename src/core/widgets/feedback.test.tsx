@@ -18,6 +18,7 @@ import {
 } from './feedback';
 import { showSheet } from './bottom_sheet';
 import { DialogLayer } from './dialog_layer';
+import { InAppLayer } from './modal_layer';
 import { renderWithHosts } from './widgets_test_support';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -133,7 +134,8 @@ describe('showMessage', () => {
 });
 
 describe('the layer a bar is drawn in', () => {
-  const modals = () => screen.UNSAFE_queryAllByType(Modal);
+  // The layers above the page: a sheet's (in the app's window), then the Modals opened over it.
+  const modals = () => [...screen.UNSAFE_queryAllByType(InAppLayer), ...screen.UNSAFE_queryAllByType(Modal)];
   const barInside = (modal: ReturnType<typeof modals>[number]) => within(modal).queryByTestId('feedbackBar') !== null;
 
   test('over an open sheet, and a dialog layer opened from it, the bar is drawn once, in the top layer', () => {

@@ -14,12 +14,16 @@ export function useTopLayer(): number {
   return useLayerStore((s) => (s.open.length === 0 ? PAGE_LAYER : Math.max(...s.open)));
 }
 
-/** A number for the calling modal layer, counted as open while the caller is mounted. */
-export function useModalLayerNumber(): number {
+/**
+ * A number for the calling modal layer, counted as open while the caller is mounted and `shown`
+ * (a layer that has stepped aside for a page keeps its number and comes back at its place).
+ */
+export function useModalLayerNumber(shown = true): number {
   const [layer] = useState(() => nextLayer++);
   useEffect(() => {
+    if (!shown) return;
     useLayerStore.setState((s) => ({ open: [...s.open, layer] }));
     return () => useLayerStore.setState((s) => ({ open: s.open.filter((l) => l !== layer) }));
-  }, [layer]);
+  }, [layer, shown]);
   return layer;
 }

@@ -141,7 +141,7 @@ describe('pickProduct', () => {
     fireEvent.press(screen.getByTestId('createProduct'));
     await waitFor(() => expect(mockRouter.push).toHaveBeenCalled());
     act(() => takeRouteResultWaiter('/inventory/products/new')?.(undefined));
-    // The first sheet slides out and a new one opens with the same search.
+    // The picker, which gave way to the form, shows again as it was.
     await waitFor(() => expect(useSheetStore.getState().sheets.map((s) => s.visible)).toEqual([true]), {
       timeout: 3000,
     });

@@ -18,35 +18,31 @@ import { RowThumb } from './product_row_thumb';
 import { matchingProducts, normalizeQuery, searchableProducts } from './product_search';
 import { useProducts, type Product } from './products_data';
 
-/** What the picker sheet closes with: a product chosen, or the wish to create one from the text. */
-type PickerOutcome = { readonly kind: 'picked'; readonly product: Product } | { readonly kind: 'create'; readonly text: string };
-
 /**
  * Lets the user choose one active product from a searchable list in a full-height sheet, or create
  * one from the typed text. Completes with the product, or null when the sheet is dismissed.
  *
- * Creating opens the product form over the app; the sheet steps aside meanwhile and comes back with
- * the same search when the form gives no product (the user went back).
+ * Creating opens the product form over the app; the picker, and the sheets under it, give way
+ * meanwhile. The product the form creates is the one picked; a form left without one (the user
+ * went back) brings the picker back as it was, with the same search.
  */
 export async function pickProduct({ initialQuery = '' }: { initialQuery?: string } = {}): Promise<Product | null> {
-  let query = initialQuery;
-  for (;;) {
-    const outcome = await showSheet<PickerOutcome>(
-      (close) => (
-        <ProductPicker
-          initialQuery={query}
-          onPick={(product) => close({ kind: 'picked', product })}
-          onCreate={(text) => close({ kind: 'create', text })}
-        />
-      ),
-      { testID: 'productPicker', fullHeight: true },
-    );
-    if (outcome == null) return null;
-    if (outcome.kind === 'picked') return outcome.product;
-    const created = await pushForResult<Product>(AppRoutes.inventoryProductNewNamed(outcome.text));
-    if (created != null) return created;
-    query = outcome.text;
-  }
+  // One form at a time: a second tap while the first opens does nothing.
+  let creating = false;
+  const create = async (text: string, close: (product: Product) => void) => {
+    if (creating) return;
+    creating = true;
+    const created = await pushForResult<Product>(AppRoutes.inventoryProductNewNamed(text));
+    creating = false;
+    if (created != null) close(created);
+  };
+  const picked = await showSheet<Product>(
+    (close) => (
+      <ProductPicker initialQuery={initialQuery} onPick={close} onCreate={(text) => void create(text, close)} />
+    ),
+    { testID: 'productPicker', fullHeight: true },
+  );
+  return picked ?? null;
 }
 
 export interface ProductPickerProps {
