@@ -1,11 +1,11 @@
-import { expect, test, type Page } from './support/test';
+import { expect, test, type APIRequestContext, type Page } from './support/test';
 
 import { authorisedHeaders, backendApi } from './support/backend_api';
 import { apiLogin, startWithSession } from './support/session';
 import { expectBar } from './support/message_bar';
 
-// Where a page goes back to: a tab's root has nowhere to go, and a page opened by its address closes
-// to its list.
+// Where a page goes back to: a tab's root has nowhere to go, a page opened by its address closes to
+// its list, and a sale's detail takes the new-sale page's place inside the one shell.
 
 let token = '';
 
@@ -136,4 +136,76 @@ test.describe('a page closes to the page under it, or opened by its address to i
     await expectPathname(page, '/inventory/stock');
     await expect(page.getByTestId('StockScreen')).toBeVisible();
   });
+});
+
+/** A single product (no group) with one batch holding at least `units`. */
+async function productToSell(request: APIRequestContext, units: number): Promise<StockItem> {
+  const api = backendApi(request, token);
+  const products = await api.get<{ id: number; productGroupId: number | null }[]>('/products');
+  const grouped = new Set(products.filter((p) => p.productGroupId != null).map((p) => p.id));
+  const stock = await api.get<StockItem[]>(ON_HAND);
+  const found = stock.find((i) => {
+    const open = i.batches.filter((b) => Number(b.cachedQtyOnHand) > 0);
+    return !grouped.has(i.productId) && open.length === 1 && Number(open[0].cachedQtyOnHand) >= units;
+  });
+  if (found == null) throw new Error(`no product with ${units} units in one batch`);
+  return found;
+}
+
+/** Sells one unit for cash from the new-sale page on screen and waits for the order's detail. */
+async function sellOne(page: Page, item: StockItem): Promise<void> {
+  await expect(page.getByTestId('NewSaleScreen')).toBeVisible();
+  await page.getByTestId('saleSearch').fill(item.product.name);
+  await page.getByTestId(`stock-${item.id}`).click();
+  await page.getByTestId('checkoutButton').click();
+  await expect(page.getByTestId('completeSale')).toBeOnTop();
+  await page.getByTestId('completeSale').click();
+  await expect(page).toHaveURL(/\/inventory\/sales-orders\/\d+$/);
+  await expect(page.getByTestId('printStartNextSale')).toBeOnTop();
+}
+
+/** One of each: one tab bar, one home screen, one sale's detail on screen, no new-sale page left. */
+async function expectOneShell(page: Page) {
+  await expect(page.getByTestId('tab-home')).toHaveCount(1);
+  await expect(page.getByTestId('tab-sales')).toHaveCount(1);
+  await expect(page.getByTestId('HomeScreen')).toHaveCount(1);
+  await expect(page.getByTestId('NewSaleScreen')).toHaveCount(0);
+  await expect(page.locator('[data-testid="SalesOrderDetailScreen"]:visible')).toHaveCount(1);
+}
+
+test('a sale started from home: its detail replaces the new-sale page inside the one shell, ten times over', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(`console.error: ${m.text()}`);
+  });
+  const item = await productToSell(request, 10);
+
+  await page.goto('/dashboard/home');
+  for (let sale = 1; sale <= 10; sale++) {
+    // Every other sale starts from the home page, the others from the receipt's next-sale offer.
+    if (sale % 2 === 1) {
+      if (sale > 1) {
+        await page.getByTestId('printReceiptSheetBackdrop').click({ position: { x: 10, y: 10 } });
+        await page.getByTestId('tab-home').click();
+      }
+      await page.getByTestId('homeNewSale').click();
+    } else {
+      await page.getByTestId('printStartNextSale').click();
+    }
+    await sellOne(page, item);
+    await expectOneShell(page);
+  }
+  // The last sale's detail sits above the Sales list, not above a new-sale page.
+  await page.getByTestId('printReceiptSheetBackdrop').click({ position: { x: 10, y: 10 } });
+  await expect(page.getByTestId('printStartNextSale')).toHaveCount(0);
+  await backOf(page, 'SalesOrderDetailScreen').click();
+  await expectPathname(page, '/inventory/sales-orders');
+  await expect(page.getByTestId('SalesOrdersScreen')).toBeVisible();
+  await expect(page.getByTestId('tab-sales')).toHaveCount(1);
+  expect(problems).toEqual([]);
 });

@@ -1,5 +1,6 @@
-import { useIsFocused } from 'expo-router';
+import { router, useIsFocused, type Href } from 'expo-router';
 import {
+  CommonActions,
   NavigationContext,
   NavigationRouteContext,
   StackActions,
@@ -7,13 +8,13 @@ import {
 } from 'expo-router/react-navigation';
 import { use, useEffect } from 'react';
 
-import { SHELL_ROUTE } from '@/core/shell/shell_tabs';
+import { SHELL_ROUTE, type ShellTab } from '@/core/shell/shell_tabs';
 
-import { goTo } from './go';
+import { goTo, tabOfPath } from './go';
 
 /**
- * Where a page stands among the app's stacks, and the moves that depend on it: closing a page and
- * whether it has a back arrow. `router.canGoBack()` cannot tell: it is true
+ * Where a page stands among the app's stacks, and the moves that depend on it: closing a page,
+ * replacing it, and whether it has a back arrow. `router.canGoBack()` cannot tell: it is true
  * whenever the history holds anything, the other tabs' pages included.
  */
 
@@ -136,4 +137,63 @@ export function closePageTo(list: string): void {
     return;
   }
   dispatchTo(page.stack.key, StackActions.pop(1));
+}
+
+function pathnameOf(path: string): string {
+  return path.split(/[?#]/)[0].replace(/\/+$/, '') || '/';
+}
+
+/**
+ * Shows `path` in its tab above the tab's root (what else the tab held goes), and switches to that
+ * tab. The pops and the switch land at once; the router works the push out afterwards, from the
+ * stacks as they then stand (by then a tab never shown before has its stack).
+ */
+function showInTab(shell: StackRoute, tab: ShellTab, path: string): void {
+  const tabs = shell.state;
+  if (!isMounted(tabs)) {
+    router.replace(path as Href);
+    return;
+  }
+  const stack = tabs.routes.find((r) => r.name === tab.name)?.state;
+  if (isMounted(stack) && stack.index > 0) dispatchTo(stack.key, StackActions.popToTop());
+  dispatchTo(tabs.key, CommonActions.navigate({ name: tab.name, merge: true }));
+  if (pathnameOf(path) === tab.rootPath) router.dismissTo(path as Href);
+  else router.push(path as Href);
+}
+
+/**
+ * Replaces the page on screen with `path` (not stacked on it). The router's own replace would lay a
+ * second shell over the first when a page outside the shell gives way to a tab's page, and drop the
+ * whole shell when a tab's page gives way to a page outside it; here the page leaves its own stack
+ * and the new one opens where it belongs, in the one shell.
+ */
+export function replacePage(path: string): void {
+  const page = pageOnScreen();
+  const tab = tabOfPath(path) ?? null;
+  if (page == null) {
+    router.replace(path as Href);
+    return;
+  }
+  if (page.shell == null) {
+    // A page over the shell (or with no shell under it), in the stack that holds the shell.
+    const { stack, position } = page;
+    const shellAt = stack.routes.findLastIndex((r, i) => i < position && r.name === SHELL_ROUTE);
+    if (tab == null || shellAt === -1) {
+      router.replace(path as Href);
+      return;
+    }
+    // Every page over the shell goes: the tab's page would show under them.
+    dispatchTo(stack.key, StackActions.pop(position - shellAt));
+    showInTab(stack.routes[shellAt], tab, path);
+    return;
+  }
+  const tabs = page.shell.state;
+  const currentTab = isMounted(tabs) ? tabs.routes[tabs.index].name : null;
+  if (tab != null && tab.name === currentTab) {
+    router.replace(path as Href);
+    return;
+  }
+  if (page.position > 0) dispatchTo(page.stack.key, StackActions.pop(1));
+  if (tab == null) router.push(path as Href);
+  else showInTab(page.shell, tab, path);
 }

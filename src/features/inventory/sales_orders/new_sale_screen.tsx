@@ -1,6 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
-import { router, type Href } from 'expo-router';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Badge, Button, IconButton, List, Text, TextInput, useTheme } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { Badge, Button, IconButton, List, Text, TextInput, useTheme } from 'reac
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
 import { putNavigationExtra } from '@/core/router/navigation_extra';
+import { replacePage } from '@/core/router/page_stack';
 import { loadCachedList } from '@/core/storage/list_cache';
 import { formatAmount } from '@/core/utils/formatters';
 import { scanBarcode } from '@/core/widgets/barcode_scanner';
@@ -177,7 +177,7 @@ export function NewSaleScreen() {
     void refreshSalesActivity(client);
     const path = AppRoutes.inventorySalesOrderDetail(result.id);
     putNavigationExtra(path, result.completed);
-    router.replace(path as Href);
+    replacePage(path);
   }, [cart, client, redraw]);
 
   const editQuantity = useCallback(
