@@ -301,7 +301,7 @@ test.describe('failure roads', () => {
     await page.getByTestId('saveProduct').click();
     await expect(page.getByTestId('saveProduct')).toBeDisabled();
     await page.getByTestId('saveProduct').click({ force: true });
-    // Saved at last: the form closes (opened by its address, it goes back to what lies under it).
+    // Saved at last: the form closes (opened by its address, it gives way to the products list).
     await expect(page).not.toHaveURL(/\/inventory\/products\/new/, { timeout: 10_000 });
     await expectBar(page, 'Product created');
     expect(await requestsTo(request, 'POST', '/products')).toBe(2);

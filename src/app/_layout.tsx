@@ -1,10 +1,13 @@
-import { Stack, usePathname } from 'expo-router';
+import { Stack, useNavigationContainerRef, usePathname } from 'expo-router';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { AppProviders } from '@/core/app/app_providers';
 import { useGateListener } from '@/core/router/gate_listener';
+import { registerNavigationContainer } from '@/core/router/page_stack';
 import { gatedScreenLayout } from '@/core/router/route_gate';
+import { SHELL_ROUTE } from '@/core/shell/shell_tabs';
 import { BarcodeScannerHost } from '@/core/widgets/barcode_scanner';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import { FeedbackHost, useTrackCurrentRoute } from '@/core/widgets/feedback';
@@ -13,19 +16,21 @@ import { SheetHost } from '@/core/widgets/bottom_sheet';
 import '@/features/user/auth/presentation/auth_controller';
 
 export const unstable_settings = {
-  initialRouteName: '(shell)',
+  initialRouteName: SHELL_ROUTE,
 };
 
 function RootNavigator() {
   useGateListener();
   useTrackCurrentRoute(usePathname());
+  const navigation = useNavigationContainerRef();
+  useEffect(() => registerNavigationContainer(navigation), [navigation]);
   return (
     <View style={styles.fill}>
       {/* The pages' portals (their menus and dialogs) draw in this host, under the message bar. */}
       <Portal.Host>
         <Stack
           screenOptions={{ headerShown: false, title: 'Quorvimo' }}
-          screenLayout={(props) => (props.route.name === '(shell)' ? props.children : gatedScreenLayout(props))}
+          screenLayout={(props) => (props.route.name === SHELL_ROUTE ? props.children : gatedScreenLayout(props))}
         />
         <DialogHost />
         <BarcodeScannerHost />

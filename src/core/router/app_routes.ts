@@ -20,6 +20,8 @@ export const AppRoutes = {
   settings: '/settings',
   profile: '/user/profile',
   newSale: '/sales/new',
+  inventoryProducts: '/inventory/products',
+  users: '/user/users',
   inventoryPurchaseOrders: '/inventory/purchase-orders',
   inventoryPurchaseOrderNew: '/inventory/purchase-orders/new',
 

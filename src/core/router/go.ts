@@ -36,9 +36,3 @@ export function goTo(path: string): void {
   if (tab != null && current != null && current !== tab.name) shell?.switchTo(tab.name);
   router.dismissTo(path as Href);
 }
-
-/** Closes the page: back to the page that opened it, else (opened directly) a "go" to `fallback`. */
-export function closePageTo(fallback: string): void {
-  if (router.canGoBack()) router.back();
-  else goTo(fallback);
-}

@@ -7,6 +7,7 @@ import { BottomNavigation, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { goTo, registerShellNavigator } from '@/core/router/go';
+import { useNoteShellShown } from '@/core/router/page_stack';
 import { setFeedbackBottomOffset } from '@/core/widgets/feedback';
 import { useGrantedCommands } from '@/features/user/permissions/granted_commands';
 import { hasCommand } from '@/features/user/permissions/permissions';
@@ -72,6 +73,7 @@ function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
 
 /** The signed-in frame: five tab stacks and the bottom bar. */
 export function BusinessShell() {
+  useNoteShellShown();
   return (
     <Tabs screenOptions={{ headerShown: false, lazy: true }} tabBar={(props) => <ShellTabBar {...props} />}>
       {shellTabs.map((tab) => (

@@ -1,5 +1,8 @@
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
+/** The root stack's route that holds the tab shell (its route group). */
+export const SHELL_ROUTE = '(shell)';
+
 /** One tab of the bottom bar. */
 export interface ShellTab {
   /** The route name of the tab's stack (its route group). */

@@ -190,7 +190,8 @@ describe('deleting', () => {
     renderCatalogue(<ProductGroupScreen id={5} />, { commands: EDITOR, answer: backend() });
     await confirmDelete();
     expect(await screen.findByText('Product group deleted')).toBeTruthy();
-    expect(mockRouter.back).toHaveBeenCalled();
+    // Nothing lies under the page in this test: it goes to the products list.
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith('/inventory/products');
   });
 });
 

@@ -7,6 +7,7 @@ import { Appbar, Button, Chip, List, Surface, Switch, Text, TextInput, useTheme 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { ApiException } from '@/core/network/api_exception';
 import { AppRoutes } from '@/core/router/app_routes';
+import { closePageTo } from '@/core/router/page_stack';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { scanBarcode } from '@/core/widgets/barcode_scanner';
 import { showSheet } from '@/core/widgets/bottom_sheet';
@@ -45,7 +46,7 @@ export function ProductGroupScreen({ id }: { id: number }) {
   if (group.data != null) return <GroupForm key={group.data.id} group={group.data} />;
   const failure = branch.data !== undefined ? group.error : null;
   return (
-    <PageScaffold title={l10n.catalogueEditProductGroup} testID="ProductGroupScreen">
+    <PageScaffold title={l10n.catalogueEditProductGroup} testID="ProductGroupScreen" closesTo={AppRoutes.inventoryProducts}>
       {failure != null ? (
         <View style={styles.centre}>
           <Text testID="groupLoadError" style={styles.centredText}>
@@ -153,7 +154,7 @@ function GroupForm({ group }: { group: ProductGroup }) {
       await refresh();
       if (!mounted.current) return;
       void showMessage(l10n.catalogueGroupDeleted);
-      router.back();
+      closePageTo(AppRoutes.inventoryProducts);
     } catch (e) {
       if (!mounted.current) return;
       if (e instanceof ApiException && e.statusCode === 409) {
@@ -187,6 +188,7 @@ function GroupForm({ group }: { group: ProductGroup }) {
     <PageScaffold
       title={l10n.catalogueEditProductGroup}
       testID="ProductGroupScreen"
+      closesTo={AppRoutes.inventoryProducts}
       actions={
         <PermissionGuard command="productGroups.delete">
           <Appbar.Action

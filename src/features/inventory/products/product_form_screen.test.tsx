@@ -55,7 +55,7 @@ describe('a new product', () => {
     await act(() => waiting);
     expect(created?.id).toBe(50);
     expect(mockRouter.back).not.toHaveBeenCalled(); // nowhere to go back to in this test: it goes to the list
-    expect(mockRouter.replace).toHaveBeenCalledWith('/inventory/products');
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith('/inventory/products');
     const post = writes(calls)[0];
     expect(post.path).toBe('/products');
     expect(Object.keys(post.body as object)).toEqual(['name', 'isActive', 'code']);

@@ -6,6 +6,7 @@ import { Appbar, Card, List, Switch, Text, TextInput, useTheme } from 'react-nat
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
+import { closePageTo } from '@/core/router/page_stack';
 import { useRouteResult } from '@/core/router/route_result';
 import { accentColor } from '@/core/theme/app_theme';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
@@ -65,7 +66,7 @@ function EditProductScreen({ id }: { id: number }) {
   const product = useProduct(id);
   if (product.data != null) return <ProductForm key={id} product={product.data} />;
   return (
-    <PageScaffold title={l10n.catalogueEditProduct} testID="ProductFormScreen">
+    <PageScaffold title={l10n.catalogueEditProduct} testID="ProductFormScreen" closesTo={AppRoutes.inventoryProducts}>
       {product.error != null ? (
         <View style={styles.centre}>
           <Text testID="productLoadError" style={styles.centredText}>
@@ -124,9 +125,7 @@ function ProductForm({ product, initialName }: { product: Product | null; initia
 
   const close = (created: Product | null) => {
     result.complete(created ?? undefined);
-    // Opened by its address (nothing under it), the form gives way to the list.
-    if (router.canGoBack()) router.back();
-    else router.replace('/inventory/products' as Href);
+    closePageTo(AppRoutes.inventoryProducts);
   };
 
   const setBarcode = (barcode: string) => {
@@ -243,6 +242,7 @@ function ProductForm({ product, initialName }: { product: Product | null; initia
     <PageScaffold
       title={isEdit ? l10n.catalogueEditProduct : l10n.catalogueNewProduct}
       testID="ProductFormScreen"
+      closesTo={AppRoutes.inventoryProducts}
       actions={
         <>
           {variantProduct && canOpenGroup ? (

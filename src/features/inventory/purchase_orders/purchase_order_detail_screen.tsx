@@ -5,7 +5,7 @@ import { Button, Divider, IconButton, List, Menu, Text } from 'react-native-pape
 import { codeLabel } from '@/core/l10n/code_labels';
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
-import { closePageTo } from '@/core/router/go';
+import { closePageTo } from '@/core/router/page_stack';
 import { formatAmount, formatDate, toApiDate } from '@/core/utils/formatters';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { confirmAction } from '@/core/widgets/confirm_action';
@@ -253,6 +253,7 @@ export function PurchaseOrderDetailScreen({ id }: { id: number }) {
     <PageScaffold
       title={order?.poNumber ?? l10n.purchaseOrderTitle}
       testID="PurchaseOrderDetailScreen"
+      closesTo={AppRoutes.inventoryPurchaseOrders}
       actions={
         order != null ? (
           <ActionsMenu

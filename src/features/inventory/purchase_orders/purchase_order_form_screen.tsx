@@ -5,7 +5,7 @@ import { Card, IconButton, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
-import { closePageTo } from '@/core/router/go';
+import { closePageTo } from '@/core/router/page_stack';
 import { addDays, localToday, parseLocalDate } from '@/core/utils/calendar_days';
 import { formatAmount, toApiDate } from '@/core/utils/formatters';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
@@ -95,7 +95,7 @@ export function PurchaseOrderFormScreen() {
 
   const today = localToday();
   return (
-    <PageScaffold title={l10n.purchaseOrderNew} testID="PurchaseOrderFormScreen">
+    <PageScaffold title={l10n.purchaseOrderNew} testID="PurchaseOrderFormScreen" closesTo={AppRoutes.inventoryPurchaseOrders}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <DropDownField
           testID="purchaseOrderSupplier"

@@ -3,11 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { endCatalogueSession, renderCatalogue } from '@/features/inventory/catalogue_test_support';
 import type { RecordedCall } from '@/features/inventory/inventory_test_support';
 import { useSheetStore } from '@/core/widgets/bottom_sheet';
-import { resetRouterMock } from '@/features/user/auth/presentation/account_router_mock';
+import { mockRouter, resetRouterMock } from '@/features/user/auth/presentation/account_router_mock';
 import { Branch } from '@/features/user/auth/domain/auth_records';
 import { sessionKeys } from '@/features/user/auth/presentation/session_queries';
 
 import { NewSaleScreen } from './new_sale_screen';
+import { SalesOrder, setSalesOrdersRepositoryForTests, type SalesOrdersRepository } from './sales_orders_data';
 
 jest.mock('expo-router', () =>
   jest.requireActual('@/features/user/auth/presentation/account_router_mock').expoRouterMock(),
@@ -39,7 +40,10 @@ const backend = (call: RecordedCall) => {
 const bar = () => screen.findByTestId('feedbackBar');
 
 beforeEach(() => resetRouterMock());
-afterEach(() => endCatalogueSession());
+afterEach(() => {
+  setSalesOrdersRepositoryForTests(null);
+  endCatalogueSession();
+});
 
 test('a row without an available batch cannot be sold; a batch of 2.5 takes 2 units', async () => {
   renderCatalogue(<NewSaleScreen />, { commands: ['salesOrders.*'], answer: backend });
@@ -105,4 +109,30 @@ test('a second tap on the checkout button opens no second checkout', async () =>
   fireEvent.press(screen.getByTestId('checkoutButton'));
   await screen.findByTestId('checkoutSheet');
   expect(useSheetStore.getState().sheets.map((s) => s.testID)).toEqual(['checkoutSheet']);
+});
+
+test('after a sale the page gives way to the order, and its list no longer follows the stock it reloads', async () => {
+  const created = SalesOrder.fromJson({ id: 41, orderNumber: 'SO-41', status: 'DRAFT', netAmount: 500 });
+  setSalesOrdersRepositoryForTests({
+    create: jest.fn(async () => created),
+    confirm: jest.fn(async () => undefined),
+    recordPayment: jest.fn(async () => undefined),
+  } as unknown as SalesOrdersRepository);
+  // The sale's reload answers with one row more: a list still laid out would grow under the leaving page.
+  let sold = false;
+  const sugar = stockItem(4, 'Sugar', 1, [{ id: 41, batchNumber: 'G-1', cachedQtyOnHand: 1, sellingPricePerUnit: 300 }]);
+  const { client } = renderCatalogue(<NewSaleScreen />, {
+    commands: ['salesOrders.*'],
+    answer: (call) =>
+      call.path === '/pharmacy/stock/inventory/on-hand' ? (sold ? [...stock, sugar] : stock) : backend(call),
+  });
+  fireEvent.press(await screen.findByTestId('stock-1'));
+  fireEvent.press(await screen.findByTestId('checkoutButton'));
+  await screen.findByTestId('checkoutSheet');
+  sold = true;
+  fireEvent.press(screen.getByTestId('completeSale'));
+  await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/inventory/sales-orders/41'));
+  await waitFor(() => expect(client.isFetching()).toBe(0));
+  expect(screen.queryByTestId('stock-4')).toBeNull();
+  expect(screen.getByTestId('stock-1')).toBeTruthy();
 });

@@ -1,6 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
-import { router, type Href } from 'expo-router';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Badge, Button, IconButton, List, Text, TextInput, useTheme } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { Badge, Button, IconButton, List, Text, TextInput, useTheme } from 'reac
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
 import { putNavigationExtra } from '@/core/router/navigation_extra';
+import { replacePage } from '@/core/router/page_stack';
 import { loadCachedList } from '@/core/storage/list_cache';
 import { formatAmount } from '@/core/utils/formatters';
 import { scanBarcode } from '@/core/widgets/barcode_scanner';
@@ -104,6 +104,27 @@ export function NewSaleScreen() {
   );
   const outOfStock = useMemo(() => outOfStockMatches(stock.data ?? [], listSearch), [stock.data, listSearch]);
 
+  const items = useMemo(() => {
+    const list: ListItem[] = [];
+    if (stock.isError) {
+      // In the list's place, so that a pull from the top tries again.
+      list.push({ type: 'message', text: l10n.sellStockLoadFailed(errorMessage(stock.error)), testID: 'saleStockError' });
+      return list;
+    }
+    if (stockRows.length === 0 && outOfStock.length === 0) {
+      const text =
+        branch.data == null ? l10n.sellSelectBranch : listSearch.trim() !== '' ? l10n.sellNoMatching : l10n.sellNoStock;
+      list.push({ type: 'message', text });
+    }
+    for (const row of stockRows) list.push({ type: 'row', row });
+    for (const item of outOfStock) list.push({ type: 'outOfStock', item });
+    if (mayReceive) list.push({ type: 'addStock' });
+    return list;
+  }, [stock.isError, stock.error, stockRows, outOfStock, branch.data, listSearch, mayReceive, l10n]);
+  // After a sale the page is on its way out: its list keeps the rows it shows, so that the stock
+  // reload the sale starts does not lay out a list that is leaving.
+  const [leavingWith, setLeavingWith] = useState<readonly ListItem[] | null>(null);
+
   // A switch to another branch empties a cart holding lines: its stock and prices are not this branch's.
   const branchId = branch.data?.id;
   const previousBranch = useRef(branchId);
@@ -174,11 +195,12 @@ export function NewSaleScreen() {
       checkingOut.current = false;
     }
     if (result == null || !shown.current) return;
+    setLeavingWith(items);
     void refreshSalesActivity(client);
     const path = AppRoutes.inventorySalesOrderDetail(result.id);
     putNavigationExtra(path, result.completed);
-    router.replace(path as Href);
-  }, [cart, client, redraw]);
+    replacePage(path);
+  }, [cart, client, items, redraw]);
 
   const editQuantity = useCallback(
     async (item: StockItem) => {
@@ -245,30 +267,18 @@ export function NewSaleScreen() {
   if (stock.isPending) {
     body = <LoadingIndicator />;
   } else {
-    const items: ListItem[] = [];
-    if (stock.isError) {
-      // In the list's place, so that a pull from the top tries again.
-      items.push({ type: 'message', text: l10n.sellStockLoadFailed(errorMessage(stock.error)), testID: 'saleStockError' });
-    } else if (stockRows.length === 0 && outOfStock.length === 0) {
-      const text =
-        branch.data == null ? l10n.sellSelectBranch : listSearch.trim() !== '' ? l10n.sellNoMatching : l10n.sellNoStock;
-      items.push({ type: 'message', text });
-    }
-    if (!stock.isError) {
-      for (const row of stockRows) items.push({ type: 'row', row });
-      for (const item of outOfStock) items.push({ type: 'outOfStock', item });
-      if (mayReceive) items.push({ type: 'addStock' });
-    }
     body = (
       <FlashList
         testID="saleStockList"
-        data={items}
+        data={leavingWith ?? items}
         keyExtractor={itemKey}
         getItemType={itemType}
         extraData={cartVersion}
         keyboardShouldPersistTaps="handled"
         ItemSeparatorComponent={ListDivider}
-        refreshControl={<RefreshControl refreshing={stock.isRefetching} onRefresh={() => void stock.refetch()} />}
+        refreshControl={
+          <RefreshControl refreshing={leavingWith == null && stock.isRefetching} onRefresh={() => void stock.refetch()} />
+        }
         renderItem={({ item }) => {
           switch (item.type) {
             case 'message':

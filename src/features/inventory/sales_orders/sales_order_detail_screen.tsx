@@ -1,5 +1,4 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Divider, List, Menu, ProgressBar, Text } from 'react-native-paper';
@@ -7,7 +6,7 @@ import { Appbar, Button, Dialog, Divider, List, Menu, ProgressBar, Text } from '
 import { codeLabel } from '@/core/l10n/code_labels';
 import { currentLocalizations, useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
-import { goTo } from '@/core/router/go';
+import { closePageTo } from '@/core/router/page_stack';
 import { formatAmount, formatDate, roundToCents } from '@/core/utils/formatters';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { confirmAction } from '@/core/widgets/confirm_action';
@@ -129,9 +128,7 @@ export function SalesOrderDetailScreen({ id, afterSale }: { id: number; afterSal
       await refreshSalesActivity(client);
       if (!mounted.current) return;
       void showMessage(currentLocalizations().saleDeleted);
-      // Opened by a link, the detail has nothing under it: the list takes its place.
-      if (router.canGoBack()) router.back();
-      else goTo(AppRoutes.salesOrders);
+      closePageTo(AppRoutes.salesOrders);
     } catch (error) {
       if (mounted.current) void showError(error);
     } finally {
@@ -163,6 +160,7 @@ export function SalesOrderDetailScreen({ id, afterSale }: { id: number; afterSal
     <PageScaffold
       title={order?.orderNumber ?? l10n.saleTitle}
       testID="SalesOrderDetailScreen"
+      closesTo={AppRoutes.salesOrders}
       actions={
         order != null ? (
           <>

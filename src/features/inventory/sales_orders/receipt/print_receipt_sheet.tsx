@@ -1,11 +1,11 @@
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { router, type Href } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Divider, List, ProgressBar, SegmentedButtons, Text } from 'react-native-paper';
 
 import { currentLocalizations, useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
+import { replacePage } from '@/core/router/page_stack';
 import { appPreferences } from '@/core/storage/preferences';
 import { openDialog } from '@/core/widgets/dialog_host';
 import { errorMessage, showMessage } from '@/core/widgets/feedback';
@@ -110,7 +110,7 @@ function PrintReceiptSheet({ order, afterSale, close }: { order: SalesOrder; aft
 
   const startNextSale = () => {
     close();
-    router.replace(AppRoutes.newSale as Href);
+    replacePage(AppRoutes.newSale);
   };
 
   return (

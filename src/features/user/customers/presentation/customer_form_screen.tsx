@@ -1,12 +1,11 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { router } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, SegmentedButtons, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
-import { goTo } from '@/core/router/go';
+import { closePageTo } from '@/core/router/page_stack';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { confirmAction } from '@/core/widgets/confirm_action';
 import { errorMessage, showError, showMessage } from '@/core/widgets/feedback';
@@ -37,8 +36,7 @@ import {
 
 /** Back to the page that opened the form; the customer list when the form was opened directly. */
 function closePage(): void {
-  if (router.canGoBack()) router.back();
-  else goTo(AppRoutes.customers);
+  closePageTo(AppRoutes.customers);
 }
 
 /** A new customer without an id; with one, that customer's form once it has loaded. */
@@ -52,7 +50,7 @@ function EditCustomer({ id }: { id: number }) {
   const customer = useCustomer(id);
   if (customer.data != null) return <CustomerForm customer={customer.data} />;
   return (
-    <PageScaffold title={l10n.customerEdit} testID="CustomerFormScreen">
+    <PageScaffold title={l10n.customerEdit} testID="CustomerFormScreen" closesTo={AppRoutes.customers}>
       {customer.isError ? (
         <View style={styles.centre}>
           <Text testID="customerLoadError" style={styles.centredText}>
@@ -138,6 +136,7 @@ function CustomerForm({ customer }: { customer: Customer | null }) {
     <PageScaffold
       title={editing ? l10n.customerEdit : l10n.customerNew}
       testID="CustomerFormScreen"
+      closesTo={AppRoutes.customers}
       actions={
         editing ? (
           <PermissionGuard command="customers.delete">

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Icon, IconButton, List, Menu, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { AppRoutes } from '@/core/router/app_routes';
 import { formatDate } from '@/core/utils/formatters';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { confirmAction } from '@/core/widgets/confirm_action';
@@ -305,6 +306,7 @@ export function UserDetailScreen({ id }: { id: number }) {
     <PageScaffold
       title={user != null && !detail.isError ? AppUser.fullName(user) : l10n.adminUser}
       testID="UserDetailScreen"
+      closesTo={AppRoutes.users}
     >
       {body()}
     </PageScaffold>

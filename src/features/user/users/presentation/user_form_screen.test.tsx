@@ -69,7 +69,7 @@ test('without a selected branch: the hint, no roles, and a user without branch o
   expect(screen.queryByTestId('userFormRole-1')).toBeNull();
   await fill();
   fireEvent.press(screen.getByTestId('userFormSave'));
-  await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+  await waitFor(() => expect(mockRouter.dismissTo).toHaveBeenCalledWith('/user/users'));
   expect(api.post).toHaveBeenCalledWith(
     '/person',
     expect.objectContaining({ code: 'O1', birthDate: `${new Date().getFullYear() - 25}-01-01`, gender: 'female' }),
@@ -92,7 +92,7 @@ test('with a branch: the ticked roles travel in the order ticked', async () => {
   fireEvent.press(screen.getByTestId('userFormRole-2'));
   fireEvent.press(screen.getByTestId('userFormRole-1'));
   fireEvent.press(screen.getByTestId('userFormSave'));
-  await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+  await waitFor(() => expect(mockRouter.dismissTo).toHaveBeenCalledWith('/user/users'));
   expect(api.post).toHaveBeenLastCalledWith(
     '/user',
     { personId: 70, username: 'jhabimana', password: 'secret', branchId: 11, roleIds: [2, 1] },

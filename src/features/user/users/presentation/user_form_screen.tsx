@@ -1,9 +1,10 @@
-import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Chip, Icon, ProgressBar, SegmentedButtons, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { AppRoutes } from '@/core/router/app_routes';
+import { closePageTo } from '@/core/router/page_stack';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { DateField } from '@/core/widgets/date_field';
 import { errorMessage, showError, showMessage } from '@/core/widgets/feedback';
@@ -112,7 +113,7 @@ export function UserFormScreen() {
       void invalidate.lists();
       if (!mounted.current) return;
       void showMessage(l10n.adminUserCreated);
-      router.back();
+      closePageTo(AppRoutes.users);
     } catch (e) {
       if (mounted.current) void showError(e);
     } finally {
@@ -124,7 +125,7 @@ export function UserFormScreen() {
   const required = (label: string) => `${label} *`;
 
   return (
-    <PageScaffold title={l10n.adminNewUser} testID="UserFormScreen">
+    <PageScaffold title={l10n.adminNewUser} testID="UserFormScreen" closesTo={AppRoutes.users}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         {organization != null ? (
           <Card mode="contained" style={styles.card} testID="userFormJoins">
