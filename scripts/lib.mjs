@@ -1,20 +1,15 @@
 // Small helpers shared by the run and test scripts.
 import { spawn, execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 export const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 export const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
-/**
- * Runs a command, streaming its output; resolves with its exit code. Its environment is this one's
- * with `env` added, or `env` alone with `replaceEnv`.
- */
+/** Runs a command, streaming its output; resolves with its exit code. */
 export function run(cmd, args, options = {}) {
   return new Promise((resolve) => {
-    const { replaceEnv, ...rest } = options;
-    const env = replaceEnv ? options.env : { ...process.env, ...options.env };
-    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', ...rest, env });
+    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', ...options, env: { ...process.env, ...options.env } });
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
     child.on('error', () => resolve(1));
   });
@@ -36,7 +31,6 @@ function newestMtime(dir) {
  */
 export const BUILD = { app: 'app', test: 'test' };
 
-const BUILD_INFO = 'quorvimo-build.json';
 // Texts only the test build's bundle holds: the hooks' names and the test pages' route files.
 const TEST_ONLY_TEXTS = ['quorvimoGoTo', './test-pages/'];
 
@@ -65,21 +59,14 @@ export function checkBuiltKind(outDir, kind) {
 
 /**
  * True when the exported web build in `outDir` is missing, older than the sources, or not of `kind`
- * (by what it was built as and by what its bundle holds).
+ * (by what its bundle holds).
  */
 export function webBuildIsStale(outDir, kind = BUILD.app) {
   const index = path.join(root, outDir, 'index.html');
-  const info = path.join(root, outDir, BUILD_INFO);
-  if (!existsSync(index) || !existsSync(info)) return true;
-  try {
-    if (JSON.parse(readFileSync(info, 'utf8')).kind !== kind) return true;
-  } catch {
-    return true;
-  }
-  if (checkBuiltKind(outDir, kind) !== null) return true;
+  if (!existsSync(index) || checkBuiltKind(outDir, kind) !== null) return true;
   const built = statSync(index).mtimeMs;
   const inputs = ['src', 'assets'].map((d) => path.join(root, d)).filter(existsSync);
-  const files = ['app.json', 'package.json', 'metro.config.js'].map((f) => path.join(root, f));
+  const files = ['app.json', 'package.json', 'metro.config.js', 'babel.config.js'].map((f) => path.join(root, f));
   return [...inputs.map(newestMtime), ...files.filter(existsSync).map((f) => statSync(f).mtimeMs)].some((t) => t > built);
 }
 
@@ -88,22 +75,16 @@ export function webBuildIsStale(outDir, kind = BUILD.app) {
  * resolves with 0, or with a non-zero code after saying what went wrong.
  */
 export async function exportWeb(outDir, kind = BUILD.app, { quiet = false } = {}) {
-  const env = { ...process.env, CI: '1' };
-  if (kind === BUILD.test) env.QUORVIMO_TEST_BUILD = '1';
-  else delete env.QUORVIMO_TEST_BUILD;
+  // Set either way, so that a value left in the caller's environment never picks the kind.
+  const env = { CI: '1', QUORVIMO_TEST_BUILD: kind === BUILD.test ? '1' : '' };
   const code = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
     env,
-    replaceEnv: true,
     ...(quiet ? { stdio: 'ignore' } : {}),
   });
   if (code !== 0) return code;
   const wrong = checkBuiltKind(outDir, kind);
-  if (wrong) {
-    console.error(wrong);
-    return 1;
-  }
-  writeFileSync(path.join(root, outDir, BUILD_INFO), `${JSON.stringify({ kind })}\n`);
-  return 0;
+  if (wrong) console.error(wrong);
+  return wrong ? 1 : 0;
 }
 
 /** The Chromium to drive: CHROMIUM_PATH, else the first one on PATH. */
