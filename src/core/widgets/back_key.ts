@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
+
+import { onBackKey } from './back_key_source';
 
 /**
- * While `active`, the back key calls `onBack` and goes no further (the navigation under it stays
- * where it is). The later of two active callers answers first.
+ * While `active`, the back key (Escape in the browser build) calls `onBack` and goes no further (the
+ * navigation under it stays where it is). The later of two active callers answers first.
  */
 export function useBackKey(active: boolean, onBack: () => void): void {
   const onBackRef = useRef(onBack);
@@ -12,10 +13,6 @@ export function useBackKey(active: boolean, onBack: () => void): void {
   }, [onBack]);
   useEffect(() => {
     if (!active) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onBackRef.current();
-      return true;
-    });
-    return () => subscription.remove();
+    return onBackKey(() => onBackRef.current());
   }, [active]);
 }
