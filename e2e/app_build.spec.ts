@@ -14,7 +14,7 @@ test.beforeEach(async ({ page, request }) => {
 test('the app build opens the home page and has no test hooks', async ({ page }) => {
   await page.goto('/dashboard/home');
   await expect(page.getByTestId('HomeScreen')).toBeVisible();
-  const hooks = await page.evaluate(() => ['quorvimoGoTo', 'quorvimoPush'].filter((name) => name in window));
+  const hooks = await page.evaluate(() => ['quorvimoGoTo', 'quorvimoPush', 'quorvimoShowMessage'].filter((name) => name in window));
   expect(hooks).toEqual([]);
 });
 

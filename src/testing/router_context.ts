@@ -3,9 +3,8 @@
 // open ("/test-pages/…"), and the hooks that let a test drive the router. The test build's Metro
 // config hands this module to expo-router in place of its own table (metro.config.js); no other
 // build reaches it.
-import { installTestHooks } from '@/core/router/test_hooks';
-
 import { combinedRouteContext } from './combined_route_context';
+import { installTestHooks } from './test_hooks';
 
 installTestHooks();
 

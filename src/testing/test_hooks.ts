@@ -1,12 +1,12 @@
 import { router, type Href } from 'expo-router';
 
+import { goTo } from '@/core/router/go';
 import { showMessage } from '@/core/widgets/feedback';
-
-import { goTo } from './go';
 
 /**
  * Lets a browser test navigate inside the app as the screens do ("go", and a push onto the current
- * stack) and show a message bar as they do. Only the browser tests' route table calls it, so the app's own builds never carry it.
+ * stack) and show a message bar as they do. Only the browser tests' route table calls it, so the
+ * app's own builds never carry it.
  */
 export function installTestHooks(): void {
   if (typeof window === 'undefined') return;
