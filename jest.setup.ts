@@ -2,7 +2,6 @@ import { act, cleanupAsync, configure } from '@testing-library/react-native';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import { format } from 'node:util';
 
-
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 // The icon fonts ship inside the app; an icon that waited for its font would update after the test.
@@ -36,6 +35,8 @@ beforeAll(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded late on purpose (above)
   const texts: typeof import('@/core/l10n/standard_control_texts') = require('@/core/l10n/standard_control_texts');
   texts.registerDatePickerTranslations();
+  // Testing Library sets this with its own clean-up, which jest.env.ts turns off.
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 });
 
 // A test that logs an error or a warning fails: React's "not wrapped in act(...)" among them, which
@@ -65,10 +66,6 @@ async function settle(): Promise<void> {
     });
   }
 }
-
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
 
 beforeEach(() => {
   logged.length = 0;

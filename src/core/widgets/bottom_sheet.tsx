@@ -224,7 +224,6 @@ const styles = StyleSheet.create({
   handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, opacity: 0.4, marginBottom: 8 },
 });
 
-/** Drops every sheet without completing it; for tests. */
 /** Takes every sheet off the screen at once, without completing any: a session that ended. */
 export function dropAllSheets(): void {
   useSheetStore.setState({ sheets: [] });

@@ -69,7 +69,8 @@ export interface InAppLayerProps {
 export function InAppLayer({ onRequestClose, hidden = false, children }: InAppLayerProps) {
   const layer = useModalLayerNumber(!hidden);
   const onTop = useTopLayer() === layer;
-  useBackKey(onTop && !hidden, onRequestClose);
+  // A hidden layer is not counted as open, so it is never the top one.
+  useBackKey(onTop, onRequestClose);
   return (
     <View
       style={[StyleSheet.absoluteFill, hidden ? styles.hidden : null]}
