@@ -129,8 +129,18 @@ describe('ESC/POS output', () => {
   });
 });
 
+interface DrawnText {
+  font: string;
+  text: string;
+}
+
 /** The texts drawn on the page, in drawing order, with the font of each. */
-async function drawnTexts(bytes: Uint8Array): Promise<{ font: string; text: string }[]> {
+async function drawnTexts(bytes: Uint8Array): Promise<DrawnText[]> {
+  return (await drawnTextsPlaced(bytes)).map(({ font, text }) => ({ font, text }));
+}
+
+/** The texts drawn on the page, each with its font, its size and its left edge on the page. */
+async function drawnTextsPlaced(bytes: Uint8Array): Promise<(DrawnText & { size: number; x: number })[]> {
   const doc = await PDFDocument.load(bytes);
   const page = doc.getPage(0);
   const fonts = page.node.Resources()!.lookup(PDFName.of('Font'), PDFDict);
@@ -148,11 +158,21 @@ async function drawnTexts(bytes: Uint8Array): Promise<{ font: string; text: stri
       return Buffer.from(filtered ? inflateSync(raw.contents) : raw.contents).toString('latin1');
     })
     .join('\n');
-  const out: { font: string; text: string }[] = [];
+  const out: (DrawnText & { size: number; x: number })[] = [];
   let font = '';
-  for (const m of source.matchAll(/(\/\S+) [\d.]+ Tf|<([0-9A-Fa-f]*)> Tj/g)) {
-    if (m[1] != null) font = fontNames.get(m[1]) ?? m[1];
-    else out.push({ font, text: Buffer.from(m[2], 'hex').toString('latin1') });
+  let size = 0;
+  let x = 0;
+  const number = String.raw`-?[\d.]+`;
+  const operators = new RegExp(
+    String.raw`(\/\S+) (${number}) Tf|(?:${number} ){4}(${number}) ${number} Tm|<([0-9A-Fa-f]*)> Tj`,
+    'g',
+  );
+  for (const m of source.matchAll(operators)) {
+    if (m[1] != null) {
+      font = fontNames.get(m[1]) ?? m[1];
+      size = Number(m[2]);
+    } else if (m[3] != null) x = Number(m[3]);
+    else out.push({ font, size, x, text: Buffer.from(m[4], 'hex').toString('latin1') });
   }
   return out;
 }
@@ -187,6 +207,39 @@ describe('PDF output', () => {
       { font: '/Courier', text: 'of twenty-one' },
       { font: '/Courier', text: 'Drawer?p0 ? done' },
     ]);
+  });
+
+  test('a row value too long for the roll wraps within the margins, below its label, and loses nothing', async () => {
+    const part = 'Mukamana'.repeat(125);
+    const lines = buildReceipt(
+      en,
+      salesOrderOf({
+        orderType: 'INSURANCE',
+        customer: customerJson(part, `${part}x`, '0788000111'),
+        insurance: { id: 1, name: 'Insurer '.repeat(12).trim() },
+        insurancePolicy: { id: 1, insuranceNumber: 'M'.repeat(120) },
+      }),
+      'Main',
+      'Umurage',
+    );
+    const texts = await drawnTextsPlaced(await buildReceiptPdf(lines));
+    const margin = 4 * (72 / 25.4);
+    for (const t of texts) {
+      const width = t.text.length * 0.6 * t.size;
+      const placed = { text: t.text.slice(0, 40), left: t.x >= margin - 0.01, right: t.x + width <= RECEIPT_PAGE_WIDTH - margin + 0.01 };
+      expect(placed).toEqual({ text: placed.text, left: true, right: true });
+    }
+    // Every character of every value is drawn, in order, on the lines after its label (blanks
+    // where a line breaks are the only ones left out).
+    const drawn = texts.map((t) => t.text);
+    const between = (label: string, next: string) =>
+      drawn.slice(drawn.indexOf(label) + 1, drawn.indexOf(next)).join('').replaceAll(' ', '');
+    expect(between('Name:', 'Phone:')).toBe(`${part}${part}x`);
+    expect(between('Insurer:', 'Member no.:')).toBe('Insurer'.repeat(12));
+    expect(between('Member no.:', 'Items')).toBe('M'.repeat(120));
+    // A short row keeps its value on the label's own line, right-aligned.
+    const phone = texts.find((t) => t.text === '0788000111')!;
+    expect(phone.x + phone.text.length * 0.6 * phone.size).toBeCloseTo(RECEIPT_PAGE_WIDTH - margin, 1);
   });
 
   test('a whole receipt with texts outside Latin-1 is written', async () => {

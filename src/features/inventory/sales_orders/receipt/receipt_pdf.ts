@@ -47,6 +47,28 @@ export function wrapText(text: string, max: number): string[] {
   return out;
 }
 
+/**
+ * A row's lines: the value at its natural width on the label's first line, right-aligned, with the
+ * label wrapping in the width it leaves. A value so wide that the label's longest word no longer
+ * fits beside it starts on the line below the label and wraps within the roll, each line
+ * right-aligned, as the thermal print does.
+ */
+function layOutRow(
+  label: string,
+  value: string,
+  font: PDFFont,
+): { label: string[]; value: string[]; valueFirstLine: number } {
+  const valueWidth = font.widthOfTextAtSize(value, BODY_SIZE);
+  const longestWord = Math.max(1, ...label.split(' ').map((word) => word.length));
+  const labelRoom = CONTENT_WIDTH - valueWidth - ROW_GAP;
+  if (labelRoom >= longestWord * COURIER_ADVANCE * BODY_SIZE - 1e-6) {
+    return { label: wrapText(label, charsThatFit(labelRoom, BODY_SIZE)), value: [value], valueFirstLine: 0 };
+  }
+  const lineChars = charsThatFit(CONTENT_WIDTH, BODY_SIZE);
+  const labelLines = wrapText(label, lineChars);
+  return { label: labelLines, value: wrapText(value, lineChars), valueFirstLine: labelLines.length };
+}
+
 interface Block {
   readonly height: number;
   draw(page: PDFPage, top: number): void;
@@ -79,22 +101,24 @@ export async function buildReceiptPdf(lines: readonly ReceiptLine[]): Promise<Ui
       }
       case 'row': {
         const font = fontOf(line.bold);
-        const value = toLatin1Text(line.value);
-        const valueWidth = Math.min(font.widthOfTextAtSize(value, BODY_SIZE), CONTENT_WIDTH);
-        const labelWidth = Math.max(CONTENT_WIDTH - valueWidth - ROW_GAP, COURIER_ADVANCE * BODY_SIZE);
-        const label = wrapText(toLatin1Text(line.label), charsThatFit(labelWidth, BODY_SIZE));
+        const labelText = toLatin1Text(line.label);
+        const valueText = toLatin1Text(line.value);
         const lineHeight = BODY_SIZE * LINE_HEIGHT;
         const baseline = (i: number, top: number) => top - PAD - (i + 1) * lineHeight + (lineHeight - BODY_SIZE);
+        const { label, value, valueFirstLine } = layOutRow(labelText, valueText, font);
+        const lineCount = Math.max(label.length, valueFirstLine + value.length);
         return {
-          height: 2 * PAD + label.length * lineHeight,
+          height: 2 * PAD + lineCount * lineHeight,
           draw(page, top) {
             label.forEach((text, i) => page.drawText(text, { x: MARGIN_SIDE, y: baseline(i, top), size: BODY_SIZE, font }));
-            page.drawText(value, {
-              x: MARGIN_SIDE + CONTENT_WIDTH - valueWidth,
-              y: baseline(0, top),
-              size: BODY_SIZE,
-              font,
-            });
+            value.forEach((text, i) =>
+              page.drawText(text, {
+                x: MARGIN_SIDE + CONTENT_WIDTH - font.widthOfTextAtSize(text, BODY_SIZE),
+                y: baseline(valueFirstLine + i, top),
+                size: BODY_SIZE,
+                font,
+              }),
+            );
           },
         };
       }
