@@ -67,11 +67,11 @@ async function slowNext(request: APIRequestContext, method: string, path: string
   await request.post('/__test/faults', { data: { method, path, delayMs, times: 1 } });
 }
 
-async function openStock(page: Page, request: APIRequestContext): Promise<void> {
+async function openStock(page: Page, request: APIRequestContext, language = 'en'): Promise<void> {
   const session = await apiLogin(request, 'owner');
   token = session.token;
   await startWithSession(page, { ...session, facilityId: 1, branchId: 11, roleName: 'Owner' });
-  await page.evaluate(() => localStorage.setItem('language_code', 'en'));
+  await page.evaluate((code) => localStorage.setItem('language_code', code), language);
   await page.goto('/inventory/stock');
   await expect(page.locator('[data-testid^="stockRow-"]').first()).toBeVisible();
 }
@@ -508,4 +508,54 @@ test('a product created from the picker over the add-stock sheet comes back into
   const item = await itemNamed(request, 'Hibiscus tea');
   await expect(page.getByTestId(`stockRow-${item.id}`)).toContainText('Hibiscus tea');
   await expect(page.getByTestId(`stockQuantity-${item.id}`)).toHaveText('7');
+});
+
+test('in Kinyarwanda the expiry picker names its months and weekdays, and a typed day out of range is refused', async ({
+  page,
+  request,
+}) => {
+  await openStock(page, request, 'rw');
+  const product = await productNamed(request, 'Zyrtec 10 mg');
+  await page.getByTestId('stockAdd').click();
+  await page.getByTestId('stockProduct').click();
+  await page.getByTestId('productPickerSearch').fill('Zyrtec');
+  await page.getByTestId(`productPickerRow-${product.id}`).click();
+  await expect(page.getByTestId('stockExpiry')).toContainText('Ntiyashyizweho');
+  await page.getByTestId('stockExpiry').click();
+
+  // The picker opens a year ahead: that month's name and the weekday initials are Kinyarwanda.
+  const months = ['Mutarama', 'Gashyantare', 'Werurwe', 'Mata', 'Gicurasi', 'Kamena', 'Nyakanga', 'Kanama', 'Nzeri', 'Ukwakira', 'Ugushyingo', 'Ukuboza'];
+  const { month, year, day } = await page.evaluate(() => {
+    const d = new Date();
+    const inAYear = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 365);
+    return { month: inAYear.getMonth(), year: inAYear.getFullYear(), day: inAYear.getDate() };
+  });
+  const title = page.getByLabel(`${months[month]} ${year}`, { exact: true }).first();
+  await expect(title).toBeOnTop();
+  await expect(page.getByText(`${day} ${months[month]}`, { exact: true }).first()).toBeOnTop();
+  for (const initial of ['C', 'M', 'K', 'G']) await expect(page.getByText(initial, { exact: true }).first()).toBeVisible();
+  const english = /January|February|March|April|June|July|August|September|October|November|December/;
+  await expect(page.locator('body')).not.toContainText(english);
+
+  // A typed day before today: the picker stays open with its out-of-range text, nothing is set.
+  await page.getByTestId('react-native-paper-dates-toggle-edit').click();
+  // The typed-date field, focused as it opens (the picker's layer is the last in the page).
+  const input = page.locator('input').last();
+  await expect(input).toBeFocused();
+  await input.fill('01/01/2020');
+  await expect(page.getByText('Irenze igihe cyemewe', { exact: true })).toBeOnTop();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await expect(page.getByText('Irenze igihe cyemewe', { exact: true })).toBeOnTop();
+  await expect(page.getByTestId('react-native-paper-dates-save')).toBeOnTop();
+  await expect(page.getByTestId('stockExpiry')).toContainText('Ntiyashyizweho');
+
+  // A day within the range is taken.
+  const inTwoYears = `${String(month + 1).padStart(2, '0')}/${String(Math.min(day, 28)).padStart(2, '0')}/${year + 1}`;
+  await input.fill(inTwoYears);
+  await expect(page.getByText('Irenze igihe cyemewe', { exact: true })).toHaveCount(0);
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await expect(page.getByTestId('react-native-paper-dates-save')).toHaveCount(0);
+  await expect(page.getByTestId('stockExpiry')).toContainText(
+    `${year + 1}-${String(month + 1).padStart(2, '0')}-${String(Math.min(day, 28)).padStart(2, '0')}`,
+  );
 });

@@ -2,6 +2,7 @@ import { en, fr, registerTranslation, type TranslationsType } from 'react-native
 
 import { formatLongDate, monthName } from '@/core/utils/formatters';
 
+import { installKinyarwandaDateNames } from './kinyarwanda_date_names';
 import { lookupAppLocalizations, type LanguageCode } from './language';
 import { effectiveLanguage, useLocaleController } from './locale_controller';
 
@@ -124,9 +125,49 @@ export const datePickerTranslationRw: TranslationsType = {
   mustBeBetween: () => kinyarwandaTexts.dateOutOfRangeLabel,
 };
 
-/** Registers the date picker's texts for our three languages (call once at start-up). */
+type RejectionListener = () => void;
+const rejectionListeners = new Set<RejectionListener>();
+
+/**
+ * Calls `listener` whenever the picker's typed-date field refuses what was typed (a day outside the
+ * range, or not a date of the input format), until the returned function is called. The field
+ * keeps its last good day then, which its Save would confirm; the date field listens so that it
+ * can refuse that Save while the field shows its error.
+ */
+export function onTypedDateRejected(listener: RejectionListener): () => void {
+  rejectionListeners.add(listener);
+  return () => {
+    rejectionListeners.delete(listener);
+  };
+}
+
+/**
+ * The picker asks for these error texts exactly when its typed-date field refuses its text: the
+ * texts are the language's own, and asking for one tells the listeners above.
+ */
+function reportingRejections(texts: TranslationsType): TranslationsType {
+  const reporting =
+    <A extends unknown[]>(text: (...args: A) => string) =>
+    (...args: A) => {
+      rejectionListeners.forEach((listener) => listener());
+      return text(...args);
+    };
+  return {
+    ...texts,
+    notAccordingToDateFormat: reporting(texts.notAccordingToDateFormat),
+    mustBeHigherThan: reporting(texts.mustBeHigherThan),
+    mustBeLowerThan: reporting(texts.mustBeLowerThan),
+    mustBeBetween: reporting(texts.mustBeBetween),
+  };
+}
+
+/**
+ * Sets up the date picker for our three languages (call once at start-up): registers its texts,
+ * and gives it Kinyarwanda month and weekday names, which it reads from `Intl`.
+ */
 export function registerDatePickerTranslations(): void {
-  registerTranslation('en', en);
-  registerTranslation('fr', fr);
-  registerTranslation('rw', datePickerTranslationRw);
+  installKinyarwandaDateNames();
+  registerTranslation('en', reportingRejections(en));
+  registerTranslation('fr', reportingRejections(fr));
+  registerTranslation('rw', reportingRejections(datePickerTranslationRw));
 }

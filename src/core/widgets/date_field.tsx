@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable } from 'react-native';
 import { List, TextInput, useTheme } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { useL10n } from '@/core/l10n/locale_controller';
-import { useStandardControlTexts } from '@/core/l10n/standard_control_texts';
+import { onTypedDateRejected, useStandardControlTexts } from '@/core/l10n/standard_control_texts';
 import { toApiDate } from '@/core/utils/formatters';
 
 import { FormTextField } from './form_fields';
@@ -47,7 +47,8 @@ function withinRange(date: Date, first: Date, last: Date): Date {
 
 /**
  * A date chosen with the date picker in the app's language, within a range; a chosen day becomes
- * the value and cancelling changes nothing.
+ * the value and cancelling changes nothing. A typed day the picker refuses (outside the range, or
+ * not a date) keeps the picker open with its error on Save, until a good day is typed or tapped.
  */
 export function DateField({
   label,
@@ -66,7 +67,16 @@ export function DateField({
   const theme = useTheme();
   const controls = useStandardControlTexts();
   const [open, setOpen] = useState(false);
+  const [typedRejected, setTypedRejected] = useState(false);
   const failed = error != null;
+  useEffect(() => {
+    if (!open) return undefined;
+    return onTypedDateRejected(() => setTypedRejected(true));
+  }, [open]);
+  const openPicker = () => {
+    setTypedRejected(false);
+    setOpen(true);
+  };
   return (
     <>
       {appearance === 'row' ? (
@@ -77,7 +87,7 @@ export function DateField({
           descriptionStyle={failed ? { color: theme.colors.error } : undefined}
           left={(props) => <List.Icon {...props} icon="calendar" />}
           disabled={disabled}
-          onPress={() => setOpen(true)}
+          onPress={openPicker}
         />
       ) : (
         <Pressable
@@ -85,7 +95,7 @@ export function DateField({
           accessibilityRole="button"
           accessibilityLabel={label}
           disabled={disabled}
-          onPress={() => setOpen(true)}
+          onPress={openPicker}
         >
           <FormTextField
             testID={testID}
@@ -109,7 +119,10 @@ export function DateField({
         startYear={firstDate.getFullYear()}
         endYear={lastDate.getFullYear()}
         onDismiss={() => setOpen(false)}
+        onChange={() => setTypedRejected(false)}
         onConfirm={({ date }) => {
+          // The picker would confirm the last good day, not what its field shows: stay open.
+          if (typedRejected) return;
           setOpen(false);
           if (date != null) onChange(calendarDay(date));
         }}
