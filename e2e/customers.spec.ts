@@ -121,6 +121,52 @@ test('a customer is created, found, edited, insured, expired and deleted', async
   expect((await backendCustomers(request)).some((c) => c.id === created.id)).toBe(false);
 });
 
+test('in Kinyarwanda a typed policy date out of range keeps the picker open and changes nothing', async ({ page }) => {
+  await page.evaluate(() => localStorage.setItem('language_code', 'rw'));
+  await page.goto('/user/customers');
+  await page.getByTestId('customersAll').click();
+  await page.getByTestId('customer-1').click();
+  await page.getByTestId('addPolicy').click();
+  const today = iso(new Date());
+  await expect(page.getByTestId('policyStart')).toContainText(today);
+
+  await page.getByTestId('policyStart').click();
+  await page.getByTestId('react-native-paper-dates-toggle-edit').click();
+  // The typed-date field, focused as it opens (the picker's layer is the last in the page).
+  const input = page.locator('input').last();
+  await expect(input).toBeFocused();
+  for (const typed of ['01/01/1990', '01/01/2090']) {
+    await input.fill(typed);
+    await expect(page.getByText('Irenze igihe cyemewe', { exact: true })).toBeOnTop();
+    await page.getByTestId('react-native-paper-dates-save').click();
+    await expect(page.getByText('Irenze igihe cyemewe', { exact: true })).toBeOnTop();
+  }
+  await page.getByTestId('react-native-paper-dates-close').click();
+  await expect(page.getByTestId('react-native-paper-dates-save')).toHaveCount(0);
+  await expect(page.getByTestId('policyStart')).toContainText(today);
+});
+
+for (const [code, close] of [
+  ['rw', 'Funga'],
+  ['fr', 'Fermer'],
+  ['en', 'Close'],
+] as const) {
+  test(`a dialog's backdrop is labelled with the close text of "${code}"`, async ({ page }) => {
+    await page.evaluate((c) => localStorage.setItem('language_code', c), code);
+    await page.goto('/user/customers');
+    await page.getByTestId('customersAll').click();
+    await page.getByTestId('customer-1').click();
+    await page.getByTestId('customerDelete').click();
+    await expect(page.getByTestId('confirmActionDialog')).toBeOnTop();
+    await expect(page.getByTestId('confirmActionDialog-backdrop')).toHaveAttribute('aria-label', close);
+    await expect(page.locator('[aria-label="Close modal"]')).toHaveCount(0);
+    // The backdrop still closes the dialog, deleting nothing.
+    await page.mouse.click(10, 10);
+    await expect(page.getByTestId('confirmActionDialog')).toHaveCount(0);
+    await expect(page.getByTestId('customerDelete')).toBeOnTop();
+  });
+}
+
 test('a role without "customers.delete" has no delete; one without the update command cannot open a row', async ({
   page,
   request,

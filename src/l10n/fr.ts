@@ -7,7 +7,7 @@ export const appLocalizationsFr: AppLocalizations = {
   commonRequestFailed: 'La requête a échoué',
 
   // Profile
-  profileSwitchWorkspace: 'Changer d\'organisation, de succursale ou de rôle',
+  profileSwitchWorkspace: 'Changer d’organisation, de succursale ou de rôle',
 
   // Bottom tabs
   tabHome: 'Accueil',

@@ -3,6 +3,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useL10n } from '@/core/l10n/locale_controller';
 import { useStandardControlTexts } from '@/core/l10n/standard_control_texts';
 
+import { AppDialog } from './app_dialog';
 import { openDialog } from './dialog_host';
 import { TextButton } from './form_fields';
 
@@ -28,7 +29,7 @@ function ConfirmDialog({
   const controls = useStandardControlTexts();
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onClose(false)} testID="confirmActionDialog">
+      <AppDialog visible onDismiss={() => onClose(false)} testID="confirmActionDialog">
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{message}</Text>
@@ -41,7 +42,7 @@ function ConfirmDialog({
             {confirmLabel ?? l10n.widgetsConfirm}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

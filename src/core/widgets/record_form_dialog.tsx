@@ -6,6 +6,7 @@ import { useL10n } from '@/core/l10n/locale_controller';
 import { useStandardControlTexts } from '@/core/l10n/standard_control_texts';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
+import { AppDialog } from './app_dialog';
 import { openDialog } from './dialog_host';
 import { showError } from './feedback';
 import { FormTextField, TextButton } from './form_fields';
@@ -139,7 +140,7 @@ export function RecordFormDialog({
 
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onClose(null)} testID="recordFormDialog">
+      <AppDialog visible onDismiss={() => onClose(null)} testID="recordFormDialog">
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
@@ -179,7 +180,7 @@ export function RecordFormDialog({
             {l10n.widgetsSave}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -7,6 +7,7 @@ import { codeLabel } from '@/core/l10n/code_labels';
 import { useL10n } from '@/core/l10n/locale_controller';
 import { formatAmount, formatDate } from '@/core/utils/formatters';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
+import { AppDialog } from '@/core/widgets/app_dialog';
 import { openDialog } from '@/core/widgets/dialog_host';
 import { errorMessage, showError, showMessage } from '@/core/widgets/feedback';
 import { FormTextField, TextButton } from '@/core/widgets/form_fields';
@@ -176,7 +177,7 @@ function ReferenceDialog({ onClose }: { onClose: (reference: string | null) => v
   const [text, setText] = useState('');
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onClose(null)} testID="claimReferenceDialog">
+      <AppDialog visible onDismiss={() => onClose(null)} testID="claimReferenceDialog">
         <Dialog.Title>{l10n.claimsMarkClaimed}</Dialog.Title>
         <Dialog.Content>
           <FormTextField
@@ -198,7 +199,7 @@ function ReferenceDialog({ onClose }: { onClose: (reference: string | null) => v
             {l10n.widgetsSave}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -4,6 +4,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { useL10n } from '@/core/l10n/locale_controller';
 import { addDays, localToday, parseLocalDate } from '@/core/utils/calendar_days';
 import { toApiDate } from '@/core/utils/formatters';
+import { AppDialog } from '@/core/widgets/app_dialog';
 import { openDialog } from '@/core/widgets/dialog_host';
 import { DateField } from '@/core/widgets/date_field';
 import { FormTextField, TextButton } from '@/core/widgets/form_fields';
@@ -30,7 +31,7 @@ function EditDetailsDialog({ order, onClose }: { order: PurchaseOrder; onClose: 
   const today = localToday();
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onClose(null)} testID="purchaseOrderEditDialog">
+      <AppDialog visible onDismiss={() => onClose(null)} testID="purchaseOrderEditDialog">
         <Dialog.Title>{l10n.purchaseOrderEditDetails}</Dialog.Title>
         <Dialog.Content>
           <DateField
@@ -65,7 +66,7 @@ function EditDetailsDialog({ order, onClose }: { order: PurchaseOrder; onClose: 
             {l10n.purchaseOrderSave}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -4,6 +4,7 @@ import { Dialog, List, Portal, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { formatAmount } from '@/core/utils/formatters';
+import { AppDialog } from '@/core/widgets/app_dialog';
 import { showSheet } from '@/core/widgets/bottom_sheet';
 import { openDialog, type DialogRenderer } from '@/core/widgets/dialog_host';
 import { FormTextField } from '@/core/widgets/form_fields';
@@ -92,7 +93,7 @@ function QuantityDialog({ line, close }: { line: SaleCartLine; close: (quantity:
   const save = () => close(quantityOfText(text));
   return (
     <Portal>
-      <Dialog visible onDismiss={() => close(null)} testID="quantityDialog">
+      <AppDialog visible onDismiss={() => close(null)} testID="quantityDialog">
         <Dialog.Title>{StockItem.productName(line.item)}</Dialog.Title>
         <Dialog.Content>
           <FormTextField
@@ -108,7 +109,7 @@ function QuantityDialog({ line, close }: { line: SaleCartLine; close: (quantity:
           />
         </Dialog.Content>
         <CancelSaveActions prefix="quantity" onCancel={() => close(null)} onSave={save} />
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -5,6 +5,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 
 import { currentLocalizations, useL10n } from '@/core/l10n/locale_controller';
 import { formatAmount } from '@/core/utils/formatters';
+import { AppDialog } from '@/core/widgets/app_dialog';
 import { openDialog } from '@/core/widgets/dialog_host';
 import { showError, showMessage } from '@/core/widgets/feedback';
 import { FormTextField, TextButton } from '@/core/widgets/form_fields';
@@ -115,7 +116,7 @@ function PaymentDialog({
 
   return (
     <DialogLayer onDismiss={dismiss}>
-      <Dialog visible onDismiss={dismiss} testID="paymentDialog">
+      <AppDialog visible onDismiss={dismiss} testID="paymentDialog">
         <Dialog.Title>{l10n.saleRecordPayment}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium" testID="paymentDialogOrder">
@@ -144,7 +145,7 @@ function PaymentDialog({
             {l10n.paymentRecord}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </DialogLayer>
   );
 }

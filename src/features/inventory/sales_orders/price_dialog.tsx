@@ -6,6 +6,7 @@ import { useL10n } from '@/core/l10n/locale_controller';
 import { parseAmount } from '@/core/utils/field_validators';
 import { formatAmount } from '@/core/utils/formatters';
 import { AmountField } from '@/core/widgets/amount_field';
+import { AppDialog } from '@/core/widgets/app_dialog';
 import type { DialogRenderer } from '@/core/widgets/dialog_host';
 import { FormTextField, TextButton } from '@/core/widgets/form_fields';
 import { StockItem } from '@/features/inventory/stock/stock_data';
@@ -66,7 +67,7 @@ function PriceDialog({ line, close }: { line: SaleCartLine; close: (choice: Pric
 
   return (
     <Portal>
-      <Dialog visible onDismiss={() => close(null)} testID="priceDialog">
+      <AppDialog visible onDismiss={() => close(null)} testID="priceDialog">
         <Dialog.Title>{l10n.sellChangePrice}</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <Text variant="titleSmall">{StockItem.productName(line.item)}</Text>
@@ -105,7 +106,7 @@ function PriceDialog({ line, close }: { line: SaleCartLine; close: (choice: Pric
           ) : null}
         </Dialog.Content>
         <CancelSaveActions prefix="price" onCancel={() => close(null)} onSave={save} />
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

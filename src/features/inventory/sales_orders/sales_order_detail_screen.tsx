@@ -9,6 +9,7 @@ import { AppRoutes } from '@/core/router/app_routes';
 import { closePageTo } from '@/core/router/page_stack';
 import { formatAmount, formatDate, roundToCents } from '@/core/utils/formatters';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
+import { AppDialog } from '@/core/widgets/app_dialog';
 import { confirmAction } from '@/core/widgets/confirm_action';
 import { DetailRow } from '@/core/widgets/detail_row';
 import { openDialog } from '@/core/widgets/dialog_host';
@@ -412,7 +413,7 @@ function EditDraftDialog({
 
   return (
     <DialogLayer onDismiss={() => onClose(null)}>
-      <Dialog visible onDismiss={() => onClose(null)} testID="editDraftDialog">
+      <AppDialog visible onDismiss={() => onClose(null)} testID="editDraftDialog">
         <Dialog.Title>{l10n.saleEditSale}</Dialog.Title>
         <Dialog.Content>
           <FormTextField
@@ -442,7 +443,7 @@ function EditDraftDialog({
             {l10n.saleSave}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </DialogLayer>
   );
 }

@@ -7,6 +7,7 @@ import { currentLocalizations, useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
 import { replacePage } from '@/core/router/page_stack';
 import { appPreferences } from '@/core/storage/preferences';
+import { AppDialog } from '@/core/widgets/app_dialog';
 import { openDialog } from '@/core/widgets/dialog_host';
 import { errorMessage, showMessage } from '@/core/widgets/feedback';
 import { TextButton } from '@/core/widgets/form_fields';
@@ -213,7 +214,7 @@ function ChoosePrinterDialog({
 
   return (
     <DialogLayer onDismiss={() => onClose(null)}>
-      <Dialog visible onDismiss={() => onClose(null)} testID="choosePrinterDialog">
+      <AppDialog visible onDismiss={() => onClose(null)} testID="choosePrinterDialog">
         <Dialog.Title>{l10n.printReceiptPrinter}</Dialog.Title>
         <Dialog.Content>
           <SegmentedButtons
@@ -232,7 +233,7 @@ function ChoosePrinterDialog({
             {l10n.printCancel}
           </TextButton>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </DialogLayer>
   );
 }
