@@ -60,13 +60,16 @@ export function withKinyarwandaDateNames(base: DateTimeFormatConstructor): DateT
       return formatKinyarwandaDate(date == null ? new Date() : new Date(date), options ?? {});
     };
     // The base's `format` is a getter of its prototype: the members are defined, not assigned.
+    // Ranges, where the platform has them, are the English formatter's.
     const own = (value: unknown): PropertyDescriptor => ({ value });
+    const englishOwn = (name: 'formatRange' | 'formatRangeToParts'): PropertyDescriptorMap =>
+      typeof english[name] === 'function' ? { [name]: own(english[name].bind(english)) } : {};
     return Object.create(base.prototype, {
       format: own(formatDate),
       formatToParts: own((date?: Date | number) => [{ type: 'literal', value: formatDate(date) }]),
       resolvedOptions: own(() => ({ ...english.resolvedOptions(), locale: 'rw' })),
-      formatRange: own(english.formatRange.bind(english)),
-      formatRangeToParts: own(english.formatRangeToParts.bind(english)),
+      ...englishOwn('formatRange'),
+      ...englishOwn('formatRangeToParts'),
     }) as Intl.DateTimeFormat;
   }
   DateTimeFormat.prototype = base.prototype;
