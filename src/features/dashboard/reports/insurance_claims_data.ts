@@ -203,8 +203,9 @@ export function claimUpdateBody(
 export function insuranceClaimsRepository(api: ApiClient) {
   return {
     getReport: async (query: ReportQuery): Promise<InsuranceClaimsReport> =>
-      InsuranceClaimsReport.fromJson(
-        await api.getRaw('/reports/insurance/claims', { queryParameters: query, expect: 'object' }),
+      api.read(
+        api.getRaw('/reports/insurance/claims', { queryParameters: query, expect: 'object' }),
+        InsuranceClaimsReport.fromJson,
       ),
     /** Moves every order to the status; fails as a whole. */
     updateClaims: async (salesOrderIds: readonly number[], claimStatus: string, claimReference?: string | null) => {

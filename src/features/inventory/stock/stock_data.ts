@@ -216,13 +216,14 @@ const STOCK_PATH = '/pharmacy/stock/inventory';
 export function stockRepository(api: ApiClient) {
   return {
     /** The branch's stock on hand, one item per product, in the backend's order. */
-    getOnHand: async (branchId: number): Promise<StockItem[]> => {
-      const data = await api.get(`${STOCK_PATH}/on-hand`, {
-        queryParameters: { pharmacyId: branchId, inventoryItemType: 'GENERAL' },
-        expect: 'list',
-      });
-      return data.map((element) => StockItem.fromJson(element));
-    },
+    getOnHand: async (branchId: number): Promise<StockItem[]> =>
+      api.read(
+        api.get(`${STOCK_PATH}/on-hand`, {
+          queryParameters: { pharmacyId: branchId, inventoryItemType: 'GENERAL' },
+          expect: 'list',
+        }),
+        (list) => list.map((element) => StockItem.fromJson(element)),
+      ),
     adjust: async (input: AdjustStockInput): Promise<void> => {
       await api.post(`${STOCK_PATH}/adjust`, AdjustStockInput.toJson(input));
     },
@@ -231,11 +232,11 @@ export function stockRepository(api: ApiClient) {
     },
     /** The last prices of the product in the branch; null when the backend knows none. */
     getLatestPrice: async (branchId: number, productId: number): Promise<LatestBatchPrice | null> => {
-      const data = await api.get(`${STOCK_PATH}/latest-price`, {
+      const answer = api.get(`${STOCK_PATH}/latest-price`, {
         queryParameters: { pharmacyId: branchId, productId },
         expect: 'object',
       });
-      return Object.keys(data).length === 0 ? null : LatestBatchPrice.fromJson(data);
+      return api.read(answer, (data) => (Object.keys(data).length === 0 ? null : LatestBatchPrice.fromJson(data)));
     },
   };
 }
