@@ -2,13 +2,17 @@ import { ApiError, badRequest, discardBody, readJsonObject, sendData } from '../
 
 import type { FakeModuleFactory } from './module';
 
-// Faults the browser tests put in front of any API route: an answer with an error status, or an
-// answer that comes late (long enough, one that never comes in the test's time). Listed first, so
-// it sees every request before the areas do; a delayed request then goes on to its area.
+// Faults the browser tests put in front of any API route: an answer with an error status, an
+// answer of a body the test gives (one the app cannot read), or an answer that comes late (long
+// enough, one that never comes in the test's time). Listed first, so it sees every request before
+// the areas do; a delayed request then goes on to its area. A request answered by a fault never
+// reaches its area.
 //
 //   POST   /__test/faults {"method": "POST", "path": "/products", "status"?: 500, "delayMs"?: 3000,
-//                          "message"?: "...", "times"?: 1}
+//                          "message"?: "...", "times"?: 1,
+//                          "body"?: "<the answer's text>", "contentType"?: "application/json"}
 //          "path" is the API path without "/backend"; "/products/*" also matches "/products/7".
+//          With "body" the status may be any (200 when not given) and "message" is not used.
 //   DELETE /__test/faults   clears every fault (so does /__test/reset).
 
 interface Fault {
@@ -17,6 +21,9 @@ interface Fault {
   readonly status: number | null;
   readonly delayMs: number;
   readonly message: string;
+  /** The answer's text, sent as it is, in place of an error envelope. */
+  readonly body: string | null;
+  readonly contentType: string;
   /** Requests still to fault; null for every one. */
   remaining: number | null;
 }
@@ -43,6 +50,12 @@ export const faultsModule: FakeModuleFactory = () => {
         if (fault.remaining <= 0) faults = faults.filter((f) => f !== fault);
       }
       if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+      if (fault.body !== null) {
+        discardBody(request.req);
+        request.res.writeHead(fault.status ?? 200, { 'content-type': fault.contentType });
+        request.res.end(fault.body);
+        return true;
+      }
       if (fault.status === null) return false;
       discardBody(request.req);
       throw new ApiError(fault.status, [fault.message]);
@@ -57,23 +70,29 @@ export const faultsModule: FakeModuleFactory = () => {
       }
       if (request.method !== 'POST') return false;
       const body = await readJsonObject(request.req);
-      const { method, path, status, delayMs, message, times } = body;
+      const { method, path, status, delayMs, message, times, body: answer, contentType } = body;
       if (typeof method !== 'string' || typeof path !== 'string' || !path.startsWith('/')) {
         throw badRequest(['method and path (under /backend) are required'], ['method', 'path']);
       }
-      if (status != null && (typeof status !== 'number' || status < 400 || status > 599)) {
-        throw badRequest(['status must be an error status'], ['status']);
+      if (answer != null && typeof answer !== 'string') throw badRequest(['body must be a text'], ['body']);
+      const lowest = answer == null ? 400 : 200;
+      if (status != null && (typeof status !== 'number' || status < lowest || status > 599)) {
+        throw badRequest([answer == null ? 'status must be an error status' : 'status must be a status'], ['status']);
       }
       if (delayMs != null && (typeof delayMs !== 'number' || delayMs < 0)) {
         throw badRequest(['delayMs must be a number of milliseconds'], ['delayMs']);
       }
-      if (status == null && delayMs == null) throw badRequest(['give a status, a delay or both'], ['status']);
+      if (status == null && delayMs == null && answer == null) {
+        throw badRequest(['give a status, a body, a delay or more'], ['status']);
+      }
       const fault: Fault = {
         method: method.toUpperCase(),
         path,
         status: typeof status === 'number' ? status : null,
         delayMs: typeof delayMs === 'number' ? delayMs : 0,
         message: typeof message === 'string' ? message : 'Internal server error',
+        body: typeof answer === 'string' ? answer : null,
+        contentType: typeof contentType === 'string' ? contentType : 'application/json',
         remaining: typeof times === 'number' ? times : null,
       };
       faults.push(fault);
