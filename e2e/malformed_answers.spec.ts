@@ -46,6 +46,33 @@ const AREAS: readonly Area[] = [
     text: 'Failed to load stock: Request failed',
   },
   {
+    area: 'stock',
+    route: '/inventory/stock',
+    path: '/pharmacy/stock/inventory/on-hand',
+    kind: 'a product photo without its address',
+    body: envelope([
+      { id: 1, productId: 1001, product: { id: 1001, name: 'Panadol', images: [{ id: 5 }] }, quantityOnHand: '3', batches: [] },
+    ]),
+    errorTestId: 'stockError',
+    text: 'Failed to load stock: Request failed',
+  },
+  {
+    area: 'sales orders',
+    route: '/inventory/sales-orders',
+    path: '/sales-orders',
+    kind: 'a line whose product photo has an id of text',
+    body: envelope([
+      {
+        id: 1,
+        orderNumber: 'SO-1',
+        status: 'CONFIRMED',
+        items: [{ id: 1, itemName: 'Panadol', product: { id: 1001, images: [{ id: 'five', url: 'u', thumbUrl: 't' }] } }],
+      },
+    ]),
+    errorTestId: 'salesOrdersError',
+    text: 'Failed to load sales orders: Request failed',
+  },
+  {
     area: 'sales orders',
     route: '/inventory/sales-orders',
     path: '/sales-orders',

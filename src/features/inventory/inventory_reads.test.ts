@@ -1,4 +1,4 @@
-import { mishandledAnswers, type ReadCase } from '@/testing/malformed_answers';
+import { answerOf, clientAnswering, mishandledAnswers, outcomeOf, type ReadCase } from '@/testing/malformed_answers';
 
 import { branchTransfersRepository } from './branch_transfers/branch_transfers_data';
 import { catalogRepository } from './catalog/catalog_data';
@@ -231,3 +231,25 @@ test.each(reads.map((read) => [read.name, read] as const))(
     expect(await mishandledAnswers(read)).toEqual([]);
   },
 );
+
+// An embedded product is kept as it came, but its photos are read when a screen draws the row:
+// they are checked with the answer, so that a broken one fails the read and never the drawing.
+test.each([
+  ['a stock row', [{ ...stockItem, product: { ...stockItem.product, images: [{ id: 5 }] } }], stockRepository, 'getOnHand'],
+  [
+    'a sale line',
+    [{ ...salesOrder, items: [{ ...salesOrder.items[0], product: { id: 1, images: [{ ...image, id: 'five' }] } }] }],
+    salesOrdersRepository,
+    'getAll',
+  ],
+] as const)('%s whose product holds a photo that does not read is a failed request', async (_name, data, repository, read) => {
+  const api = clientAnswering(answerOf('a broken photo', data));
+  const repo = repository(api) as unknown as Record<string, (id: number) => Promise<unknown>>;
+  expect(await outcomeOf(repo[read](11))).toBe('request failed');
+});
+
+test('an embedded product whose photos read, or that has none, reads as it came', async () => {
+  const rows = [stockItem, { ...stockItem, id: 2, product: { id: 2, images: 'none' } }, { ...stockItem, id: 3, product: null }];
+  const items = await stockRepository(clientAnswering(answerOf('photos', rows))).getOnHand(11);
+  expect(items.map((item) => item.product)).toEqual([stockItem.product, { id: 2, images: 'none' }, null]);
+});

@@ -5,7 +5,14 @@ import { organizationHeader, sharedRepository } from '@/core/network/shared_repo
 import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
 import { cachedListKeys, useCachedList, type CachedListSource } from '@/core/storage/list_cache';
 import { generateCode } from '@/core/utils/codes';
-import { fieldReaders, isJsonMap, mapToString, recordReader, valueRecord } from '@/core/utils/record_fields';
+import {
+  fieldReaders,
+  isJsonMap,
+  mapToString,
+  NOT_PLAIN,
+  recordReader,
+  valueRecord,
+} from '@/core/utils/record_fields';
 import { recordEquals, recordToString } from '@/core/utils/records';
 import { CatalogItem } from '@/features/inventory/catalog/catalog_data';
 import { useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
@@ -42,7 +49,14 @@ const productImageReader = recordReader<ProductImage>({
   height: fieldReaders.optionalInt,
 });
 
-export const ProductImage = valueRecord('ProductImage', productImageReader.schema, imageFields);
+export const ProductImage = {
+  ...valueRecord('ProductImage', productImageReader.schema, imageFields),
+  /** `fromJson`, quickly for a photo in the plain form. */
+  read: (json: unknown): ProductImage => {
+    const quick = productImageReader.plain(json);
+    return quick === NOT_PLAIN ? ProductImage.fromJson(json) : quick;
+  },
+};
 
 /** One sellable item: a plain product, or a variant of a product group. */
 export type Product = {

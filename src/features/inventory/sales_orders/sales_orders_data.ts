@@ -11,7 +11,7 @@ import { isJsonMap, jsonMap, optionalInt, optionalText, recordList, type JsonMap
 import { recordEquals, recordToString } from '@/core/utils/records';
 import { statsKeys } from '@/features/dashboard/stats/stats_keys';
 import { creditKeys } from '@/features/inventory/credits/credits_keys';
-import { distinctPhotos, mainPhotoOf } from '@/features/inventory/products/product_photos';
+import { distinctPhotos, embeddedProductReader, mainPhotoOf } from '@/features/inventory/products/product_photos';
 import type { ProductImage } from '@/features/inventory/products/products_data';
 import { invalidateBranchStock } from '@/features/inventory/stock/stock_data';
 import { useSelectedBranch, useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
@@ -93,7 +93,7 @@ const salesOrderItemSchema: z.ZodType<SalesOrderItem> = z
     insurerTariffId: optionalInt,
     listPrice: looseDecimalOrNull,
     priceReason: optionalText,
-    product: optionalMap,
+    product: embeddedProductReader.schema,
   })
   .transform((v): SalesOrderItem => Object.freeze(itemFields(v)));
 

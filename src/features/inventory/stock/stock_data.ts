@@ -8,7 +8,7 @@ import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
 import { looseDecimalOrNull } from '@/core/utils/json_converters';
 import { fieldReaders, recordReader, valueRecord, type JsonMap } from '@/core/utils/record_fields';
 import { recordEquals, recordToString } from '@/core/utils/records';
-import { mainPhotoOf } from '@/features/inventory/products/product_photos';
+import { embeddedProductReader, mainPhotoOf } from '@/features/inventory/products/product_photos';
 import type { ProductImage } from '@/features/inventory/products/products_data';
 import { useSelectedBranch, useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
 
@@ -90,7 +90,7 @@ function itemFields(item: StockItem): StockItem {
 const stockItemSchema = recordReader<StockItem>({
   id: fieldReaders.int,
   productId: fieldReaders.optionalInt,
-  product: fieldReaders.optionalJsonMap,
+  product: embeddedProductReader,
   quantityOnHand: fieldReaders.decimal,
   batches: fieldReaders.list(stockBatchReader),
 }).schema;
