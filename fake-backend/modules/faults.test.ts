@@ -103,3 +103,40 @@ test('a fault with a body answers that text as it is, with its status and conten
   const suppliers = await call('GET', '/backend/suppliers');
   expect(suppliers.body.data.map((s: { code: string }) => s.code)).not.toContain('NEW');
 });
+
+test('a fault with a body after the area lets the area do its work, then answers the body in place of its success', async () => {
+  await call('POST', '/__test/faults', {
+    method: 'POST',
+    path: '/suppliers',
+    body: '{"error":false,"data":null,"cut',
+    afterArea: true,
+    times: 2,
+  });
+  const created = await new Promise<string>((resolve, reject) => {
+    const req = httpRequest(
+      `${base}/backend/suppliers`,
+      {
+        method: 'POST',
+        headers: {
+          'x-api-version': '1',
+          'x-organization-id': '1',
+          authorization: `Bearer ${token}`,
+          'content-type': 'application/json',
+        },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => resolve(`${res.statusCode} ${text}`));
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify({ name: 'Late', code: 'LATE' }));
+  });
+  expect(created).toBe('201 {"error":false,"data":null,"cut');
+  // A refusal of the area is its own answer.
+  expect(await call('POST', '/backend/suppliers', { name: 'Late again', code: 'LATE' })).toMatchObject({ status: 409 });
+  await call('DELETE', '/__test/faults');
+  const suppliers = await call('GET', '/backend/suppliers');
+  expect(suppliers.body.data.filter((s: { code: string }) => s.code === 'LATE')).toHaveLength(1);
+});
