@@ -60,36 +60,59 @@ export function unreadableAnswers(shape: 'list' | 'object', wrapping: Wrapping =
   ];
 }
 
+const REPLACEMENTS: readonly [string, unknown][] = [
+  ['null', null],
+  ['a text', 'abc'],
+  ['a numeric text', '12.5'],
+  ['a number', 12.5],
+  ['a huge number', 1e21],
+  ['true', true],
+  ['a list', [1, 'a', null]],
+  ['an object', { id: 'x' }],
+  ['nested 150 deep', deeplyNested(150)],
+];
+
+type JsonRecord = Readonly<Record<string, unknown>>;
+
+const isRecord = (value: unknown): value is JsonRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /**
- * Answers built from a record the read accepts: each of its fields in turn null, absent, a text, a
- * number, a list, an object, or nested deeper than records keep. Some of them still read (a field
- * that may be absent); none may fail in any other way than the request failure.
+ * The record with one field changed, for every field and every replacement, and for the fields of
+ * a record nested one level in it (a field's object, or the first object of a field's list).
  */
-export function mangledAnswers(
-  shape: 'list' | 'object',
-  record: Readonly<Record<string, unknown>>,
-  wrapping: Wrapping = 'envelope',
-): Answer[] {
-  const wrap = (label: string, value: Readonly<Record<string, unknown>>) =>
-    answerOf(label, shape === 'list' ? [value, value] : value, wrapping);
-  const answers: Answer[] = [wrap('the record as it is', record), wrap('no fields at all', {})];
-  const replacements: readonly [string, unknown][] = [
-    ['null', null],
-    ['a text', 'abc'],
-    ['a numeric text', '12.5'],
-    ['a number', 12.5],
-    ['a huge number', 1e21],
-    ['true', true],
-    ['a list', [1, 'a', null]],
-    ['an object', { id: 'x' }],
-    ['nested 150 deep', deeplyNested(150)],
-  ];
+function mangledRecords(record: JsonRecord, depth: number): [string, JsonRecord][] {
+  const out: [string, JsonRecord][] = [];
   for (const key of Object.keys(record)) {
     const { [key]: _dropped, ...rest } = record;
-    answers.push(wrap(`"${key}" absent`, rest));
-    for (const [label, value] of replacements) answers.push(wrap(`"${key}" ${label}`, { ...record, [key]: value }));
+    out.push([`"${key}" absent`, rest]);
+    for (const [label, value] of REPLACEMENTS) out.push([`"${key}" ${label}`, { ...record, [key]: value }]);
+    if (depth === 0) continue;
+    const field = record[key];
+    if (isRecord(field)) {
+      for (const [label, inner] of mangledRecords(field, depth - 1)) out.push([`"${key}".${label}`, { ...record, [key]: inner }]);
+    } else if (Array.isArray(field) && isRecord(field[0])) {
+      for (const [label, inner] of mangledRecords(field[0], depth - 1)) {
+        out.push([`"${key}"[0].${label}`, { ...record, [key]: [inner, ...field.slice(1)] }]);
+      }
+    }
   }
-  return answers;
+  return out;
+}
+
+/**
+ * Answers built from a record the read accepts: each of its fields in turn (and those of the records
+ * nested in it) null, absent, a text, a number, a list, an object, or nested deeper than records
+ * keep. Some of them still read (a field that may be absent); none may fail in any other way than
+ * the request failure.
+ */
+export function mangledAnswers(shape: 'list' | 'object', record: JsonRecord, wrapping: Wrapping = 'envelope'): Answer[] {
+  const wrap = (label: string, value: JsonRecord) => answerOf(label, shape === 'list' ? [value, value] : value, wrapping);
+  return [
+    wrap('the record as it is', record),
+    wrap('no fields at all', {}),
+    ...mangledRecords(record, 1).map(([label, value]) => wrap(label, value)),
+  ];
 }
 
 /** A REST client whose every request gets `answer` (signed in, in organisation 1). */
