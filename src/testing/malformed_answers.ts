@@ -35,6 +35,8 @@ export function deeplyNested(depth: number): unknown {
   return value;
 }
 
+const DEEP_LISTS = '['.repeat(100_000) + ']'.repeat(100_000);
+
 const HTML_PAGE = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>';
 
 /** Answers that fail every read, whatever shape the read expects. */
@@ -53,6 +55,11 @@ export function unreadableAnswers(shape: 'list' | 'object', wrapping: Wrapping =
     shape === 'list'
       ? enveloped('50,000 elements that are not records', Array.from({ length: 50_000 }, (_, i) => i))
       : enveloped('a record of 50,000 elements', Array.from({ length: 50_000 }, (_, i) => i)),
+    {
+      label: 'lists nested 100,000 deep',
+      body: wrapping === 'bare' ? DEEP_LISTS : `{"error":false,"data":${DEEP_LISTS}}`,
+      contentType: 'application/json',
+    },
     { label: 'an HTML page', body: HTML_PAGE, contentType: 'text/html' },
     { label: 'an HTML page declared as JSON', body: HTML_PAGE, contentType: 'application/json' },
     { label: 'a cut JSON', body: '{"error":false,"data":[{"id":1,', contentType: 'application/json' },
