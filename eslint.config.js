@@ -12,6 +12,22 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {
+    // Answers are read through `api.read(request, reader)`, so that one that does not read is a failed
+    // request like any other. A request awaited on its own is one whose answer is not read.
+    files: ['src/features/**/*.ts', 'src/features/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            ":not(ExpressionStatement) > AwaitExpression > CallExpression[callee.property.name=/^(get|post|put|patch|delete|getRaw|upload)$/][callee.object.name='api']",
+          message: 'Read the answer through api.read(request, reader).',
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures hand their value to a callback named `use`; it is not React's hook.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

@@ -71,3 +71,72 @@ test('a reset clears the faults; a fault without a status or a delay is refused'
   expect((await call('GET', '/backend/products')).status).toBe(200);
   expect((await call('POST', '/__test/faults', { method: 'GET', path: '/products' })).status).toBe(400);
 });
+
+test('a fault with a body answers that text as it is, with its status and content type, without reaching the area', async () => {
+  await call('POST', '/__test/faults', { method: 'GET', path: '/products', body: '{"error":false,"data":[7]}', times: 1 });
+  expect(await call('GET', '/backend/products')).toEqual({ status: 200, body: { error: false, data: [7] } });
+  await call('POST', '/__test/faults', {
+    method: 'POST',
+    path: '/suppliers',
+    body: '<html>Bad gateway</html>',
+    contentType: 'text/html',
+    status: 200,
+  });
+  const answer = await new Promise<unknown[]>((resolve, reject) => {
+    const req = httpRequest(
+      `${base}/backend/suppliers`,
+      {
+        method: 'POST',
+        headers: { 'x-api-version': '1', 'x-organization-id': '1', authorization: `Bearer ${token}` },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => resolve([res.statusCode, res.headers['content-type'], text]));
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify({ name: 'New', code: 'NEW' }));
+  });
+  expect(answer).toEqual([200, 'text/html', '<html>Bad gateway</html>']);
+  await call('DELETE', '/__test/faults');
+  const suppliers = await call('GET', '/backend/suppliers');
+  expect(suppliers.body.data.map((s: { code: string }) => s.code)).not.toContain('NEW');
+});
+
+test('a fault with a body after the area lets the area do its work, then answers the body in place of its success', async () => {
+  await call('POST', '/__test/faults', {
+    method: 'POST',
+    path: '/suppliers',
+    body: '{"error":false,"data":null,"cut',
+    afterArea: true,
+    times: 2,
+  });
+  const created = await new Promise<string>((resolve, reject) => {
+    const req = httpRequest(
+      `${base}/backend/suppliers`,
+      {
+        method: 'POST',
+        headers: {
+          'x-api-version': '1',
+          'x-organization-id': '1',
+          authorization: `Bearer ${token}`,
+          'content-type': 'application/json',
+        },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => resolve(`${res.statusCode} ${text}`));
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify({ name: 'Late', code: 'LATE' }));
+  });
+  expect(created).toBe('201 {"error":false,"data":null,"cut');
+  // A refusal of the area is its own answer.
+  expect(await call('POST', '/backend/suppliers', { name: 'Late again', code: 'LATE' })).toMatchObject({ status: 409 });
+  await call('DELETE', '/__test/faults');
+  const suppliers = await call('GET', '/backend/suppliers');
+  expect(suppliers.body.data.filter((s: { code: string }) => s.code === 'LATE')).toHaveLength(1);
+});

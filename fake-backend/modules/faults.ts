@@ -1,14 +1,23 @@
+import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
+
 import { ApiError, badRequest, discardBody, readJsonObject, sendData } from '../http_utils';
 
 import type { FakeModuleFactory } from './module';
 
-// Faults the browser tests put in front of any API route: an answer with an error status, or an
-// answer that comes late (long enough, one that never comes in the test's time). Listed first, so
-// it sees every request before the areas do; a delayed request then goes on to its area.
+// Faults the browser tests put in front of any API route: an answer with an error status, an
+// answer of a body the test gives (one the app cannot read), or an answer that comes late (long
+// enough, one that never comes in the test's time). Listed first, so it sees every request before
+// the areas do; a delayed request then goes on to its area. A request answered by a fault never
+// reaches its area.
 //
 //   POST   /__test/faults {"method": "POST", "path": "/products", "status"?: 500, "delayMs"?: 3000,
-//                          "message"?: "...", "times"?: 1}
+//                          "message"?: "...", "times"?: 1,
+//                          "body"?: "<the answer's text>", "contentType"?: "application/json",
+//                          "afterArea"?: true}
 //          "path" is the API path without "/backend"; "/products/*" also matches "/products/7".
+//          With "body" the status may be any (200 when not given) and "message" is not used.
+//          With "afterArea" the request goes on to its area, which does its work, and a successful
+//          answer is then replaced by the body (a write that was done but whose answer is lost).
 //   DELETE /__test/faults   clears every fault (so does /__test/reset).
 
 interface Fault {
@@ -17,6 +26,11 @@ interface Fault {
   readonly status: number | null;
   readonly delayMs: number;
   readonly message: string;
+  /** The answer's text, sent as it is, in place of an error envelope. */
+  readonly body: string | null;
+  readonly contentType: string;
+  /** The area handles the request first; only its successful answer is replaced. */
+  readonly afterArea: boolean;
   /** Requests still to fault; null for every one. */
   remaining: number | null;
 }
@@ -25,6 +39,19 @@ function matches(fault: Fault, method: string, path: string): boolean {
   if (fault.method !== method) return false;
   if (fault.path.endsWith('/*')) return path.startsWith(fault.path.slice(0, -1));
   return fault.path === path;
+}
+
+/** Makes a 2xx answer written to `res` go out as `body` instead (with `status` when given). */
+function replaceSuccessfulAnswer(res: ServerResponse, status: number | null, contentType: string, body: string): void {
+  const writeHead = res.writeHead.bind(res) as (status: number, headers?: OutgoingHttpHeaders) => ServerResponse;
+  const end = res.end.bind(res) as (chunk?: unknown) => ServerResponse;
+  let replaced = false;
+  res.writeHead = ((code: number, headers?: OutgoingHttpHeaders) => {
+    if (code < 200 || code > 299) return writeHead(code, headers);
+    replaced = true;
+    return writeHead(status ?? code, { 'content-type': contentType, 'cache-control': 'no-store' });
+  }) as typeof res.writeHead;
+  res.end = ((chunk?: unknown) => end(replaced ? body : chunk)) as typeof res.end;
 }
 
 export const faultsModule: FakeModuleFactory = () => {
@@ -43,6 +70,16 @@ export const faultsModule: FakeModuleFactory = () => {
         if (fault.remaining <= 0) faults = faults.filter((f) => f !== fault);
       }
       if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+      if (fault.body !== null && fault.afterArea) {
+        replaceSuccessfulAnswer(request.res, fault.status, fault.contentType, fault.body);
+        return false;
+      }
+      if (fault.body !== null) {
+        discardBody(request.req);
+        request.res.writeHead(fault.status ?? 200, { 'content-type': fault.contentType });
+        request.res.end(fault.body);
+        return true;
+      }
       if (fault.status === null) return false;
       discardBody(request.req);
       throw new ApiError(fault.status, [fault.message]);
@@ -57,23 +94,30 @@ export const faultsModule: FakeModuleFactory = () => {
       }
       if (request.method !== 'POST') return false;
       const body = await readJsonObject(request.req);
-      const { method, path, status, delayMs, message, times } = body;
+      const { method, path, status, delayMs, message, times, body: answer, contentType, afterArea } = body;
       if (typeof method !== 'string' || typeof path !== 'string' || !path.startsWith('/')) {
         throw badRequest(['method and path (under /backend) are required'], ['method', 'path']);
       }
-      if (status != null && (typeof status !== 'number' || status < 400 || status > 599)) {
-        throw badRequest(['status must be an error status'], ['status']);
+      if (answer != null && typeof answer !== 'string') throw badRequest(['body must be a text'], ['body']);
+      const lowest = answer == null ? 400 : 200;
+      if (status != null && (typeof status !== 'number' || status < lowest || status > 599)) {
+        throw badRequest([answer == null ? 'status must be an error status' : 'status must be a status'], ['status']);
       }
       if (delayMs != null && (typeof delayMs !== 'number' || delayMs < 0)) {
         throw badRequest(['delayMs must be a number of milliseconds'], ['delayMs']);
       }
-      if (status == null && delayMs == null) throw badRequest(['give a status, a delay or both'], ['status']);
+      if (status == null && delayMs == null && answer == null) {
+        throw badRequest(['give a status, a body, a delay or more'], ['status']);
+      }
       const fault: Fault = {
         method: method.toUpperCase(),
         path,
         status: typeof status === 'number' ? status : null,
         delayMs: typeof delayMs === 'number' ? delayMs : 0,
         message: typeof message === 'string' ? message : 'Internal server error',
+        body: typeof answer === 'string' ? answer : null,
+        contentType: typeof contentType === 'string' ? contentType : 'application/json',
+        afterArea: afterArea === true,
         remaining: typeof times === 'number' ? times : null,
       };
       faults.push(fault);

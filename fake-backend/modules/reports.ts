@@ -275,7 +275,7 @@ export const reportsModule: FakeModuleFactory = (shared) => {
       throw badRequest(['salesOrderIds must be a list of order ids'], ['salesOrderIds']);
     }
     const status = body.claimStatus;
-    if (typeof status !== 'string' || !(status in CLAIM_MOVES)) throw badRequest(['Unknown claim status'], ['claimStatus']);
+    if (typeof status !== 'string' || !Object.prototype.hasOwnProperty.call(CLAIM_MOVES, status)) throw badRequest(['Unknown claim status'], ['claimStatus']);
     const reference = body.claimReference;
     if (reference !== undefined && (typeof reference !== 'string' || reference.trim() === '' || reference.length > 100)) {
       throw badRequest(['claimReference must be a text of 1 to 100 characters'], ['claimReference']);

@@ -1,3 +1,4 @@
+import { ownValue } from '@/core/utils/own_keys';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { appLocalizationsEn } from '@/l10n/en';
 import { appLocalizationsFr } from '@/l10n/fr';
@@ -25,7 +26,7 @@ const REPLACED_LANGUAGE_CODES: Record<string, string> = { iw: 'he', in: 'id', ji
 /** The texts of a locale's language ("fr", "fr-CA" and "fr_CA" alike). Any other language throws. */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
   const raw = locale.split(/[-_]/)[0]?.toLowerCase() ?? '';
-  const language = REPLACED_LANGUAGE_CODES[raw] ?? raw;
+  const language = ownValue(REPLACED_LANGUAGE_CODES, raw) ?? raw;
   switch (language) {
     case 'en':
       return appLocalizationsEn;

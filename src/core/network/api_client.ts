@@ -235,9 +235,9 @@ export class ApiClient {
    * Reads a request's answer with a record reader. An answer that does not read is a failed
    * request like any other: an `ApiException` without status and with the "Request failed" text
    * of the stored language; the reader's complaint stays on it as its `cause`, for developers.
-   * Errors of the request itself pass unchanged.
+   * Errors of the request itself pass unchanged. Every repository reads its answers through here.
    */
-  async read<T>(answer: Promise<unknown>, reader: (data: unknown) => T): Promise<T> {
+  async read<A, T>(answer: Promise<A>, reader: (data: A) => T): Promise<T> {
     const data = await answer;
     try {
       return reader(data);

@@ -14,6 +14,7 @@ import {
   userJsonOf,
 } from '@/features/user/auth/data/session_test_fixtures';
 import { grantedCommands, resetGrantedCommandsForTests } from '@/features/user/permissions/granted_commands';
+import { readAsTheClientDoes } from '@/testing/malformed_answers';
 
 /** One call a repository made to the REST client. */
 export interface RecordedCall {
@@ -46,6 +47,7 @@ export function recordingApi(answer: (call: RecordedCall) => unknown = () => und
     delete: (path: string, options?: Record<string, unknown>) => run({ method: 'delete', path, options }),
     upload: (path: string, body: unknown, options?: Record<string, unknown>) =>
       run({ method: 'upload', path, body, options }),
+    read: readAsTheClientDoes,
   };
   return { api: api as unknown as ApiClient, calls };
 }

@@ -38,7 +38,8 @@ export const Bill = {
 
 export function billingRepository(api: ApiClient) {
   return {
-    getAll: async (): Promise<readonly Bill[]> => readRecordList(await api.get('/bills', { expect: 'list' }), Bill.fromJson),
+    getAll: async (): Promise<readonly Bill[]> =>
+      api.read(api.get('/bills', { expect: 'list' }), (list) => readRecordList(list, Bill.fromJson)),
   };
 }
 

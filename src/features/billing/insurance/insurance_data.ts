@@ -30,7 +30,7 @@ export const Insurance = {
 export function insuranceRepository(api: ApiClient) {
   return {
     getAll: async (): Promise<readonly Insurance[]> =>
-      readRecordList(await api.get('/insurance', { expect: 'list' }), Insurance.fromJson),
+      api.read(api.get('/insurance', { expect: 'list' }), (list) => readRecordList(list, Insurance.fromJson)),
   };
 }
 

@@ -1,4 +1,5 @@
 import type { ApiClient } from '@/core/network/api_client';
+import { readAsTheClientDoes } from '@/testing/malformed_answers';
 import { parseLocalDate } from '@/core/utils/calendar_days';
 import { appLocalizationsEn } from '@/l10n/en';
 
@@ -117,6 +118,7 @@ test('the repository sends the customer id and returns the created policy', asyn
     post: jest.fn(async () => ({ ...base, id: 77 })),
     put: jest.fn(async () => ({})),
     delete: jest.fn(async () => ({})),
+    read: readAsTheClientDoes,
   };
   const repo = insurancePolicyRepository(api as unknown as ApiClient);
   expect(await repo.getForCustomer(5)).toHaveLength(1);

@@ -135,14 +135,14 @@ export function policyErrorText(l10n: AppLocalizations, error: PolicyInputError)
 export function insurancePolicyRepository(api: ApiClient) {
   return {
     getForCustomer: async (customerId: number): Promise<readonly InsurancePolicy[]> =>
-      readRecordList(
-        await api.get('/insurance-policies', { expect: 'list', queryParameters: { customerId } }),
-        InsurancePolicy.fromJson,
+      api.read(api.get('/insurance-policies', { expect: 'list', queryParameters: { customerId } }), (list) =>
+        readRecordList(list, InsurancePolicy.fromJson),
       ),
     /** The policy as the backend stored it. */
     create: async (input: InsurancePolicyInput): Promise<InsurancePolicy> =>
-      InsurancePolicy.fromJson(
-        await api.post('/insurance-policies', InsurancePolicyInput.toJson(input), { expect: 'object' }),
+      api.read(
+        api.post('/insurance-policies', InsurancePolicyInput.toJson(input), { expect: 'object' }),
+        InsurancePolicy.fromJson,
       ),
     update: async (id: number, input: InsurancePolicyInput): Promise<void> => {
       await api.put(`/insurance-policies/${id}`, InsurancePolicyInput.toUpdateJson(input));

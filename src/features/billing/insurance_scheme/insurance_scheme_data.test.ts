@@ -1,4 +1,6 @@
 import type { ApiClient } from '@/core/network/api_client';
+import { ApiException } from '@/core/network/api_exception';
+import { readAsTheClientDoes } from '@/testing/malformed_answers';
 
 import { Insurance, insuranceRepository } from '../insurance/insurance_data';
 
@@ -38,8 +40,8 @@ test('records read leniently and refuse wrong types', () => {
   );
 });
 
-test('a list holding anything but objects fails', async () => {
-  const api = { get: jest.fn(async () => [{ id: 1, name: 'A' }, 'B']) } as unknown as ApiClient;
-  await expect(insuranceRepository(api).getAll()).rejects.toThrow();
-  await expect(insuranceSchemeRepository(api).getAll()).rejects.toThrow();
+test('a list holding anything but objects fails as a request', async () => {
+  const api = { get: jest.fn(async () => [{ id: 1, name: 'A' }, 'B']), read: readAsTheClientDoes } as unknown as ApiClient;
+  await expect(insuranceRepository(api).getAll()).rejects.toBeInstanceOf(ApiException);
+  await expect(insuranceSchemeRepository(api).getAll()).rejects.toBeInstanceOf(ApiException);
 });

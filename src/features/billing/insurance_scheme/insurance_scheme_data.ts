@@ -54,7 +54,7 @@ export function wholePercent(value: number): number {
 export function insuranceSchemeRepository(api: ApiClient) {
   return {
     getAll: async (): Promise<readonly InsuranceScheme[]> =>
-      readRecordList(await api.get('/insurance-schemes', { expect: 'list' }), InsuranceScheme.fromJson),
+      api.read(api.get('/insurance-schemes', { expect: 'list' }), (list) => readRecordList(list, InsuranceScheme.fromJson)),
   };
 }
 

@@ -27,7 +27,7 @@ test('every scheme is listed with its coverage; the add button follows the comma
 
 test.each([
   [[], 'No insurance providers found.'],
-  [[{ id: 1, name: 'A' }, 3], 'Failed to load insurance: TypeError: Expected an object at position 1 of the list'],
+  [[{ id: 1, name: 'A' }, 3], 'Failed to load insurance: ApiException(null): Request failed'],
 ])('insurers answer %j shows %j, and no add button without the command', async (answer, text) => {
   setUpOrganisation({ commands: ['insurances.findAll'] }).get.mockResolvedValue(answer);
   renderScreen(<InsuranceScreen />);

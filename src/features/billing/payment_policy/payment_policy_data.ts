@@ -38,9 +38,8 @@ export const PaymentPolicy = {
 export function paymentPolicyRepository(api: ApiClient) {
   return {
     getForFacility: async (organizationId: number): Promise<readonly PaymentPolicy[]> =>
-      readRecordList(
-        await api.get(`/facility-payment-policies/facility/${organizationId}`, { expect: 'list' }),
-        PaymentPolicy.fromJson,
+      api.read(api.get(`/facility-payment-policies/facility/${organizationId}`, { expect: 'list' }), (list) =>
+        readRecordList(list, PaymentPolicy.fromJson),
       ),
   };
 }

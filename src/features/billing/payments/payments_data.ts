@@ -50,7 +50,7 @@ export function paymentsList(data: unknown): readonly unknown[] {
 export function paymentsRepository(api: ApiClient) {
   return {
     getAll: async (): Promise<readonly Payment[]> =>
-      readRecordList(paymentsList(await api.get('/billing/payments')), Payment.fromJson),
+      api.read(api.get('/billing/payments'), (data) => readRecordList(paymentsList(data), Payment.fromJson)),
   };
 }
 

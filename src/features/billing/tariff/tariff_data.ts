@@ -37,7 +37,7 @@ export const Tariff = {
 export function tariffRepository(api: ApiClient) {
   return {
     getAll: async (): Promise<readonly Tariff[]> =>
-      readRecordList(await api.get('/tariffs', { expect: 'list' }), Tariff.fromJson),
+      api.read(api.get('/tariffs', { expect: 'list' }), (list) => readRecordList(list, Tariff.fromJson)),
   };
 }
 

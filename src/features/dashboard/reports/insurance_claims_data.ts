@@ -13,13 +13,13 @@ import { reportKeys, useScopedReport } from './scoped_report';
 /** The claim statuses, in the order the screen shows them. */
 export const CLAIM_STATUSES = ['NOT_CLAIMED', 'CLAIMED', 'PAID', 'REJECTED'] as const;
 
-/** Where a claim may go from each status. */
-const CLAIM_MOVES: Readonly<Record<string, readonly string[]>> = {
-  NOT_CLAIMED: ['CLAIMED'],
-  CLAIMED: ['PAID', 'REJECTED'],
-  REJECTED: ['CLAIMED'],
-  PAID: [],
-};
+/** Where a claim may go from each status (a map: a status is text from the backend). */
+const CLAIM_MOVES: ReadonlyMap<string, readonly string[]> = new Map([
+  ['NOT_CLAIMED', ['CLAIMED']],
+  ['CLAIMED', ['PAID', 'REJECTED']],
+  ['REJECTED', ['CLAIMED']],
+  ['PAID', []],
+]);
 
 const MOVE_CANDIDATES = ['CLAIMED', 'PAID', 'REJECTED'] as const;
 
@@ -30,7 +30,7 @@ const MOVE_CANDIDATES = ['CLAIMED', 'PAID', 'REJECTED'] as const;
 export function allowedClaimMoves(statuses: Iterable<string>): string[] {
   const distinct = new Set(statuses);
   if (distinct.size === 0) return [];
-  return MOVE_CANDIDATES.filter((target) => [...distinct].every((status) => CLAIM_MOVES[status]?.includes(target) ?? false));
+  return MOVE_CANDIDATES.filter((target) => [...distinct].every((status) => CLAIM_MOVES.get(status)?.includes(target) ?? false));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -203,8 +203,9 @@ export function claimUpdateBody(
 export function insuranceClaimsRepository(api: ApiClient) {
   return {
     getReport: async (query: ReportQuery): Promise<InsuranceClaimsReport> =>
-      InsuranceClaimsReport.fromJson(
-        await api.getRaw('/reports/insurance/claims', { queryParameters: query, expect: 'object' }),
+      api.read(
+        api.getRaw('/reports/insurance/claims', { queryParameters: query, expect: 'object' }),
+        InsuranceClaimsReport.fromJson,
       ),
     /** Moves every order to the status; fails as a whole. */
     updateClaims: async (salesOrderIds: readonly number[], claimStatus: string, claimReference?: string | null) => {

@@ -91,9 +91,8 @@ export function totalPriceCut(rows: readonly PriceCutRow[]): number {
 export function priceCutsRepository(api: ApiClient) {
   return {
     getReport: async (query: ReportQuery): Promise<readonly PriceCutRow[]> =>
-      readRecordList(
-        await api.getRaw('/reports/sales/price-cuts', { queryParameters: query, expect: 'list' }),
-        PriceCutRow.fromJson,
+      api.read(api.getRaw('/reports/sales/price-cuts', { queryParameters: query, expect: 'list' }), (list) =>
+        readRecordList(list, PriceCutRow.fromJson),
       ),
   };
 }

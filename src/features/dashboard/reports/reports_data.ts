@@ -57,9 +57,8 @@ export function reportsRepository(api: ApiClient) {
   return {
     /** Every branch's sales from `from` to `to` ("yyyy-MM-dd"), in the backend's order. */
     getSalesByBranch: async (from: string, to: string): Promise<readonly SalesByBranch[]> =>
-      readRecordList(
-        await api.getRaw('/reports/sales/by-branch', { queryParameters: { from, to }, expect: 'list' }),
-        SalesByBranch.fromJson,
+      api.read(api.getRaw('/reports/sales/by-branch', { queryParameters: { from, to }, expect: 'list' }), (list) =>
+        readRecordList(list, SalesByBranch.fromJson),
       ),
   };
 }

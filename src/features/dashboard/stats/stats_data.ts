@@ -70,7 +70,7 @@ export const SUMMARY_PATH = '/reports/sales/summary';
 
 export function statsRepository(api: ApiClient) {
   const getSummary = async (query: ReportQuery): Promise<DashboardStats> =>
-    DashboardStats.fromJson(await api.getRaw(SUMMARY_PATH, { queryParameters: query, expect: 'object' }));
+    api.read(api.getRaw(SUMMARY_PATH, { queryParameters: query, expect: 'object' }), DashboardStats.fromJson);
   return {
     getSummary,
     /** The summary of one branch (none: every branch) from `from` to `to`, both days included. */

@@ -68,10 +68,10 @@ export const BranchTransfer = {
 export function branchTransfersRepository(api: ApiClient) {
   return {
     /** The organisation's transfer requests, in the backend's order. */
-    getAll: async (): Promise<BranchTransfer[]> => {
-      const data = await api.get('/branch/transfer-requests', { expect: 'list' });
-      return data.map((element) => BranchTransfer.fromJson(element));
-    },
+    getAll: async (): Promise<BranchTransfer[]> =>
+      api.read(api.get('/branch/transfer-requests', { expect: 'list' }), (list) =>
+        list.map((element) => BranchTransfer.fromJson(element)),
+      ),
   };
 }
 

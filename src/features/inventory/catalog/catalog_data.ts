@@ -141,8 +141,9 @@ export function catalogRepository(api: ApiClient) {
       queryParameters.isActive = true;
       queryParameters.page = 1;
       queryParameters.limit = SEARCH_LIMIT;
-      const data = await api.get('/catalog-items', { queryParameters, expect: 'list' });
-      return data.map((element) => CatalogItem.fromJson(element));
+      return api.read(api.get('/catalog-items', { queryParameters, expect: 'list' }), (list) =>
+        list.map((element) => CatalogItem.fromJson(element)),
+      );
     },
   };
 }

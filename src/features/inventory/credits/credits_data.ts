@@ -63,10 +63,10 @@ export const Credit = {
 export function creditsRepository(api: ApiClient) {
   return {
     /** GET "/sales-orders/credit-summary", in the backend's order. */
-    getAll: async (): Promise<Credit[]> => {
-      const data = await api.get('/sales-orders/credit-summary', { expect: 'list' });
-      return data.map((element) => Credit.fromJson(element));
-    },
+    getAll: async (): Promise<Credit[]> =>
+      api.read(api.get('/sales-orders/credit-summary', { expect: 'list' }), (list) =>
+        list.map((element) => Credit.fromJson(element)),
+      ),
   };
 }
 

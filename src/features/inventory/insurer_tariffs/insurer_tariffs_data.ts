@@ -51,14 +51,14 @@ export function insurerTariffsRepository(api: ApiClient) {
       const result = new Map<number, ProductTariff>();
       for (let start = 0; start < ids.length; start += TARIFF_BATCH_SIZE) {
         const batch = ids.slice(start, start + TARIFF_BATCH_SIZE);
-        const rows = await api.get('/insurer-tariffs/prices', {
-          queryParameters: { insuranceSchemeId: schemeId, productIds: batch.join(','), on },
-          expect: 'list',
-        });
-        for (const row of rows) {
-          const tariff = ProductTariff.fromJson(row);
-          result.set(tariff.productId, tariff);
-        }
+        const tariffs = await api.read(
+          api.get('/insurer-tariffs/prices', {
+            queryParameters: { insuranceSchemeId: schemeId, productIds: batch.join(','), on },
+            expect: 'list',
+          }),
+          (rows) => rows.map((row) => ProductTariff.fromJson(row)),
+        );
+        for (const tariff of tariffs) result.set(tariff.productId, tariff);
       }
       return result;
     },

@@ -61,9 +61,8 @@ export function inventoryReportsRepository(api: ApiClient) {
   return {
     /** A report for the query ("branchId" alone, nothing for the whole organisation). */
     get: async (report: InventoryReport, query: ReportQuery): Promise<readonly StockReportRow[]> =>
-      readRecordList(
-        await api.getRaw(InventoryReport.path(report), { queryParameters: query, expect: 'list' }),
-        StockReportRow.fromJson,
+      api.read(api.getRaw(InventoryReport.path(report), { queryParameters: query, expect: 'list' }), (list) =>
+        readRecordList(list, StockReportRow.fromJson),
       ),
   };
 }

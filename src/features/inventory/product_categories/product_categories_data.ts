@@ -47,7 +47,9 @@ export type RecordBody = Readonly<Record<string, string | boolean>>;
 export function productCategoriesRepository(api: ApiClient, random: () => number = Math.random) {
   return {
     getAll: async (): Promise<ProductCategory[]> =>
-      (await api.get('/product-categories', { expect: 'list' })).map((element) => ProductCategory.fromJson(element)),
+      api.read(api.get('/product-categories', { expect: 'list' }), (list) =>
+        list.map((element) => ProductCategory.fromJson(element)),
+      ),
     /**
      * Updates the category with an id, else creates one; a new category always carries a code, a
      * generated one (last) when none is given.

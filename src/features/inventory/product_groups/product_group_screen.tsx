@@ -8,6 +8,7 @@ import { useL10n } from '@/core/l10n/locale_controller';
 import { ApiException } from '@/core/network/api_exception';
 import { AppRoutes } from '@/core/router/app_routes';
 import { closePageTo } from '@/core/router/page_stack';
+import { ownValue } from '@/core/utils/own_keys';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { scanBarcode } from '@/core/widgets/barcode_scanner';
 import { showSheet } from '@/core/widgets/bottom_sheet';
@@ -32,7 +33,7 @@ import {
   type NewVariantInput,
   type ProductGroup,
 } from './product_groups_data';
-import { addValues, sameChoice, variantLabel } from './variant_rules';
+import { addValues, isCompleteChoice, sameChoice, variantLabel } from './variant_rules';
 
 /** How long a refused deletion's reason stays when it offers nothing to do. */
 const REFUSAL_BAR_MS = 8000;
@@ -319,7 +320,7 @@ function AddVariantSheet({ group, onDone }: { group: ProductGroup; onDone: (inpu
   const [sku, setSku] = useState('');
   const [barcode, setBarcode] = useState('');
 
-  const complete = group.options.every((option) => chosen[option.name] !== undefined);
+  const complete = isCompleteChoice(chosen, group.options);
   const exists = complete && group.variants.some((variant) => sameChoice(variant.variantOptions ?? {}, chosen));
 
   const scan = async () => {
@@ -338,7 +339,7 @@ function AddVariantSheet({ group, onDone }: { group: ProductGroup; onDone: (inpu
               <Chip
                 key={value}
                 testID={`variantChoice-${index}-${value}`}
-                selected={chosen[option.name] === value}
+                selected={ownValue(chosen, option.name) === value}
                 onPress={() => setChosen((c) => ({ ...c, [option.name]: value }))}
               >
                 {value}

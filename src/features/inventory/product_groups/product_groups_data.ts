@@ -170,23 +170,24 @@ export function productGroupsRepository(api: ApiClient) {
   return {
     /** The groups of the organisation: one request of at most 200, no further pages. */
     getAll: async (organizationId?: number | null): Promise<ProductGroup[]> => {
-      const data = await api.get('/product-groups', {
+      const answer = api.get('/product-groups', {
         queryParameters: { limit: GROUPS_PAGE_LIMIT },
         expect: 'list',
         headers: organizationHeader(organizationId),
       });
-      return data.map((element) => ProductGroup.fromJson(element));
+      return api.read(answer, (list) => list.map((element) => ProductGroup.fromJson(element)));
     },
     /** One group; with a branch, each variant's `quantityOnHand` is its stock there. */
     getById: async (id: number, branchId?: number | null): Promise<ProductGroup> =>
-      ProductGroup.fromJson(
-        await api.get(`/product-groups/${id}`, {
+      api.read(
+        api.get(`/product-groups/${id}`, {
           queryParameters: branchId == null ? undefined : { branchId },
           expect: 'object',
         }),
+        ProductGroup.fromJson,
       ),
     create: async (input: ProductGroupInput): Promise<ProductGroup> =>
-      ProductGroup.fromJson(await api.post('/product-groups', ProductGroupInput.toJson(input), { expect: 'object' })),
+      api.read(api.post('/product-groups', ProductGroupInput.toJson(input), { expect: 'object' }), ProductGroup.fromJson),
     update: async (id: number, update: ProductGroupUpdate): Promise<void> => {
       await api.put(`/product-groups/${id}`, ProductGroupUpdate.toJson(update));
     },

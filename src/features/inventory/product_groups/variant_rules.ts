@@ -1,3 +1,4 @@
+import { ownValue } from '@/core/utils/own_keys';
 import type { Product, ProductImage } from '@/features/inventory/products/products_data';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
@@ -132,9 +133,8 @@ export function generateSkus(
   return combinations.map((combination) => {
     const parts = [namePart];
     for (const option of options) {
-      if (Object.prototype.hasOwnProperty.call(combination, option.name)) {
-        parts.push(skuPart(combination[option.name], 6));
-      }
+      const value = ownValue(combination, option.name);
+      if (value !== undefined) parts.push(skuPart(value, 6));
     }
     const nonEmpty = parts.filter((part) => part !== '');
     const base = nonEmpty.length === 0 ? 'ITEM' : nonEmpty.join('-');
@@ -209,9 +209,14 @@ export function valueSuggestions(option: VariantOption, used: ReadonlyMap<string
 /** The choice's values in the order of the options, joined by " / " ("M / Red"). */
 export function variantLabel(values: VariantChoice, options: readonly VariantOption[]): string {
   return options
-    .filter((option) => Object.prototype.hasOwnProperty.call(values, option.name))
-    .map((option) => values[option.name])
+    .map((option) => ownValue(values, option.name))
+    .filter((value) => value !== undefined)
     .join(' / ');
+}
+
+/** Whether the choice holds a value for every option. */
+export function isCompleteChoice(choice: VariantChoice, options: readonly VariantOption[]): boolean {
+  return options.every((option) => ownValue(choice, option.name) !== undefined);
 }
 
 /** The group's options, or, without them, the options rebuilt from the variants' own values. */

@@ -37,7 +37,9 @@ export const ProductUnit = {
 export function productUnitsRepository(api: ApiClient) {
   return {
     getAll: async (): Promise<ProductUnit[]> =>
-      (await api.get('/product-units', { expect: 'list' })).map((element) => ProductUnit.fromJson(element)),
+      api.read(api.get('/product-units', { expect: 'list' }), (list) =>
+        list.map((element) => ProductUnit.fromJson(element)),
+      ),
     /** Updates the unit with an id, else creates one; the body goes as built. */
     save: async (body: RecordBody, id: number | null): Promise<void> => {
       if (id != null) await api.put(`/product-units/${id}`, { ...body });

@@ -5,7 +5,14 @@ import { organizationHeader, sharedRepository } from '@/core/network/shared_repo
 import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
 import { cachedListKeys, useCachedList, type CachedListSource } from '@/core/storage/list_cache';
 import { generateCode } from '@/core/utils/codes';
-import { fieldReaders, isJsonMap, mapToString, recordReader, valueRecord } from '@/core/utils/record_fields';
+import {
+  fieldReaders,
+  isJsonMap,
+  mapToString,
+  NOT_PLAIN,
+  recordReader,
+  valueRecord,
+} from '@/core/utils/record_fields';
 import { recordEquals, recordToString } from '@/core/utils/records';
 import { CatalogItem } from '@/features/inventory/catalog/catalog_data';
 import { useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
@@ -42,7 +49,14 @@ const productImageReader = recordReader<ProductImage>({
   height: fieldReaders.optionalInt,
 });
 
-export const ProductImage = valueRecord('ProductImage', productImageReader.schema, imageFields);
+export const ProductImage = {
+  ...valueRecord('ProductImage', productImageReader.schema, imageFields),
+  /** `fromJson`, quickly for a photo in the plain form. */
+  read: (json: unknown): ProductImage => {
+    const quick = productImageReader.plain(json);
+    return quick === NOT_PLAIN ? ProductImage.fromJson(json) : quick;
+  },
+};
 
 /** One sellable item: a plain product, or a variant of a product group. */
 export type Product = {
@@ -185,12 +199,12 @@ function readImages(answer: unknown): ProductImage[] {
 export function productsRepository(api: ApiClient, random: () => number = Math.random) {
   const repository = {
     /** Every product of the organisation, in the backend's order (no paging). */
-    getAll: async (organizationId?: number | null): Promise<Product[]> => {
-      const data = await api.get('/products', { expect: 'list', headers: organizationHeader(organizationId) });
-      return data.map((element) => Product.fromJson(element));
-    },
+    getAll: async (organizationId?: number | null): Promise<Product[]> =>
+      api.read(api.get('/products', { expect: 'list', headers: organizationHeader(organizationId) }), (list) =>
+        list.map((element) => Product.fromJson(element)),
+      ),
     getById: async (id: number): Promise<Product> =>
-      Product.fromJson(await api.get(`/products/${id}`, { expect: 'object' })),
+      api.read(api.get(`/products/${id}`, { expect: 'object' }), Product.fromJson),
     /**
      * Creates the product, always sending a code (a generated one when none was given). Gives the
      * created product, found again by its code when the answer does not carry it; null when even
@@ -199,8 +213,10 @@ export function productsRepository(api: ApiClient, random: () => number = Math.r
     create: async (input: ProductInput): Promise<Product | null> => {
       const code = input.code ?? generateCode(input.name, random);
       const body = { ...ProductInput.toJson(input), code };
-      const answer = await api.post('/products', body);
-      if (isJsonMap(answer) && Number.isInteger(answer.id)) return Product.fromJson(answer);
+      const created = await api.read(api.post('/products', body), (answer) =>
+        isJsonMap(answer) && Number.isInteger(answer.id) ? Product.fromJson(answer) : null,
+      );
+      if (created != null) return created;
       const all = await repository.getAll();
       return all.find((product) => product.code === code) ?? null;
     },
@@ -214,11 +230,11 @@ export function productsRepository(api: ApiClient, random: () => number = Math.r
       id: number,
       files: readonly UploadFile[],
       onProgress?: (sent: number, total: number) => void,
-    ): Promise<ProductImage[]> => readImages(await api.upload(`/products/${id}/images`, files, { onProgress })),
+    ): Promise<ProductImage[]> => api.read(api.upload(`/products/${id}/images`, files, { onProgress }), readImages),
     deleteImage: async (id: number, imageId: number): Promise<ProductImage[]> =>
-      readImages(await api.delete(`/products/${id}/images/${imageId}`)),
+      api.read(api.delete(`/products/${id}/images/${imageId}`), readImages),
     reorderImages: async (id: number, imageIds: readonly number[]): Promise<ProductImage[]> =>
-      readImages(await api.patch(`/products/${id}/images/order`, { imageIds: [...imageIds] })),
+      api.read(api.patch(`/products/${id}/images/order`, { imageIds: [...imageIds] }), readImages),
   };
   return repository;
 }

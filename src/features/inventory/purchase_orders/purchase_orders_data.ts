@@ -220,15 +220,12 @@ const PATH = '/purchase-orders';
 export function purchaseOrdersRepository(api: ApiClient) {
   return {
     /** The orders in the backend's order; of one branch when a branch id is given. */
-    getAll: async (branchId?: number | null): Promise<PurchaseOrder[]> => {
-      const data = await api.get(PATH, {
-        queryParameters: branchId == null ? undefined : { branchId },
-        expect: 'list',
-      });
-      return data.map((element) => PurchaseOrder.fromJson(element));
-    },
+    getAll: async (branchId?: number | null): Promise<PurchaseOrder[]> =>
+      api.read(api.get(PATH, { queryParameters: branchId == null ? undefined : { branchId }, expect: 'list' }), (list) =>
+        list.map((element) => PurchaseOrder.fromJson(element)),
+      ),
     getById: async (id: number): Promise<PurchaseOrder> =>
-      PurchaseOrder.fromJson(await api.get(`${PATH}/${id}`, { expect: 'object' })),
+      api.read(api.get(`${PATH}/${id}`, { expect: 'object' }), PurchaseOrder.fromJson),
     create: async (order: NewPurchaseOrder): Promise<void> => {
       await api.post(PATH, createPurchaseOrderBody(order));
     },

@@ -11,7 +11,7 @@ import { isJsonMap, jsonMap, optionalInt, optionalText, recordList, type JsonMap
 import { recordEquals, recordToString } from '@/core/utils/records';
 import { statsKeys } from '@/features/dashboard/stats/stats_keys';
 import { creditKeys } from '@/features/inventory/credits/credits_keys';
-import { distinctPhotos, mainPhotoOf } from '@/features/inventory/products/product_photos';
+import { distinctPhotos, embeddedProductReader, mainPhotoOf } from '@/features/inventory/products/product_photos';
 import type { ProductImage } from '@/features/inventory/products/products_data';
 import { invalidateBranchStock } from '@/features/inventory/stock/stock_data';
 import { useSelectedBranch, useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
@@ -93,7 +93,7 @@ const salesOrderItemSchema: z.ZodType<SalesOrderItem> = z
     insurerTariffId: optionalInt,
     listPrice: looseDecimalOrNull,
     priceReason: optionalText,
-    product: optionalMap,
+    product: embeddedProductReader.schema,
   })
   .transform((v): SalesOrderItem => Object.freeze(itemFields(v)));
 
@@ -414,17 +414,17 @@ export function salesOrdersRepository(api: ApiClient) {
       const query: Record<string, unknown> = {};
       if (branchId != null) query.branchId = branchId;
       if (options.status != null) query.status = options.status;
-      const data = await api.get(ORDERS_PATH, {
+      const answer = api.get(ORDERS_PATH, {
         queryParameters: Object.keys(query).length === 0 ? undefined : query,
         expect: 'list',
       });
-      return data.map((element) => SalesOrder.fromJson(element));
+      return api.read(answer, (list) => list.map((element) => SalesOrder.fromJson(element)));
     },
     getById: async (id: number): Promise<SalesOrder> =>
-      SalesOrder.fromJson(await api.get(orderPath(id), { expect: 'object' })),
+      api.read(api.get(orderPath(id), { expect: 'object' }), SalesOrder.fromJson),
     /** The order as stored, with its id, number, status and the backend's amounts. */
     create: async (order: NewSalesOrder): Promise<SalesOrder> =>
-      SalesOrder.fromJson(await api.post(ORDERS_PATH, NewSalesOrder.toJson(order), { expect: 'object' })),
+      api.read(api.post(ORDERS_PATH, NewSalesOrder.toJson(order), { expect: 'object' }), SalesOrder.fromJson),
     confirm: async (id: number): Promise<void> => {
       await api.post(`${orderPath(id)}/confirm`, {});
     },
@@ -437,10 +437,10 @@ export function salesOrdersRepository(api: ApiClient) {
     delete: async (id: number): Promise<void> => {
       await api.delete(orderPath(id));
     },
-    getPayments: async (id: number): Promise<SalesPayment[]> => {
-      const data = await api.get(`${orderPath(id)}/payments`, { expect: 'list' });
-      return data.map((element) => SalesPayment.fromJson(element));
-    },
+    getPayments: async (id: number): Promise<SalesPayment[]> =>
+      api.read(api.get(`${orderPath(id)}/payments`, { expect: 'list' }), (list) =>
+        list.map((element) => SalesPayment.fromJson(element)),
+      ),
   };
 }
 

@@ -1,3 +1,4 @@
+import { ownValue } from '@/core/utils/own_keys';
 import type { VariantOption } from '@/features/inventory/product_groups/product_groups_data';
 import { sameText } from '@/features/inventory/product_groups/variant_rules';
 import type { Product } from '@/features/inventory/products/products_data';
@@ -7,8 +8,7 @@ export type VariantSelection = ReadonlyMap<string, string>;
 
 /** The value a variant holds under exactly that option name, if any. */
 function valueOf(product: Product, optionName: string): string | undefined {
-  const own = product.variantOptions;
-  return own != null && Object.prototype.hasOwnProperty.call(own, optionName) ? own[optionName] : undefined;
+  return ownValue(product.variantOptions, optionName);
 }
 
 /**

@@ -57,9 +57,8 @@ export const TopProduct = {
 export function salesReportsRepository(api: ApiClient) {
   return {
     getTopProducts: async (query: ReportQuery): Promise<readonly TopProduct[]> =>
-      readRecordList(
-        await api.getRaw('/reports/sales/top-products', { queryParameters: query, expect: 'list' }),
-        TopProduct.fromJson,
+      api.read(api.getRaw('/reports/sales/top-products', { queryParameters: query, expect: 'list' }), (list) =>
+        readRecordList(list, TopProduct.fromJson),
       ),
   };
 }

@@ -8,7 +8,7 @@ import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
 import { looseDecimalOrNull } from '@/core/utils/json_converters';
 import { fieldReaders, recordReader, valueRecord, type JsonMap } from '@/core/utils/record_fields';
 import { recordEquals, recordToString } from '@/core/utils/records';
-import { mainPhotoOf } from '@/features/inventory/products/product_photos';
+import { embeddedProductReader, mainPhotoOf } from '@/features/inventory/products/product_photos';
 import type { ProductImage } from '@/features/inventory/products/products_data';
 import { useSelectedBranch, useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
 
@@ -90,7 +90,7 @@ function itemFields(item: StockItem): StockItem {
 const stockItemSchema = recordReader<StockItem>({
   id: fieldReaders.int,
   productId: fieldReaders.optionalInt,
-  product: fieldReaders.optionalJsonMap,
+  product: embeddedProductReader,
   quantityOnHand: fieldReaders.decimal,
   batches: fieldReaders.list(stockBatchReader),
 }).schema;
@@ -216,13 +216,14 @@ const STOCK_PATH = '/pharmacy/stock/inventory';
 export function stockRepository(api: ApiClient) {
   return {
     /** The branch's stock on hand, one item per product, in the backend's order. */
-    getOnHand: async (branchId: number): Promise<StockItem[]> => {
-      const data = await api.get(`${STOCK_PATH}/on-hand`, {
-        queryParameters: { pharmacyId: branchId, inventoryItemType: 'GENERAL' },
-        expect: 'list',
-      });
-      return data.map((element) => StockItem.fromJson(element));
-    },
+    getOnHand: async (branchId: number): Promise<StockItem[]> =>
+      api.read(
+        api.get(`${STOCK_PATH}/on-hand`, {
+          queryParameters: { pharmacyId: branchId, inventoryItemType: 'GENERAL' },
+          expect: 'list',
+        }),
+        (list) => list.map((element) => StockItem.fromJson(element)),
+      ),
     adjust: async (input: AdjustStockInput): Promise<void> => {
       await api.post(`${STOCK_PATH}/adjust`, AdjustStockInput.toJson(input));
     },
@@ -231,11 +232,11 @@ export function stockRepository(api: ApiClient) {
     },
     /** The last prices of the product in the branch; null when the backend knows none. */
     getLatestPrice: async (branchId: number, productId: number): Promise<LatestBatchPrice | null> => {
-      const data = await api.get(`${STOCK_PATH}/latest-price`, {
+      const answer = api.get(`${STOCK_PATH}/latest-price`, {
         queryParameters: { pharmacyId: branchId, productId },
         expect: 'object',
       });
-      return Object.keys(data).length === 0 ? null : LatestBatchPrice.fromJson(data);
+      return api.read(answer, (data) => (Object.keys(data).length === 0 ? null : LatestBatchPrice.fromJson(data)));
     },
   };
 }

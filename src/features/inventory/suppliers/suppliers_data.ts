@@ -56,7 +56,7 @@ export function suppliersRepository(api: ApiClient) {
   return {
     /** Every supplier, inactive ones included, in the backend's order. */
     getAll: async (): Promise<Supplier[]> =>
-      (await api.get('/suppliers', { expect: 'list' })).map((element) => Supplier.fromJson(element)),
+      api.read(api.get('/suppliers', { expect: 'list' }), (list) => list.map((element) => Supplier.fromJson(element))),
     /** Creates a supplier, or updates the one with the id. */
     save: async (body: SupplierBody, id: number | null): Promise<void> => {
       if (id == null) await api.post('/suppliers', { ...body });

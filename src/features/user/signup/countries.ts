@@ -1,3 +1,4 @@
+import { ownValue } from '@/core/utils/own_keys';
 import { recordEquals, recordToString } from '@/core/utils/records';
 
 /** A country of the sign-up: its ISO 3166-1 code and its English and French names. */
@@ -277,7 +278,7 @@ const DEFAULT_COUNTRY_CODE = 'RW';
 
 /** The calling code of a country; Rwanda's for a code outside the table (the lookup is exact). */
 export function dialCode(code: string): string {
-  return Object.prototype.hasOwnProperty.call(dialCodes, code) ? dialCodes[code] : dialCodes[DEFAULT_COUNTRY_CODE];
+  return ownValue(dialCodes, code) ?? dialCodes[DEFAULT_COUNTRY_CODE];
 }
 
 /**

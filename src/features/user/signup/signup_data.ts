@@ -38,24 +38,31 @@ export interface SignupRepository {
 export function signupRepository(api: ApiClient): SignupRepository {
   return {
     async signup(body) {
-      // Whatever the request throws is a failed sign-up; what fails after its 2xx answer is not.
-      const data = await api.post('/auth/signup', body);
+      // Whatever the request throws is a failed sign-up; an accepted one whose answer does not read is not.
+      let accepted = false;
+      let answer: unknown = null;
       try {
-        return LoginResult.fromJson(data);
+        return await api.read(api.post('/auth/signup', body), (data) => {
+          accepted = true;
+          answer = data;
+          return LoginResult.fromJson(data);
+        });
       } catch (error) {
-        throw new SignupSessionError(answeredUsername(data), error);
+        if (accepted) throw new SignupSessionError(answeredUsername(answer), error);
+        throw error;
       }
     },
 
     async isAvailable(field, value) {
-      const data = await api.get('/auth/signup/availability', {
-        queryParameters: { [field.queryName]: value },
-        expect: 'object',
-      });
-      const answer = data[field.wireName];
-      if (answer == null) return null;
-      if (typeof answer !== 'boolean') throw new TypeError(`Expected a boolean under "${field.wireName}"`);
-      return answer;
+      return api.read(
+        api.get('/auth/signup/availability', { queryParameters: { [field.queryName]: value }, expect: 'object' }),
+        (data) => {
+          const answer = data[field.wireName];
+          if (answer == null) return null;
+          if (typeof answer !== 'boolean') throw new TypeError(`Expected a boolean under "${field.wireName}"`);
+          return answer;
+        },
+      );
     },
   };
 }

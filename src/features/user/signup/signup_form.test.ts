@@ -1,6 +1,7 @@
 import { AxiosError } from 'axios';
 
 import { ApiClient } from '@/core/network/api_client';
+import { ApiException } from '@/core/network/api_exception';
 import type { SecureStorageService } from '@/core/storage/secure_storage_service';
 import { BranchMode } from '@/features/user/auth/domain/auth_records';
 
@@ -190,9 +191,11 @@ describe('signup repository', () => {
     expect(seen[0].url).toBe(`/auth/signup/availability?${field.queryName}=%2B250788123456`);
   });
 
-  test('a text in the availability answer is an error', async () => {
+  test('a text in the availability answer is a failed request', async () => {
     const repo = signupRepository(clientAnswering(200, { error: false, data: { email: 'yes' } }));
-    await expect(repo.isAvailable(SignupField.email, 'a@b.co')).rejects.toThrow(TypeError);
+    const failure = await repo.isAvailable(SignupField.email, 'a@b.co').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect((failure as ApiException).cause).toBeInstanceOf(TypeError);
   });
 
   test('an accepted sign-up without a token is a session error naming the answered username', async () => {

@@ -15,6 +15,7 @@ import { clearFeedback, FeedbackHost } from '@/core/widgets/feedback';
 import { setAuthRepositoryForTests, type AuthRepository } from '@/features/user/auth/data/auth_repository';
 import { AuthUser, Branch, Facility, UserRole } from '@/features/user/auth/domain/auth_records';
 import { resetGrantedCommandsForTests } from '@/features/user/permissions/granted_commands';
+import { readAsTheClientDoes } from '@/testing/malformed_answers';
 
 import { useAuthController } from './auth_controller';
 
@@ -57,7 +58,7 @@ export function fakeApiClient() {
   const api = {
     get: jest.fn<Promise<unknown>, [path: string, options?: unknown]>(async () => ({})),
     post: jest.fn<Promise<unknown>, [path: string, body: unknown, options?: unknown]>(async () => ({})),
-    read: async <T,>(answer: Promise<unknown>, reader: (data: unknown) => T): Promise<T> => reader(await answer),
+    read: readAsTheClientDoes,
   };
   setApiClientForTests(api as unknown as ApiClient);
   return api;

@@ -96,7 +96,7 @@ export const branchKeys = {
 export function branchesRepository(api: ApiClient) {
   return {
     getAll: async (): Promise<BranchRecord[]> =>
-      (await api.get('/branches', { expect: 'list' })).map(BranchRecord.fromJson),
+      api.read(api.get('/branches', { expect: 'list' }), (list) => list.map(BranchRecord.fromJson)),
     create: async (input: BranchInput, organizationId: number | null): Promise<void> => {
       await api.post('/branches', {
         name: input.name,

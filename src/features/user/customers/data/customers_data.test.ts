@@ -1,5 +1,6 @@
 import type { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
+import { readAsTheClientDoes } from '@/testing/malformed_answers';
 
 import { Customer, CustomerInput, customersRepository, PersonNotUpdatedError } from './customers_data';
 
@@ -10,6 +11,7 @@ function fakeApi(overrides: Partial<Record<'get' | 'post' | 'put' | 'patch' | 'd
     put: jest.fn(async () => ({})),
     patch: jest.fn(async () => ({})),
     delete: jest.fn(async () => ({})),
+    read: readAsTheClientDoes,
     ...overrides,
   };
   return { api, repo: customersRepository(api as unknown as ApiClient) };
@@ -104,7 +106,9 @@ describe('customersRepository', () => {
 
   test('a list element that is no customer fails the whole list', async () => {
     const { repo } = fakeApi({ get: jest.fn(async () => [{ id: 1 }, 7]) });
-    await expect(repo.getAll('')).rejects.toThrow(TypeError);
+    const failure = await repo.getAll('').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect((failure as ApiException).cause).toBeInstanceOf(TypeError);
   });
 
   test.each([

@@ -123,18 +123,15 @@ export const PAGE_LIMIT = 100;
 export function customersRepository(api: ApiClient) {
   return {
     /** The first 100 customers, or the backend's search for the text (sent as given). */
-    getAll: async (query: string): Promise<readonly Customer[]> => {
-      const list =
+    getAll: async (query: string): Promise<readonly Customer[]> =>
+      api.read(
         query === ''
-          ? await api.get('/customer', { expect: 'list', queryParameters: { page: 1, limit: PAGE_LIMIT } })
-          : await api.get('/customer/search', {
-              expect: 'list',
-              queryParameters: { page: 1, limit: PAGE_LIMIT, query },
-            });
-      return readRecordList(list, Customer.fromJson);
-    },
+          ? api.get('/customer', { expect: 'list', queryParameters: { page: 1, limit: PAGE_LIMIT } })
+          : api.get('/customer/search', { expect: 'list', queryParameters: { page: 1, limit: PAGE_LIMIT, query } }),
+        (list) => readRecordList(list, Customer.fromJson),
+      ),
     getById: async (id: number): Promise<Customer> =>
-      Customer.fromJson(await api.get(`/customer/${id}`, { expect: 'object' })),
+      api.read(api.get(`/customer/${id}`, { expect: 'object' }), Customer.fromJson),
     create: async (input: CustomerInput): Promise<void> => {
       await api.post('/customer', CustomerInput.toJson(input));
     },

@@ -76,7 +76,7 @@ export const organizationKeys = {
 export function organizationsRepository(api: ApiClient) {
   return {
     getAll: async (): Promise<Organization[]> =>
-      (await api.get('/organizations', { expect: 'list' })).map(Organization.fromJson),
+      api.read(api.get('/organizations', { expect: 'list' }), (list) => list.map(Organization.fromJson)),
   };
 }
 

@@ -39,7 +39,7 @@ export const roleKeys = {
 
 export function rolesRepository(api: ApiClient) {
   return {
-    getAll: async (): Promise<Role[]> => (await api.get('/role', { expect: 'list' })).map(Role.fromJson),
+    getAll: async (): Promise<Role[]> => api.read(api.get('/role', { expect: 'list' }), (list) => list.map(Role.fromJson)),
   };
 }
 

@@ -1,4 +1,5 @@
 import type { ApiClient } from '@/core/network/api_client';
+import { readAsTheClientDoes } from '@/testing/malformed_answers';
 
 import {
   AppUser,
@@ -84,8 +85,7 @@ describe('AppUser', () => {
 
 test('getById reads GET /user/<id> as an AppUser', async () => {
   const get = jest.fn(async () => json);
-  const read = (answer: Promise<unknown>, reader: (data: unknown) => unknown) => answer.then(reader);
-  const user = await usersRepository({ get, read } as unknown as ApiClient).getById(7);
+  const user = await usersRepository({ get, read: readAsTheClientDoes } as unknown as ApiClient).getById(7);
   expect(get).toHaveBeenCalledWith('/user/7', { expect: 'object' });
   expect(user.id).toBe(7);
   expect(userKeys.detail(7)).toEqual(['users', 'detail', 7]);
@@ -208,6 +208,7 @@ describe('repository requests', () => {
       put: jest.fn(async (..._args: unknown[]): Promise<unknown> => json),
       patch: jest.fn(async (..._args: unknown[]): Promise<unknown> => ({})),
       delete: jest.fn(async (..._args: unknown[]): Promise<unknown> => json),
+      read: readAsTheClientDoes,
     };
   }
   const input: NewUserInput = {

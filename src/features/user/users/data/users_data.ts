@@ -317,10 +317,10 @@ export const userKeys = {
 
 export function usersRepository(api: ApiClient) {
   const repository = {
-    getAll: async (filter: UserListFilter): Promise<AppUser[]> => {
-      const data = await api.get('/user', { expect: 'list', queryParameters: userListQuery(filter) });
-      return data.map((json) => AppUser.fromJson(json));
-    },
+    getAll: async (filter: UserListFilter): Promise<AppUser[]> =>
+      api.read(api.get('/user', { expect: 'list', queryParameters: userListQuery(filter) }), (list) =>
+        list.map((json) => AppUser.fromJson(json)),
+      ),
     getById: async (id: number): Promise<AppUser> =>
       api.read(api.get(`/user/${id}`, { expect: 'object' }), AppUser.fromJson),
     setActive: async (id: number, active: boolean): Promise<void> => {
@@ -332,26 +332,25 @@ export function usersRepository(api: ApiClient) {
       roleIds: readonly number[],
       organizationId?: number | null,
     ): Promise<AppUser> =>
-      AppUser.fromJson(
-        await api.put(
+      api.read(
+        api.put(
           `/user/${userId}/branches/${branchId}`,
           { roleIds: [...roleIds] },
           { expect: 'object', ...organizationHeader(organizationId) },
         ),
+        AppUser.fromJson,
       ),
     unassignBranch: async (userId: number, branchId: number, organizationId?: number | null): Promise<AppUser> =>
-      AppUser.fromJson(
-        await api.delete(`/user/${userId}/branches/${branchId}`, {
-          expect: 'object',
-          ...organizationHeader(organizationId),
-        }),
+      api.read(
+        api.delete(`/user/${userId}/branches/${branchId}`, { expect: 'object', ...organizationHeader(organizationId) }),
+        AppUser.fromJson,
       ),
-    getFilterOptions: async (): Promise<UserFilterOrganization[]> => {
-      const data = await api.get('/user/filter-options', { expect: 'object' });
-      const list = data.organizations ?? [];
-      if (!Array.isArray(list)) throw new TypeError('Expected "organizations" to be a list');
-      return list.map((json) => UserFilterOrganization.fromJson(json));
-    },
+    getFilterOptions: async (): Promise<UserFilterOrganization[]> =>
+      api.read(api.get('/user/filter-options', { expect: 'object' }), (data) => {
+        const list = data.organizations ?? [];
+        if (!Array.isArray(list)) throw new TypeError('Expected "organizations" to be a list');
+        return list.map((json) => UserFilterOrganization.fromJson(json));
+      }),
     /**
      * Creates the person, then the user. `person` is the person an earlier attempt already created:
      * it is reused (and updated when its fields changed) so that a retry never makes a second one.
@@ -370,7 +369,7 @@ export function usersRepository(api: ApiClient) {
       let personId: number;
       const earlier = options.person;
       if (earlier == null) {
-        personId = readPersonId(await api.post('/person', body, { expect: 'object' }));
+        personId = await api.read(api.post('/person', body, { expect: 'object' }), readPersonId);
         options.onPersonCreated?.({ id: personId, body });
       } else {
         personId = earlier.id;
@@ -379,10 +378,10 @@ export function usersRepository(api: ApiClient) {
           options.onPersonCreated?.({ id: personId, body });
         }
       }
-      const created = await api.post('/user', NewUserInput.userBody(input, options.branchId, personId), {
-        expect: 'object',
-      });
-      return AppUser.fromJson(created);
+      return api.read(
+        api.post('/user', NewUserInput.userBody(input, options.branchId, personId), { expect: 'object' }),
+        AppUser.fromJson,
+      );
     },
   };
   return repository;
