@@ -1,5 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { HelperText, Menu, TextInput, useTheme } from 'react-native-paper';
 
 import { accentColor } from '@/core/theme/app_theme';
@@ -79,6 +79,8 @@ export function DropDownField<T extends string | number>({
       error={failed}
       activeOutlineColor={accentColor(theme)}
       numberOfLines={1}
+      // A choice too long for the field ends in an ellipsis rather than being clipped.
+      contentStyle={ELLIPSIS}
       pointerEvents="none"
       right={only == null ? <TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} disabled={!canOpen} /> : undefined}
     />
@@ -143,6 +145,10 @@ export function DropDownField<T extends string | number>({
     </View>
   );
 }
+
+// The browser's own ellipsis for a text field's overflowing value (React Native has no style name
+// for it).
+const ELLIPSIS = (Platform.OS === 'web' ? { textOverflow: 'ellipsis' } : {}) as TextStyle;
 
 // A menu item's own padding at its two ends.
 const MENU_ITEM_PADDING = 24;

@@ -517,7 +517,7 @@ const styles = StyleSheet.create({
   badge: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   groupBadge: { position: 'absolute', top: -4, right: -4 },
   cartControls: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end' },
-  price: { alignSelf: 'center' },
+  price: { alignSelf: 'center', marginLeft: 16 },
   bottomBar: { padding: 12 },
   checkoutContent: { height: 52 },
 });
