@@ -197,7 +197,10 @@ test.describe('cut labels', () => {
     const field = await box(page.getByTestId('productCategoryOpen'));
     const options = page.getByRole('menuitem');
     await expect(options.last()).toBeOnTop();
-    for (const option of await options.all()) expect((await box(option)).width).toBeGreaterThanOrEqual(field.width - 1);
+    // Polled: the menu grows in as it opens.
+    for (const option of await options.all()) {
+      await expect.poll(async () => (await box(option)).width).toBeGreaterThanOrEqual(field.width - 1);
+    }
   });
 
   test('the adjust sheet: a batch too long for its field ends in an ellipsis', async ({ page, request }) => {
