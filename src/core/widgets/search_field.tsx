@@ -45,9 +45,11 @@ export function SearchField({
       {label != null ? (
         // The label's width on one line, measured out of sight.
         <View style={styles.measure} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
-          <Text variant="bodyLarge" style={styles.measured} onLayout={(e) => setLabelWidth(e.nativeEvent.layout.width)}>
-            {label}
-          </Text>
+          <View style={styles.measureRoom}>
+            <Text variant="bodyLarge" style={styles.measured} onLayout={(e) => setLabelWidth(e.nativeEvent.layout.width)}>
+              {label}
+            </Text>
+          </View>
         </View>
       ) : null}
       {labelAbove ? (
@@ -80,7 +82,9 @@ export function SearchField({
 
 const styles = StyleSheet.create({
   search: { marginHorizontal: 16, marginVertical: 8 },
-  measure: { position: 'absolute', left: 0, top: 0, width: 4000, height: 0, overflow: 'hidden', opacity: 0 },
+  // Out of sight and taking no room: the wide space inside is clipped away.
+  measure: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden', opacity: 0 },
+  measureRoom: { width: 4000 },
   measured: { alignSelf: 'flex-start' },
   labelAbove: { marginBottom: 4, marginHorizontal: 4 },
 });
