@@ -1,3 +1,4 @@
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
@@ -27,13 +28,25 @@ function ConfirmDialog({
 }: ConfirmActionOptions & { onClose: (confirmed: boolean) => void }) {
   const l10n = useL10n();
   const controls = useStandardControlTexts();
+  const { height } = useWindowDimensions();
+  // A long title or message (a product's long name) scrolls inside the dialog, so the dialog keeps
+  // to the screen and its actions stay within reach.
   return (
     <Portal>
-      <AppDialog visible onDismiss={() => onClose(false)} testID="confirmActionDialog">
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{message}</Text>
-        </Dialog.Content>
+      <AppDialog
+        visible
+        onDismiss={() => onClose(false)}
+        testID="confirmActionDialog"
+        style={{ maxHeight: Math.max(DIALOG_MIN_HEIGHT, height - 2 * DIALOG_SCREEN_MARGIN) }}
+      >
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView testID="confirmActionScroll" contentContainerStyle={styles.scrollContent}>
+            <Text variant="headlineSmall" style={styles.title}>
+              {title}
+            </Text>
+            <Text variant="bodyMedium">{message}</Text>
+          </ScrollView>
+        </Dialog.ScrollArea>
         <Dialog.Actions>
           <TextButton onPress={() => onClose(false)} testID="confirmActionCancel">
             {controls.cancelButtonLabel}
@@ -46,3 +59,14 @@ function ConfirmDialog({
     </Portal>
   );
 }
+
+// The space kept free above and below the dialog.
+const DIALOG_SCREEN_MARGIN = 48;
+const DIALOG_MIN_HEIGHT = 200;
+
+const styles = StyleSheet.create({
+  // The dialog's own padding, with no dividers: the area looks as the plain content did.
+  scrollArea: { flexShrink: 1, paddingHorizontal: 24, borderTopWidth: 0, borderBottomWidth: 0 },
+  scrollContent: { paddingTop: 24, paddingBottom: 8 },
+  title: { marginBottom: 16 },
+});

@@ -1,5 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { HelperText, Menu, TextInput, useTheme } from 'react-native-paper';
 
 import { accentColor } from '@/core/theme/app_theme';
@@ -58,6 +58,8 @@ export function DropDownField<T extends string | number>({
   // menu at all: on the web, Paper's menu focuses its anchor when it mounts closed, which scrolls
   // the page to the field (the last drop-down of a form took the focus as the form opened).
   const [openings, setOpenings] = useState(0);
+  // The menu is as wide as its field, so an option's text has the field's whole width.
+  const [fieldWidth, setFieldWidth] = useState<number | null>(null);
   const only = singleReadOnly && options.length === 1 ? options[0] : null;
   const selected = only ?? options.find((o) => o.value === value) ?? null;
   const canOpen = only == null && !disabled && options.length > 0;
@@ -77,6 +79,8 @@ export function DropDownField<T extends string | number>({
       error={failed}
       activeOutlineColor={accentColor(theme)}
       numberOfLines={1}
+      // A choice too long for the field ends in an ellipsis rather than being clipped.
+      contentStyle={ELLIPSIS}
       pointerEvents="none"
       right={only == null ? <TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} disabled={!canOpen} /> : undefined}
     />
@@ -112,8 +116,10 @@ export function DropDownField<T extends string | number>({
       {field}
     </Pressable>
   );
+  const itemWidth = fieldWidth == null ? null : { width: fieldWidth, maxWidth: fieldWidth };
+  const itemContent = fieldWidth == null ? null : { maxWidth: fieldWidth - MENU_ITEM_PADDING, flexShrink: 1 };
   return (
-    <View style={frame}>
+    <View style={frame} onLayout={(e) => setFieldWidth(e.nativeEvent.layout.width)}>
       {openings === 0 ? (
         // The frame Paper's menu puts around its anchor, so the field sits alike before and after.
         <View collapsable={false}>{opener}</View>
@@ -125,7 +131,8 @@ export function DropDownField<T extends string | number>({
               key={String(o.value)}
               testID={`${testID}-${o.value}`}
               title={o.text}
-              titleStyle={styles.menuItem}
+              style={itemWidth}
+              contentStyle={itemContent}
               onPress={() => {
                 setOpen(false);
                 onChange(o.value);
@@ -139,8 +146,14 @@ export function DropDownField<T extends string | number>({
   );
 }
 
+// The browser's own ellipsis for a text field's overflowing value (React Native has no style name
+// for it).
+const ELLIPSIS = (Platform.OS === 'web' ? { textOverflow: 'ellipsis' } : {}) as TextStyle;
+
+// A menu item's own padding at its two ends.
+const MENU_ITEM_PADDING = 24;
+
 const styles = StyleSheet.create({
   field: { marginBottom: 16 },
   fieldWithLine: { marginBottom: 4 },
-  menuItem: { maxWidth: 320 },
 });

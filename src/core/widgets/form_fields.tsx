@@ -1,6 +1,6 @@
-import type { ComponentProps, ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText, TextInput, useTheme } from 'react-native-paper';
+import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { accentColor, textButtonColor } from '@/core/theme/app_theme';
 
@@ -15,26 +15,94 @@ export interface FormTextFieldProps extends Omit<TextInputProps, 'error' | 'mode
   readonly helperTestID?: string;
   /** Shown at the end of the message line (a character counter). */
   readonly helperEnd?: ReactNode;
+  /**
+   * A multi-line field's greatest height in lines: it starts `numberOfLines` high (2 when not
+   * given), grows with its text up to this many lines and then scrolls. The same as its start when
+   * not given.
+   */
+  readonly maxLines?: number;
+}
+
+/** The line height of a multi-line field's text. */
+export const FIELD_LINE_HEIGHT = 24;
+// Space above a multi-line field's text (below its floating label) and under it.
+const MULTILINE_TOP = 16;
+const MULTILINE_BOTTOM = 8;
+// The outlined field's inner space at each side of its text.
+const FIELD_SIDE_PADDING = 16;
+
+/**
+ * The height of a multi-line field's text area for a text of this height: whole lines, at least
+ * `minLines` and at most `maxLines` of them.
+ */
+export function multilineAreaHeight(textHeight: number, minLines: number, maxLines: number): number {
+  const lines = Math.ceil(Math.max(0, textHeight) / FIELD_LINE_HEIGHT - 0.01);
+  return Math.min(Math.max(lines, minLines), Math.max(minLines, maxLines)) * FIELD_LINE_HEIGHT;
 }
 
 /**
  * An outlined text field with its message line. Focused labels, the outline and the cursor use the
  * accent colour; a field in error shows its label and outline in the error colour.
  */
-export function FormTextField({ error, help, helperTestID, helperEnd, ...props }: FormTextFieldProps) {
+export function FormTextField({ error, help, helperTestID, helperEnd, maxLines, ...props }: FormTextFieldProps) {
   const theme = useTheme();
   const accent = accentColor(theme);
   const failed = error != null;
+  const multiline = props.multiline === true;
+  const minLines = props.numberOfLines ?? 2;
+  // A multi-line field is sized from its text as laid out in a hidden copy of the same width: the
+  // browser's text area neither grows nor shrinks by itself, and its content size never goes below
+  // the height it was given. The text keeps clear of the floating label: the space above it is
+  // outside the scrolled area, so lines scrolled up never pass under the label.
+  const [fieldWidth, setFieldWidth] = useState(0);
+  const [textHeight, setTextHeight] = useState(0);
+  const areaHeight = multilineAreaHeight(textHeight, minLines, maxLines ?? minLines);
+  const input = (
+    <TextInput
+      mode="outlined"
+      activeOutlineColor={accent}
+      cursorColor={accent}
+      selectionColor={accent}
+      {...props}
+      contentStyle={
+        multiline
+          ? [
+              {
+                height: areaHeight,
+                lineHeight: FIELD_LINE_HEIGHT,
+                paddingTop: 0,
+                paddingBottom: 0,
+                marginTop: MULTILINE_TOP,
+                marginBottom: MULTILINE_BOTTOM,
+              },
+              props.contentStyle,
+            ]
+          : props.contentStyle
+      }
+      error={failed}
+    />
+  );
   return (
     <>
-      <TextInput
-        mode="outlined"
-        activeOutlineColor={accent}
-        cursorColor={accent}
-        selectionColor={accent}
-        {...props}
-        error={failed}
-      />
+      {multiline ? (
+        <View onLayout={(e) => setFieldWidth(e.nativeEvent.layout.width)}>
+          {input}
+          {fieldWidth > 0 ? (
+            <View style={styles.measure} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+              <Text
+                variant="bodyLarge"
+                style={[styles.measureText, { width: fieldWidth - 2 * FIELD_SIDE_PADDING }]}
+                onLayout={(e) => setTextHeight(e.nativeEvent.layout.height)}
+              >
+                {/* A last empty line still takes its height. */}
+                {`${props.value ?? ''}\u200b`}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      ) : (
+        input
+      )}
       <View style={styles.helperRow}>
         <HelperText
           type={failed ? 'error' : 'info'}
@@ -92,6 +160,8 @@ export function OutlinedButton({ disabled, ...props }: ButtonProps) {
 }
 
 const styles = StyleSheet.create({
+  measure: { position: 'absolute', left: 0, top: 0, opacity: 0, overflow: 'hidden', height: 0 },
+  measureText: { lineHeight: FIELD_LINE_HEIGHT },
   helperRow: { flexDirection: 'row', alignItems: 'flex-start' },
   helper: { flex: 1 },
 });

@@ -51,7 +51,6 @@ export function SupportScreen({ reason, page }: SupportScreenProps) {
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [message, setMessage] = useState('');
-  const [messageHeight, setMessageHeight] = useState(() => messageAreaHeight(0));
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
   const [prefilled, setPrefilled] = useState(false);
   const [sending, setSending] = useState(false);
@@ -190,11 +189,8 @@ export function SupportScreen({ reason, page }: SupportScreenProps) {
             value={message}
             onChangeText={setMessage}
             multiline
-            numberOfLines={4}
-            // The text area itself is sized (4 lines, growing with its text up to 8, then
-            // scrolling): the browser's text area does not grow by itself.
-            contentStyle={{ height: messageHeight, lineHeight: LINE }}
-            onContentSizeChange={(e) => setMessageHeight(messageAreaHeight(e.nativeEvent.contentSize.height))}
+            numberOfLines={MESSAGE_MIN_LINES}
+            maxLines={MESSAGE_MAX_LINES}
             maxLength={SUPPORT_MESSAGE_MAX}
             error={errors.message}
             helperTestID="supportMessageError"
@@ -222,18 +218,9 @@ export function SupportScreen({ reason, page }: SupportScreenProps) {
   );
 }
 
-const LINE = 24;
+// The message field is 4 lines high, grows with its text up to 8, then scrolls.
 const MESSAGE_MIN_LINES = 4;
 const MESSAGE_MAX_LINES = 8;
-// The text area's own padding above and below its lines.
-const MESSAGE_PADDING = 16;
-
-/** The message area's height for a text of this height: 4 lines at least, 8 at most. */
-export function messageAreaHeight(contentHeight: number): number {
-  const min = LINE * MESSAGE_MIN_LINES + MESSAGE_PADDING;
-  const max = LINE * MESSAGE_MAX_LINES + MESSAGE_PADDING;
-  return Math.min(max, Math.max(min, Math.ceil(contentHeight)));
-}
 
 const styles = StyleSheet.create({
   content: { padding: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },

@@ -146,6 +146,7 @@ function ClaimTile({
     <List.Item
       testID={`claim-${row.id}`}
       title={title}
+      titleNumberOfLines={2}
       description={claimSubtitleLines(l10n, row).join('\n')}
       descriptionNumberOfLines={3}
       onPress={selectable ? onToggle : undefined}

@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { router, type Href } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Chip, List, Surface, Switch, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Button, List, Surface, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { ApiException } from '@/core/network/api_exception';
@@ -17,6 +17,7 @@ import { errorMessage, showError, showMessage } from '@/core/widgets/feedback';
 import { FormTextField, TextButton } from '@/core/widgets/form_fields';
 import { LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
+import { ValueChip } from '@/core/widgets/value_chip';
 import { RowThumb } from '@/features/inventory/products/product_row_thumb';
 import { invalidateProducts } from '@/features/inventory/products/products_data';
 import { shownQuantity } from '@/features/inventory/stock/stock_data';
@@ -230,12 +231,12 @@ function GroupForm({ group }: { group: ProductGroup }) {
             <Text variant="titleSmall">{option.name}</Text>
             <View style={styles.wrap}>
               {option.values.map((value) => (
-                <Chip key={`saved-${value}`} testID={`groupValue-${index}-${value}`}>
+                <ValueChip key={`saved-${value}`} testID={`groupValue-${index}-${value}`}>
                   {value}
-                </Chip>
+                </ValueChip>
               ))}
               {newOf(index).map((value) => (
-                <Chip
+                <ValueChip
                   key={`new-${value}`}
                   testID={`groupNewValue-${index}-${value}`}
                   selected
@@ -243,7 +244,7 @@ function GroupForm({ group }: { group: ProductGroup }) {
                   onClose={() => removeNew(index, value)}
                 >
                   {value}
-                </Chip>
+                </ValueChip>
               ))}
             </View>
             {canEdit ? (
@@ -336,14 +337,14 @@ function AddVariantSheet({ group, onDone }: { group: ProductGroup; onDone: (inpu
           <Text variant="titleSmall">{option.name}</Text>
           <View style={styles.wrap}>
             {option.values.map((value) => (
-              <Chip
+              <ValueChip
                 key={value}
                 testID={`variantChoice-${index}-${value}`}
                 selected={ownValue(chosen, option.name) === value}
                 onPress={() => setChosen((c) => ({ ...c, [option.name]: value }))}
               >
                 {value}
-              </Chip>
+              </ValueChip>
             ))}
           </View>
         </View>

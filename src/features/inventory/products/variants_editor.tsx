@@ -1,11 +1,12 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Checkbox, Chip, IconButton, Surface, Text, TextInput, useTheme } from 'react-native-paper';
+import { Checkbox, IconButton, Surface, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { scanBarcode } from '@/core/widgets/barcode_scanner';
 import { TextButton } from '@/core/widgets/form_fields';
+import { ValueChip } from '@/core/widgets/value_chip';
 import {
   optionNameSuggestions,
   sameText,
@@ -62,7 +63,7 @@ export function VariantsEditor({ draft, currentName, usedValues, takenCodes, ena
           <Text variant="labelLarge">{l10n.catalogueAddOption}</Text>
           <View style={styles.wrap}>
             {suggestions.map((name) => (
-              <Chip
+              <ValueChip
                 key={name}
                 testID={`optionSuggestion-${name}`}
                 icon="plus"
@@ -70,11 +71,11 @@ export function VariantsEditor({ draft, currentName, usedValues, takenCodes, ena
                 onPress={() => draft.addOption(name)}
               >
                 {name}
-              </Chip>
+              </ValueChip>
             ))}
-            <Chip testID="optionCustom" icon="pencil" disabled={!enabled} onPress={() => draft.addOption('')}>
+            <ValueChip testID="optionCustom" icon="pencil" disabled={!enabled} onPress={() => draft.addOption('')}>
               {l10n.catalogueOptionName}
-            </Chip>
+            </ValueChip>
           </View>
         </>
       )}
@@ -162,9 +163,9 @@ function OptionCard({ draft, index, suggestions }: { draft: VariantsDraft; index
       </View>
       <View style={styles.wrap}>
         {option.values.map((value) => (
-          <Chip key={value} testID={`optionValue-${index}-${value}`} onClose={() => draft.removeValue(index, value)}>
+          <ValueChip key={value} testID={`optionValue-${index}-${value}`} onClose={() => draft.removeValue(index, value)}>
             {value}
-          </Chip>
+          </ValueChip>
         ))}
       </View>
       <TextInput
@@ -186,9 +187,9 @@ function OptionCard({ draft, index, suggestions }: { draft: VariantsDraft; index
       {suggestions.length > 0 ? (
         <View style={styles.wrap}>
           {suggestions.map((value) => (
-            <Chip key={value} compact testID={`valueSuggestion-${value}`} onPress={() => draft.addValues(index, value)}>
+            <ValueChip key={value} compact testID={`valueSuggestion-${value}`} onPress={() => draft.addValues(index, value)}>
               {value}
-            </Chip>
+            </ValueChip>
           ))}
         </View>
       ) : null}

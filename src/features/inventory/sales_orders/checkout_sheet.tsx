@@ -530,7 +530,10 @@ function CheckoutLine({
           accessibilityRole="button"
           style={styles.priceRow}
         >
-          <Text variant="bodySmall" style={line.price != null ? { color: theme.colors.primary } : undefined}>
+          <Text
+            variant="bodySmall"
+            style={[styles.priceText, line.price != null ? { color: theme.colors.primary } : undefined]}
+          >
             {`${price}${l10n.sellBatchSuffix}${batchName(line.batch)}`}
           </Text>
           <IconButton icon="pencil" size={14} accessibilityLabel={l10n.sellChangePrice} onPress={onPrice} disabled={disabled} />
@@ -599,9 +602,12 @@ const styles = StyleSheet.create({
   shrink: { flexShrink: 1 },
   content: { padding: 16, gap: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
-  lineText: { flex: 1, gap: 2 },
-  lineActions: { flexDirection: 'row', alignItems: 'center' },
+  // The buttons of a line go under its texts, at the end, when both do not fit side by side: the
+  // texts keep a readable width on a phone.
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, paddingVertical: 4 },
+  lineText: { flexGrow: 1, flexShrink: 1, flexBasis: 200, gap: 2 },
+  lineActions: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   priceRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  priceText: { flexShrink: 1 },
   completeContent: { height: 48 },
 });

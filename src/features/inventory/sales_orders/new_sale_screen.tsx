@@ -405,34 +405,39 @@ const StockTile = memo(function StockTile({
       testID={`stock-${id}`}
       title={StockItem.productName(item)}
       titleStyle={inCart >= 1 ? styles.strong : undefined}
-      description={inCart >= 1 ? `${inStock} • ${price}` : inStock}
+      titleNumberOfLines={inCart >= 1 ? 2 : 1}
+      // In the cart, the row's buttons go under its texts, so the product's name keeps the width.
+      description={
+        inCart >= 1
+          ? ({ color, fontSize }) => (
+              <View>
+                <Text style={{ color, fontSize }}>{`${inStock} • ${price}`}</Text>
+                <View style={styles.cartControls}>
+                      <IconButton
+                        testID={`decrease-${id}`}
+                        icon="minus"
+                        accessibilityLabel={l10n.sellDecrease}
+                        onPress={() => onDecrease(item)}
+                      />
+                      <Button testID={`quantity-${id}`} compact onPress={() => void onQuantity(item)}>
+                        {`${inCart}${l10n.sellInCart}`}
+                      </Button>
+                      <IconButton
+                        testID={`increase-${id}`}
+                        icon="plus"
+                        accessibilityLabel={l10n.sellIncrease}
+                        iconColor={inCart < Math.floor(item.quantityOnHand) ? theme.colors.primary : undefined}
+                        onPress={() => void onAdd(item)}
+                      />
+                </View>
+              </View>
+            )
+          : inStock
+      }
       style={inCart >= 1 ? { backgroundColor: highlight(theme.colors.primaryContainer) } : undefined}
       onPress={() => void onAdd(item)}
       left={() => <View style={styles.leading}>{leading}</View>}
-      right={() =>
-        inCart >= 1 ? (
-          <View style={styles.trailing}>
-            <IconButton
-              testID={`decrease-${id}`}
-              icon="minus"
-              accessibilityLabel={l10n.sellDecrease}
-              onPress={() => onDecrease(item)}
-            />
-            <Button testID={`quantity-${id}`} compact onPress={() => void onQuantity(item)}>
-              {`${inCart}${l10n.sellInCart}`}
-            </Button>
-            <IconButton
-              testID={`increase-${id}`}
-              icon="plus"
-              accessibilityLabel={l10n.sellIncrease}
-              iconColor={inCart < Math.floor(item.quantityOnHand) ? theme.colors.primary : undefined}
-              onPress={() => void onAdd(item)}
-            />
-          </View>
-        ) : (
-          <Text style={styles.price}>{price}</Text>
-        )
-      }
+      right={inCart >= 1 ? undefined : () => <Text style={styles.price}>{price}</Text>}
     />
   );
 });
@@ -511,8 +516,8 @@ const styles = StyleSheet.create({
   leading: { justifyContent: 'center', paddingLeft: 8 },
   badge: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   groupBadge: { position: 'absolute', top: -4, right: -4 },
-  trailing: { flexDirection: 'row', alignItems: 'center' },
-  price: { alignSelf: 'center' },
+  cartControls: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end' },
+  price: { alignSelf: 'center', marginLeft: 16 },
   bottomBar: { padding: 12 },
   checkoutContent: { height: 52 },
 });

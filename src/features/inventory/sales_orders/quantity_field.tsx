@@ -66,5 +66,6 @@ export function QuantityField({
 
 const styles = StyleSheet.create({
   field: { width: 56, height: 36 },
-  content: { textAlign: 'center', paddingHorizontal: 2 },
+  // The text area keeps to the field's width (the browser's input has a wider width of its own).
+  content: { textAlign: 'center', paddingHorizontal: 2, minWidth: 0, width: '100%' },
 });

@@ -341,6 +341,8 @@ function SaleLine({ item }: { item: SalesOrderItem }) {
     <List.Item
       testID={`saleLine-${item.id}`}
       style={styles.line}
+      // Flush with the rows around it: the only space is the one after a photo.
+      contentStyle={photo != null ? styles.lineTextAfterPhoto : styles.lineText}
       left={photo != null ? () => <ProductThumb photo={photo} size={40} radius={8} /> : undefined}
       title={item.itemName}
       description={
@@ -452,7 +454,9 @@ const styles = StyleSheet.create({
   body: { padding: 16 },
   sectionDivider: { marginVertical: 16 },
   sectionTitle: { marginBottom: 4 },
-  line: { paddingHorizontal: 0, paddingVertical: 0 },
+  line: { paddingLeft: 0, paddingRight: 0, paddingVertical: 0 },
+  lineText: { paddingLeft: 0 },
+  lineTextAfterPhoto: { paddingLeft: 16 },
   priceCut: { color: PRICE_CUT_ORANGE },
   profit: { paddingVertical: 4 },
   gap: { height: 24 },

@@ -97,7 +97,16 @@ export function SalesOrderTile({ order }: { order: SalesOrder }) {
     <List.Item
       testID={`saleTile-${order.id}`}
       onPress={() => router.push(AppRoutes.inventorySalesOrderDetail(order.id) as Href)}
-      left={photos.length > 0 ? () => <SalePhotoStack photos={photos} /> : undefined}
+      // The list's own place for a leading element: the stack keeps the row's start margin.
+      left={
+        photos.length > 0
+          ? ({ style }) => (
+              <View style={style}>
+                <SalePhotoStack photos={photos} />
+              </View>
+            )
+          : undefined
+      }
       title={
         <View style={styles.titleRow}>
           <Text variant="titleMedium">{order.orderNumber}</Text>

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { showSheet } from '@/core/widgets/bottom_sheet';
 import { formatAmount } from '@/core/utils/formatters';
+import { ValueChip } from '@/core/widgets/value_chip';
 import { firstImageOf } from '@/features/inventory/product_groups/product_groups_data';
 import { variantLabel } from '@/features/inventory/product_groups/variant_rules';
 import { ProductThumb } from '@/features/inventory/products/product_thumb';
@@ -84,7 +85,7 @@ export function VariantSheet({ title, picking, prices, close }: VariantSheetProp
           <Text variant="labelLarge">{option.name}</Text>
           <View style={styles.chips}>
             {option.values.map((value) => (
-              <Chip
+              <ValueChip
                 key={value}
                 testID={`variantChip-${option.name}-${value}`}
                 selected={selection.get(option.name) === value}
@@ -93,7 +94,7 @@ export function VariantSheet({ title, picking, prices, close }: VariantSheetProp
                 onPress={() => pick(option.name, value)}
               >
                 {value}
-              </Chip>
+              </ValueChip>
             ))}
           </View>
         </View>

@@ -157,5 +157,6 @@ const styles = StyleSheet.create({
   addSearched: { alignSelf: 'center', margin: 16 },
   roomForAdd: { paddingBottom: 88 },
   row: { paddingLeft: 16 },
-  quantity: { alignSelf: 'center' },
+  // Kept apart from a subtitle that wraps beside it.
+  quantity: { alignSelf: 'center', marginLeft: 16 },
 });

@@ -347,9 +347,10 @@ const styles = StyleSheet.create({
   title: { fontWeight: '600' },
   subtitle: { marginTop: 4, marginBottom: 16 },
   errorBox: { borderRadius: 12, padding: 12, marginTop: 8 },
-  actions: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
-  spacer: { flex: 1 },
-  primary: { minWidth: 150 },
+  // The primary action goes to its own line, at the end, when it does not fit beside "Back".
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8, marginTop: 16 },
+  spacer: { flexGrow: 1 },
+  primary: { minWidth: 150, maxWidth: '100%', flexShrink: 1, marginLeft: 'auto' },
   primaryContent: { minHeight: 48 },
   loginRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', marginTop: 16 },
 });

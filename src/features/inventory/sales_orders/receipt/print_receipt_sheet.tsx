@@ -125,6 +125,7 @@ function PrintReceiptSheet({ order, afterSale, close }: { order: SalesOrder; aft
       <List.Item
         testID="printPdf"
         title={l10n.printPdf}
+        titleNumberOfLines={2}
         description={l10n.printPdfDetail}
         left={(props) => <List.Icon {...props} icon="printer" />}
         disabled={busy}
@@ -133,6 +134,7 @@ function PrintReceiptSheet({ order, afterSale, close }: { order: SalesOrder; aft
       <List.Item
         testID="printBluetooth"
         title={l10n.printBluetooth}
+        titleNumberOfLines={2}
         description={printerName ?? l10n.printChoosePairedPrinter}
         left={(props) => <List.Icon {...props} icon="bluetooth" />}
         disabled={busy}
@@ -142,6 +144,7 @@ function PrintReceiptSheet({ order, afterSale, close }: { order: SalesOrder; aft
         <List.Item
           testID="printChangePrinter"
           title={l10n.printChangePrinter}
+          titleNumberOfLines={2}
           left={(props) => <List.Icon {...props} icon="bluetooth-settings" />}
           disabled={busy}
           onPress={() => printBluetooth(true)}
@@ -153,6 +156,7 @@ function PrintReceiptSheet({ order, afterSale, close }: { order: SalesOrder; aft
           <List.Item
             testID="printStartNextSale"
             title={l10n.printStartNextSale}
+            titleNumberOfLines={2}
             left={(props) => <List.Icon {...props} icon="point-of-sale" />}
             disabled={busy}
             onPress={startNextSale}

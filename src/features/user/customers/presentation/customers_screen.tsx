@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { SegmentedButtons, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
@@ -10,6 +10,7 @@ import { errorMessage } from '@/core/widgets/feedback';
 import { listDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageFab } from '@/core/widgets/page_fab';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
+import { SearchField } from '@/core/widgets/search_field';
 import { OwingList } from '@/features/inventory/credits/owing_list';
 import { useHasCommand } from '@/features/user/permissions/granted_commands';
 
@@ -37,14 +38,13 @@ export function CustomersScreen() {
   return (
     <PageScaffold title={l10n.customersTitle} testID="CustomersScreen">
       <View style={styles.controls}>
-        <TextInput
+        <SearchField
           testID="customersSearch"
-          mode="outlined"
           dense
           label={l10n.customersSearchHint}
           value={search.text}
           onChangeText={search.setText}
-          left={<TextInput.Icon icon="magnify" />}
+          style={styles.searchField}
         />
         {mayListAll && mayListOwing ? (
           <SegmentedButtons
@@ -134,6 +134,7 @@ function CustomerList({ query }: { query: string }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   controls: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4 },
+  searchField: {},
   switch: { marginTop: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
