@@ -3,9 +3,9 @@ import { appLocalizationsFr } from '../src/l10n/fr';
 import { appLocalizationsRw } from '../src/l10n/rw';
 
 import { backendApi } from './support/backend_api';
-import { foreignTexts, type Catalogue } from './support/languages';
+import { catalogueTexts, foreignTexts, type Catalogue } from './support/languages';
 import { auditScreen, type PrescribedColour } from './support/screen_checks';
-import { apiLogin, startWithSession } from './support/session';
+import { apiLogin, startWithSession, type StoredSession } from './support/session';
 import type { TestInfo } from '@playwright/test';
 
 import { expect, test, type APIRequestContext, type Page } from './support/test';
@@ -32,16 +32,26 @@ const PRESCRIBED: readonly PrescribedColour[] = [
   { colour: SEED_PRIMARY, where: 'div:has(> [data-testid^="signup"][data-testid$="Status"])', why: 'sign-up\'s "Available" line and its check mark, in the primary colour' },
 ];
 
+/** Where the screens are told to cut their own texts with an ellipsis when they are too long. */
+const CUT_ALLOWED: readonly string[] = [
+  '[data-testid^="stat-"]', // a summary card's label: at most two lines, then an ellipsis
+  '[data-testid$="Subtitle"]', // a home tile's subtitle: one line, then an ellipsis
+];
+
 /** A text cut with an ellipsis to less than a third of the screen cannot be read. */
 const MIN_CUT_WIDTH = 120;
 
 const CATALOGUES: Record<string, Catalogue> = { rw: appLocalizationsRw, fr: appLocalizationsFr, en: appLocalizationsEn };
 const LANGUAGES = ['rw', 'fr', 'en'] as const;
+const APP_TEXTS = Object.fromEntries(
+  Object.entries(CATALOGUES).map(([code, catalogue]) => [code, [...catalogueTexts(catalogue).exact.keys()]]),
+) as Record<string, string[]>;
 const SCHEMES = ['light', 'dark'] as const;
 const BRANCH = 11;
 const BIG_PRICE = 12_345_678;
 const LONG_GIVEN = 'Jeanne-Françoise Uwimana-Mukamurenzi';
 const LONG_FAMILY = 'Nyirahabimana-Kayitesi';
+const LONG_VALUE = 'Family pack of twenty-four bottles';
 
 test.use({ viewport: { width: 360, height: 780 }, actionTimeout: 15_000 });
 
@@ -61,8 +71,8 @@ const inStock = (row: StockRow) =>
   row.batches.filter((b) => Number(b.cachedQtyOnHand) > 0 && b.sellingPricePerUnit != null);
 
 /** The sweep's own records: a sale of 12,345,678.00 today to a customer with a long name, and what the pages need. */
-async function seedSweep(request: APIRequestContext, token: string) {
-  const api = backendApi(request, token);
+async function seedSweep(request: APIRequestContext, session: StoredSession) {
+  const api = backendApi(request, session.token);
   const send = async (method: string, path: string, body?: unknown) => {
     const res = await api.send(method, path, body);
     if (res.status >= 300) throw new Error(`${method} ${path} answered ${res.status}`);
@@ -76,7 +86,7 @@ async function seedSweep(request: APIRequestContext, token: string) {
   );
   const single = rows.filter((r) => inStock(r).length === 1);
   const double = rows.find((r) => inStock(r).length >= 2);
-  if (single.length < 2 || !double) throw new Error('the seed lacks the stock rows the sweep sells');
+  if (single.length < 3 || !double) throw new Error('the seed lacks the stock rows the sweep sells');
   const line = (row: StockRow, unitPrice: number) => ({
     productId: row.productId,
     itemName: row.product?.name ?? 'Item',
@@ -99,8 +109,35 @@ async function seedSweep(request: APIRequestContext, token: string) {
   });
   await send('POST', `/sales-orders/${order.id}/confirm`);
   await send('POST', `/sales-orders/${order.id}/payment`, { amount: BIG_PRICE });
+
+  // An insurance sale with a price cut, for the claims and price-cut reports.
+  const listPrice = Number(inStock(single[2])[0].sellingPricePerUnit);
+  const cut = { ...line(single[2], listPrice - 10), priceReason: 'Loyal customer' };
+  const claim = await send('POST', '/sales-orders', {
+    branchId: BRANCH,
+    organizationId: 1,
+    customerId: 1,
+    insurancePolicyId: 1,
+    orderType: 'INSURANCE',
+    totalAmount: cut.totalPrice,
+    discountAmount: 0,
+    netAmount: cut.totalPrice,
+    items: [cut],
+  });
+  await send('POST', `/sales-orders/${claim.id}/confirm`);
+
+  // A group whose first option has a long value.
   const groups = await api.get<{ id: number }[]>('/product-groups');
-  return { orderId: order.id as number, groupId: groups[0].id, cartRows: [single[0], double] };
+  const group = await api.get<{ options: { name: string; values: string[] }[] }>(`/product-groups/${groups[0].id}`);
+  const options = group.options.map((o, i) => ({ name: o.name, values: i === 0 ? [...o.values, LONG_VALUE] : o.values }));
+  await send('PUT', `/product-groups/${groups[0].id}`, { options });
+
+  const dataTexts = new Set<string>(options.flatMap((o) => [o.name, ...o.values]));
+  for (const org of (session.user.organisations ?? []) as { name: string; branches: { name: string }[] }[]) {
+    dataTexts.add(org.name);
+    for (const branch of org.branches) dataTexts.add(branch.name);
+  }
+  return { orderId: order.id as number, groupId: groups[0].id, cartRows: [single[0], double], dataTexts };
 }
 
 /** Waits for the page to have loaded and to have stopped moving. */
@@ -120,6 +157,8 @@ interface Sweep {
   page: Page;
   testInfo: TestInfo;
   language: (typeof LANGUAGES)[number];
+  /** Names of the records shown (branches, options): data, in no language. */
+  dataTexts: Set<string>;
   faults: string[];
 }
 
@@ -129,11 +168,18 @@ async function check(sweep: Sweep, name: string, scope?: string) {
   const file = testInfo.outputPath(`${name.replace(/[^a-z0-9]+/gi, '-')}.png`);
   await page.screenshot({ path: file });
   await testInfo.attach(name, { path: file, contentType: 'image/png' });
-  const audit = await auditScreen(page, { scope, prescribed: PRESCRIBED, minCutWidth: MIN_CUT_WIDTH });
+  const audit = await auditScreen(page, {
+    scope,
+    prescribed: PRESCRIBED,
+    minCutWidth: MIN_CUT_WIDTH,
+    appTexts: APP_TEXTS[language],
+    cutAllowed: CUT_ALLOWED,
+  });
   const others = Object.fromEntries(Object.entries(CATALOGUES).filter(([code]) => code !== language));
+  const shown = audit.texts.filter((t) => !sweep.dataTexts.has(t));
   const pageFaults = [
     ...audit.faults.map((f) => `${name}: ${f.check}: ${f.element}: ${f.detail}`),
-    ...foreignTexts(audit.texts, CATALOGUES[language], others).map(
+    ...foreignTexts(shown, CATALOGUES[language], others).map(
       (f) => `${name}: language: "${f.text}" is ${f.language} text (${f.key})`,
     ),
   ];
@@ -167,7 +213,7 @@ for (const language of LANGUAGES) {
       test.setTimeout(240_000);
       await request.post('/__test/reset');
       const session = await apiLogin(request, 'owner');
-      const data = await seedSweep(request, session.token);
+      const data = await seedSweep(request, session);
       await startWithSession(page, { ...session, facilityId: 1, branchId: BRANCH, roleName: 'Owner' });
       await page.evaluate(
         ([lang, mode]) => {
@@ -176,7 +222,7 @@ for (const language of LANGUAGES) {
         },
         [language, scheme],
       );
-      const sweep: Sweep = { page, testInfo, language, faults: [] };
+      const sweep: Sweep = { page, testInfo, language, dataTexts: data.dataTexts, faults: [] };
       const open = (path: string, ready: string) => async () => {
         await goTo(page, path);
         await settle(page, ready);

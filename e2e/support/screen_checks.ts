@@ -34,6 +34,10 @@ export interface AuditOptions {
   prescribed: readonly PrescribedColour[];
   /** A text cut with an ellipsis to less than this width is a fault even where cutting is allowed. */
   minCutWidth: number;
+  /** The app's own fixed texts in the page's language: these are not to be cut... */
+  appTexts: readonly string[];
+  /** ...except inside these parts of the page (CSS selectors), which are told to cut them. */
+  cutAllowed: readonly string[];
 }
 
 interface InPageArgs extends AuditOptions {
@@ -79,8 +83,16 @@ function inPageAudit(args: InPageArgs): ScreenAudit {
     for (let e: Element | null = el; e; e = e.parentElement) o *= Number(style(e).opacity);
     return o;
   };
+  /** A screen kept behind the one shown (an inactive tab) is hidden from assistive technology as a whole. */
+  const inHiddenScreen = (el: Element): boolean => {
+    for (let e = el.closest('[aria-hidden="true"]'); e; e = e.parentElement?.closest('[aria-hidden="true"]') ?? null) {
+      const r = e.getBoundingClientRect();
+      if (r.width >= vw - 1 && r.height >= vh / 2) return true;
+    }
+    return false;
+  };
   const shownAtAll = (el: Element): boolean =>
-    el.getClientRects().length > 0 && style(el).visibility === 'visible' && opacityOf(el) > 0.05;
+    el.getClientRects().length > 0 && style(el).visibility === 'visible' && opacityOf(el) > 0.05 && !inHiddenScreen(el);
   const disabled = (el: Element): boolean => el.closest('[aria-disabled="true"],:disabled') !== null;
   const isIconText = (t: string) => ICON.test(t);
 
@@ -170,6 +182,7 @@ function inPageAudit(args: InPageArgs): ScreenAudit {
   }
 
   const prescribed = args.prescribed.map((p) => ({ ...p, rgba: parseColour(p.colour)! }));
+  const appTexts = new Set(args.appTexts);
 
   for (const [el, nodes] of textElements) {
     if (!shownAtAll(el)) continue;
@@ -191,7 +204,8 @@ function inPageAudit(args: InPageArgs): ScreenAudit {
     const ellipsis = cs.textOverflow === 'ellipsis' || (cs.webkitLineClamp !== 'none' && cs.webkitLineClamp !== '');
     if (ellipsis) {
       const cutX = el.scrollWidth > el.clientWidth + 1;
-      const cutY = el.scrollHeight > el.clientHeight + 1;
+      // Lines hidden below the last one shown (a line box a little taller than its box hides nothing).
+      const cutY = el.scrollHeight - el.clientHeight >= lineHeight / 2;
       if (cutX || cutY) {
         const control = el.closest(CONTROL);
         const controlText = (control?.textContent ?? '').replace(/[\uE000-\uF8FF\u{F0000}-\u{10FFFD}\s]/gu, '');
@@ -201,11 +215,13 @@ function inPageAudit(args: InPageArgs): ScreenAudit {
         const why =
           control !== null && controlText === own && !icon
             ? 'the label of a control is cut with an ellipsis'
-            : figure
-              ? 'a figure is cut with an ellipsis'
-              : shownWidth < args.minCutWidth
-                ? `cut with an ellipsis to ${round(shownWidth, 0)} px (less than ${args.minCutWidth} px)`
-                : null;
+            : appTexts.has(text) && !args.cutAllowed.some((where) => el.closest(where) !== null)
+              ? 'a text of the app is cut with an ellipsis'
+              : figure
+                ? 'a figure is cut with an ellipsis'
+                : shownWidth < args.minCutWidth
+                  ? `cut with an ellipsis to ${round(shownWidth, 0)} px (less than ${args.minCutWidth} px)`
+                  : null;
         if (why) {
           faults.push({
             check: 'clipped',
@@ -261,10 +277,23 @@ function inPageAudit(args: InPageArgs): ScreenAudit {
 
     // Drawn under something else
     if (!disabled(el)) {
+      // The middle of each word, within the part of the element shown.
       const points: [number, number][] = [];
-      for (const r of rects) {
-        const y = r.top + r.height / 2;
-        for (const f of icon ? [0.5] : [0.1, 0.3, 0.5, 0.7, 0.9]) points.push([r.left + r.width * f, y]);
+      const box = el.getBoundingClientRect();
+      for (const node of nodes) {
+        const value = node.nodeValue ?? '';
+        for (const word of value.matchAll(/\S+/gu)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          for (const r of Array.from(range.getClientRects())) {
+            const left = Math.max(r.left, box.left);
+            const right = Math.min(r.right, box.right);
+            const y = r.top + r.height / 2;
+            if (right - left < 1 || y < box.top || y > box.bottom) continue;
+            points.push([(left + right) / 2, y]);
+          }
+        }
       }
       for (const [x, y] of points) {
         if (!pointShown(el, x, y)) continue;
@@ -324,6 +353,23 @@ function inPageAudit(args: InPageArgs): ScreenAudit {
     if (!pointShown(el, x, y)) continue;
     const cover = coverAt(el, x, y, false);
     if (cover) faults.push({ check: 'covered', element: describe(el), detail: `control's centre (${round(x, 0)}, ${round(y, 0)}) is under ${describe(cover)}` });
+  }
+
+  // A field's hint, shown while it is empty, cut at the field's end.
+  const measure = document.createElement('canvas').getContext('2d')!;
+  for (const el of Array.from(root.querySelectorAll('input[placeholder],textarea[placeholder]'))) {
+    const field = el as HTMLInputElement | HTMLTextAreaElement;
+    const hint = field.placeholder.trim();
+    if (!hint || field.value !== '' || !shownAtAll(field)) continue;
+    texts.push(hint);
+    const fs = style(field);
+    if (field.tagName === 'TEXTAREA' && fs.whiteSpace !== 'nowrap') continue;
+    measure.font = `${fs.fontStyle} ${fs.fontWeight} ${fs.fontSize} ${fs.fontFamily}`;
+    const needed = measure.measureText(hint).width;
+    const room = field.clientWidth - parseFloat(fs.paddingLeft) - parseFloat(fs.paddingRight);
+    if (needed > room + 1) {
+      faults.push({ check: 'clipped', element: `hint "${hint}" of ${describe(field)}`, detail: `the field's hint is cut: needs ${round(needed)} px, has ${round(room)} px` });
+    }
   }
 
   for (const el of Array.from(root.querySelectorAll('[aria-label]'))) {
