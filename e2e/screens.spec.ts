@@ -38,8 +38,8 @@ const CUT_ALLOWED: readonly string[] = [
   '[data-testid$="Subtitle"]', // a home tile's subtitle: one line, then an ellipsis
 ];
 
-/** A text cut with an ellipsis to less than a third of the screen cannot be read. */
-const MIN_CUT_WIDTH = 120;
+/** A text cut with an ellipsis to less than half the screen's width has been crowded out by its neighbours. */
+const MIN_CUT_WIDTH = 180;
 
 const CATALOGUES: Record<string, Catalogue> = { rw: appLocalizationsRw, fr: appLocalizationsFr, en: appLocalizationsEn };
 const LANGUAGES = ['rw', 'fr', 'en'] as const;
@@ -51,7 +51,7 @@ const BRANCH = 11;
 const BIG_PRICE = 12_345_678;
 const LONG_GIVEN = 'Jeanne-Françoise Uwimana-Mukamurenzi';
 const LONG_FAMILY = 'Nyirahabimana-Kayitesi';
-const LONG_VALUE = 'Family pack of twenty-four bottles';
+const LONG_VALUE = 'Family pack of twenty-four bottles of 500 ml, assorted flavours';
 
 test.use({ viewport: { width: 360, height: 780 }, actionTimeout: 15_000 });
 
@@ -126,13 +126,10 @@ async function seedSweep(request: APIRequestContext, session: StoredSession) {
   });
   await send('POST', `/sales-orders/${claim.id}/confirm`);
 
-  // A group whose first option has a long value.
   const groups = await api.get<{ id: number }[]>('/product-groups');
   const group = await api.get<{ options: { name: string; values: string[] }[] }>(`/product-groups/${groups[0].id}`);
-  const options = group.options.map((o, i) => ({ name: o.name, values: i === 0 ? [...o.values, LONG_VALUE] : o.values }));
-  await send('PUT', `/product-groups/${groups[0].id}`, { options });
 
-  const dataTexts = new Set<string>(options.flatMap((o) => [o.name, ...o.values]));
+  const dataTexts = new Set<string>([LONG_VALUE, ...group.options.flatMap((o) => [o.name, ...o.values])]);
   for (const org of (session.user.organisations ?? []) as { name: string; branches: { name: string }[] }[]) {
     dataTexts.add(org.name);
     for (const branch of org.branches) dataTexts.add(branch.name);
@@ -294,7 +291,11 @@ for (const language of LANGUAGES) {
 
       await visit(sweep, 'products', open('/inventory/products', '[data-testid^="productRow-"]'));
       await visit(sweep, 'product form', open('/inventory/products/new', '[data-testid="ProductFormScreen"]'));
-      await visit(sweep, 'group screen', open(`/inventory/product-groups/${data.groupId}`, '[data-testid="ProductGroupScreen"]'));
+      await visit(sweep, 'group screen with a long new value', async () => {
+        await goTo(page, `/inventory/product-groups/${data.groupId}`);
+        await page.getByTestId('groupValues-0').fill(`${LONG_VALUE},`);
+        await settle(page, '[data-testid="ProductGroupScreen"]');
+      });
       await visit(sweep, 'purchase-order form', open('/inventory/purchase-orders/new', '[data-testid="PurchaseOrderFormScreen"]'));
 
       await visit(sweep, 'report: sales summary', open('/dashboard/stats', '[data-testid="StatsScreen"]'));

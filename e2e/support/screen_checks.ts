@@ -53,7 +53,6 @@ declare function sameColour(a: Rgba, b: Rgba): boolean;
 
 /** Runs in the page: everything but the colour maths is defined in here. */
 function inPageAudit(args: InPageArgs): ScreenAudit {
-  // eslint-disable-next-line no-eval
   (0, eval)(args.maths);
   const faults: ScreenFault[] = [];
   const texts: string[] = [];
@@ -212,16 +211,19 @@ function inPageAudit(args: InPageArgs): ScreenAudit {
         const own = text.replace(/\s/g, '');
         const figure = /\d/.test(text) && /^[^\p{L}\d]*\d[\d\s.,]*[^\p{L}\d]*$/u.test(text.replace(/\b(RWF|FRW|Frw|USD|EUR)\b/g, ''));
         const shownWidth = el.clientWidth;
+        const allowed = args.cutAllowed.some((where) => el.closest(where) !== null);
         const why =
           control !== null && controlText === own && !icon
             ? 'the label of a control is cut with an ellipsis'
-            : appTexts.has(text) && !args.cutAllowed.some((where) => el.closest(where) !== null)
-              ? 'a text of the app is cut with an ellipsis'
-              : figure
-                ? 'a figure is cut with an ellipsis'
-                : shownWidth < args.minCutWidth
-                  ? `cut with an ellipsis to ${round(shownWidth, 0)} px (less than ${args.minCutWidth} px)`
-                  : null;
+            : figure
+              ? 'a figure is cut with an ellipsis'
+              : allowed
+                ? null
+                : appTexts.has(text)
+                  ? 'a text of the app is cut with an ellipsis'
+                  : shownWidth < args.minCutWidth
+                    ? `cut with an ellipsis to ${round(shownWidth, 0)} px (less than ${args.minCutWidth} px)`
+                    : null;
         if (why) {
           faults.push({
             check: 'clipped',
