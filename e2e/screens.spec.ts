@@ -51,7 +51,7 @@ const BRANCH = 11;
 const BIG_PRICE = 12_345_678;
 const LONG_GIVEN = 'Jeanne-Françoise Uwimana-Mukamurenzi';
 const LONG_FAMILY = 'Nyirahabimana-Kayitesi';
-const LONG_VALUE = 'Family pack of twenty-four bottles of 500 ml, assorted flavours';
+const LONG_VALUE = 'Family pack of twenty-four bottles of 500 ml in assorted flavours';
 
 test.use({ viewport: { width: 360, height: 780 }, actionTimeout: 15_000 });
 
@@ -175,10 +175,12 @@ async function check(sweep: Sweep, name: string, scope?: string) {
   const others = Object.fromEntries(Object.entries(CATALOGUES).filter(([code]) => code !== language));
   const shown = audit.texts.filter((t) => !sweep.dataTexts.has(t));
   const pageFaults = [
-    ...audit.faults.map((f) => `${name}: ${f.check}: ${f.element}: ${f.detail}`),
+    ...new Set([
+      ...audit.faults.map((f) => `${name}: ${f.check}: ${f.element}: ${f.detail}`),
     ...foreignTexts(shown, CATALOGUES[language], others).map(
-      (f) => `${name}: language: "${f.text}" is ${f.language} text (${f.key})`,
-    ),
+        (f) => `${name}: language: "${f.text}" is ${f.language} text (${f.key})`,
+      ),
+    ]),
   ];
   sweep.faults.push(...pageFaults);
   expect.soft(pageFaults, `faults on ${name}`).toEqual([]);

@@ -68,9 +68,18 @@ function inPageAudit(args: InPageArgs): ScreenAudit {
   const round = (n: number, d = 1) => Math.round(n * 10 ** d) / 10 ** d;
 
   const describe = (el: Element): string => {
-    const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+    // Its own text, or all its text when that is short (a button's label); a large box by its test id alone.
+    const own = Array.from(el.childNodes).filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.nodeValue).join('');
+    const all = (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+    const text = own.trim() ? own.replace(/\s+/g, ' ').trim() : all.length <= 60 ? all : '';
     const label = el.getAttribute('aria-label');
-    const shown = ICON.test(text) ? `icon${label ? ` "${label}"` : ''}` : text ? `"${text.slice(0, 50)}${text.length > 50 ? '…' : ''}"` : label ? `[${label}]` : `<${el.tagName.toLowerCase()}>`;
+    const shown = ICON.test(text)
+      ? `icon${label ? ` "${label}"` : ''}`
+      : text
+        ? `"${text.slice(0, 60)}${text.length > 60 ? '…' : ''}"`
+        : label
+          ? `[${label}]`
+          : `<${el.tagName.toLowerCase()}>`;
     const id = el.closest('[data-testid]')?.getAttribute('data-testid');
     return id ? `${shown} in [data-testid="${id}"]` : shown;
   };
@@ -342,13 +351,36 @@ function inPageAudit(args: InPageArgs): ScreenAudit {
     }
   }
 
-  // Controls drawn under something else, or off the screen's edges.
+  /** Whether a box is drawn: filled, framed or shadowed (a card, a chip). */
+  const drawn = (e: Element): boolean => {
+    const es = style(e);
+    const fill = parseColour(es.backgroundColor);
+    return (fill !== null && fill[3] > 0) || es.boxShadow !== 'none' || parseFloat(es.borderLeftWidth) > 0 || parseFloat(es.borderRightWidth) > 0;
+  };
+  /** How far the element sticks out sideways of a drawn box around it (one narrower than the screen). */
+  const outOfSurface = (el: Element): { by: number; surface: Element } | null => {
+    const r = el.getBoundingClientRect();
+    for (let e = el.parentElement; e && e !== root.parentElement; e = e.parentElement) {
+      if (!drawn(e)) continue;
+      const s = e.getBoundingClientRect();
+      if (s.width >= vw - 1) return null;
+      const by = Math.max(r.right - s.right, s.left - r.left);
+      if (by > 1) return { by, surface: e };
+    }
+    return null;
+  };
+
+  // Controls drawn under something else, or off their card or the screen's edges.
   for (const el of Array.from(root.querySelectorAll(CONTROL))) {
     if (!shownAtAll(el) || disabled(el)) continue;
     const r = el.getBoundingClientRect();
     if (r.width < 1 || r.height < 1) continue;
     if (!scrolls(el, 'x') && (r.right > vw + 1 || r.left < -1)) {
       faults.push({ check: 'clipped', element: describe(el), detail: `control runs past the screen: spans x ${round(r.left)} to ${round(r.right)} of ${vw} px` });
+    }
+    const out = scrolls(el, 'x') ? null : outOfSurface(el);
+    if (out) {
+      faults.push({ check: 'clipped', element: describe(el), detail: `control runs ${round(out.by)} px off its card ${describe(out.surface)}` });
     }
     const x = r.left + r.width / 2;
     const y = r.top + r.height / 2;
