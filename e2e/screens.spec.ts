@@ -252,6 +252,13 @@ for (const language of LANGUAGES) {
         async () => {
           await page.getByTestId('checkoutButton').click();
           await expect(page.getByTestId('checkoutSheet')).toBeOnTop();
+          // A price cut on the line of two batches: its price text grows by the price it replaces.
+          const batch = inStock(data.cartRows[1])[1];
+          await page.getByTestId(`price-${batch.id}`).click();
+          await page.getByTestId('unitPrice').fill(String(Number(batch.sellingPricePerUnit) - 5));
+          await page.getByTestId('priceReason').fill('Loyal customer');
+          await page.getByTestId('priceSave').click();
+          await expect(page.getByTestId(`givenAway-${batch.id}`)).toBeVisible();
           await settle(page, '[data-testid="checkoutSheet"]');
         },
         'checkoutSheet',
