@@ -1,13 +1,13 @@
+import type { TestInfo } from '@playwright/test';
+
 import { appLocalizationsEn } from '../src/l10n/en';
 import { appLocalizationsFr } from '../src/l10n/fr';
 import { appLocalizationsRw } from '../src/l10n/rw';
 
 import { backendApi } from './support/backend_api';
-import { catalogueTexts, foreignTexts, type Catalogue } from './support/languages';
+import { catalogueTexts, foreignTexts } from './support/languages';
 import { auditScreen, type PrescribedColour } from './support/screen_checks';
 import { apiLogin, startWithSession, type StoredSession } from './support/session';
-import type { TestInfo } from '@playwright/test';
-
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 
 // The sweep: the main pages at phone width, in each language, light and dark. On each page every
@@ -41,7 +41,7 @@ const CUT_ALLOWED: readonly string[] = [
 /** A text cut with an ellipsis to less than half the screen's width has been crowded out by its neighbours. */
 const MIN_CUT_WIDTH = 180;
 
-const CATALOGUES: Record<string, Catalogue> = { rw: appLocalizationsRw, fr: appLocalizationsFr, en: appLocalizationsEn };
+const CATALOGUES = { rw: appLocalizationsRw, fr: appLocalizationsFr, en: appLocalizationsEn };
 const LANGUAGES = ['rw', 'fr', 'en'] as const;
 const APP_TEXTS = Object.fromEntries(
   Object.entries(CATALOGUES).map(([code, catalogue]) => [code, [...catalogueTexts(catalogue).exact.keys()]]),
@@ -174,12 +174,11 @@ async function check(sweep: Sweep, name: string, scope?: string) {
   });
   const others = Object.fromEntries(Object.entries(CATALOGUES).filter(([code]) => code !== language));
   const shown = audit.texts.filter((t) => !sweep.dataTexts.has(t));
+  const foreign = foreignTexts(shown, CATALOGUES[language], others);
   const pageFaults = [
     ...new Set([
       ...audit.faults.map((f) => `${name}: ${f.check}: ${f.element}: ${f.detail}`),
-    ...foreignTexts(shown, CATALOGUES[language], others).map(
-        (f) => `${name}: language: "${f.text}" is ${f.language} text (${f.key})`,
-      ),
+      ...foreign.map((f) => `${name}: language: "${f.text}" is ${f.language} text (${f.key})`),
     ]),
   ];
   sweep.faults.push(...pageFaults);
@@ -196,7 +195,7 @@ async function visit(sweep: Sweep, name: string, open: () => Promise<void>, shee
     await open();
     await check(sweep, name, scope);
   } catch (error) {
-    const fault = `${name}: did not open: ${String(error).split('\n')[0]}`;
+    const fault = `${name}: could not be opened and checked: ${String(error).split('\n')[0]}`;
     sweep.faults.push(fault);
     expect.soft([fault], `faults on ${name}`).toEqual([]);
   }
@@ -332,7 +331,7 @@ for (const language of LANGUAGES) {
         await page.getByTestId('signupEmail').fill('aline@example.com');
         await page.getByTestId('signupPassword').fill('Kivu-shop-2026');
         await page.getByTestId('signupConfirmPassword').fill('Kivu-shop-2026');
-        await expect(page.getByTestId('signupUsernameStatus')).toBeVisible();
+        await expect(page.getByTestId('signupUsernameStatus')).toHaveText(CATALOGUES[language].signupAvailable);
         await page.getByTestId('signupPrimaryAction').click();
         await page.getByTestId('signupBusinessName').fill('Kivu Shop');
         await page.getByTestId('signupPrimaryAction').click();
