@@ -286,8 +286,8 @@ function inPageAudit(args: InPageArgs): ScreenAudit {
       }
     }
 
-    // Drawn under something else
-    if (!disabled(el)) {
+    // Drawn under something else (an icon of a control is checked with its control, below)
+    if (!disabled(el) && !(icon && el.closest(CONTROL) !== null)) {
       // The middle of each word, within the part of the element shown.
       const points: [number, number][] = [];
       const box = el.getBoundingClientRect();
