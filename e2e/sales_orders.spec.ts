@@ -313,6 +313,31 @@ test('a receipt printed as a PDF reaches the browser print; Bluetooth says it ne
   expect(pdf).toEqual({ type: 'application/pdf', head: '%PDF-' });
 });
 
+test('two presses in one frame open one print sheet and one printer choice', async ({ page }) => {
+  const order = await makeOrder(api, { confirm: true, pay: 'all' });
+  await page.goto(`/inventory/sales-orders/${order.id}`);
+  const detail = page.getByTestId('SalesOrderDetailScreen').last();
+  await expect(detail.getByTestId('saleStatus')).toContainText('Paid');
+  const clickTwice = (testID: string) =>
+    page.evaluate((id) => {
+      const target = [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)].at(-1)!;
+      target.click();
+      target.click();
+    }, testID);
+
+  await clickTwice('salePrint');
+  await expect(page.getByTestId('printSheet')).toBeOnTop();
+  await expect(page.getByTestId('printSheet')).toHaveCount(1);
+
+  await clickTwice('printBluetooth');
+  await expect(page.getByTestId('choosePrinterDialog')).toBeOnTop();
+  await expect(page.getByTestId('printersError')).toBeVisible();
+  await expect(page.getByTestId('choosePrinterDialog')).toHaveCount(1);
+  await page.getByTestId('choosePrinterCancel').click();
+  await expect(page.getByTestId('choosePrinterDialog')).toHaveCount(0);
+  await expect(page.getByTestId('printSheet')).toBeOnTop();
+});
+
 test('the Customers tab lists who owes, with their unpaid sales', async ({ page }) => {
   const owing = await makeOrder(api, { orderType: 'CREDIT', customerId: 1, confirm: true });
   await makeOrder(api, { orderType: 'CREDIT', customerId: 2, confirm: true, pay: 'all' });

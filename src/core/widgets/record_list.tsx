@@ -1,14 +1,14 @@
 import type { UseQueryResult } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 
 import { accentColor } from '@/core/theme/app_theme';
-import { useMountedRef } from '@/core/utils/use_mounted_ref';
 
 import { ListDivider, LoadingIndicator } from './list_pieces';
 import { PageFab } from './page_fab';
 import { PageScaffold } from './page_scaffold';
+import { usePressGuard } from './press_guard';
 
 export interface RecordListRow {
   readonly key: string | number;
@@ -40,26 +40,7 @@ export interface RecordListScreenProps<T> {
  * add or on a row does nothing, and `busy` is true (the add button shows it disabled), so a save
  * in flight cannot be sent a second time from a second dialog.
  */
-export function useOneEditAtATime() {
-  const running = useRef(false);
-  const mounted = useMountedRef();
-  const [busy, setBusy] = useState(false);
-  const run = useCallback(
-    async (edit: () => Promise<unknown>) => {
-      if (running.current) return;
-      running.current = true;
-      setBusy(true);
-      try {
-        await edit();
-      } finally {
-        running.current = false;
-        if (mounted.current) setBusy(false);
-      }
-    },
-    [mounted],
-  );
-  return { busy, run };
-}
+export const useOneEditAtATime = usePressGuard;
 
 /**
  * A page listing small records (categories, units): pull to refresh, an empty text that can still

@@ -16,6 +16,7 @@ import { errorMessage, showError, showMessage } from '@/core/widgets/feedback';
 import { FormTextField, TextButton } from '@/core/widgets/form_fields';
 import { LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
+import { usePressGuard } from '@/core/widgets/press_guard';
 import { CentredMessage } from '@/core/widgets/query_list';
 import { mainPhotoOf } from '@/features/inventory/products/product_photos';
 import { ProductThumb } from '@/features/inventory/products/product_thumb';
@@ -50,6 +51,8 @@ export function SalesOrderDetailScreen({ id, afterSale }: { id: number; afterSal
   const [busy, setBusy] = useState(false);
   // Set before the first await, so a second tap in the same frame starts nothing.
   const running = useRef(false);
+  // The print sheet opens once: a second press while it is open (or in the same frame) does nothing.
+  const printing = usePressGuard();
   const mayUpdate = useHasCommand('salesOrders.update');
   const mayDelete = useHasCommand('salesOrders.delete');
   const mayConfirm = useHasCommand('salesOrders.confirm');
@@ -168,8 +171,8 @@ export function SalesOrderDetailScreen({ id, afterSale }: { id: number; afterSal
               icon="receipt"
               testID="salePrint"
               accessibilityLabel={l10n.salePrintReceipt}
-              disabled={busy}
-              onPress={() => void showPrintReceiptSheet(order)}
+              disabled={busy || printing.busy}
+              onPress={() => void printing.run(() => showPrintReceiptSheet(order))}
             />
             {order.status === 'DRAFT' ? (
               <DraftMenu disabled={busy} actions={draftActions} onChoose={(a) => chooseDraftAction(order, a)} />
