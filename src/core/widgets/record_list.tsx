@@ -5,6 +5,7 @@ import { List, Text, useTheme } from 'react-native-paper';
 
 import { accentColor } from '@/core/theme/app_theme';
 
+import { KeptDataNotice } from './kept_data_notice';
 import { ListDivider, LoadingIndicator } from './list_pieces';
 import { PageFab } from './page_fab';
 import { PageScaffold } from './page_scaffold';
@@ -44,7 +45,8 @@ export const useOneEditAtATime = usePressGuard;
 
 /**
  * A page listing small records (categories, units): pull to refresh, an empty text that can still
- * be pulled, the failure in place of the list, and an add button.
+ * be pulled, the failure in place of the list (or, when rows were loaded before, a notice above
+ * them with a retry), and an add button.
  */
 export function RecordListScreen<T>({
   title,
@@ -69,7 +71,7 @@ export function RecordListScreen<T>({
 
   const body = () => {
     if (query.isPending) return <LoadingIndicator />;
-    if (query.isError) {
+    if (query.data === undefined) {
       return (
         <View style={styles.centre}>
           <Text testID={`${testID}Error`} style={styles.centredText}>
@@ -80,40 +82,43 @@ export function RecordListScreen<T>({
       );
     }
     return (
-      <FlatList
-        data={query.data}
-        keyExtractor={(record) => String(row(record).key)}
-        ItemSeparatorComponent={ListDivider}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[accentColor(theme)]} />
-        }
-        contentContainerStyle={query.data.length === 0 ? styles.emptyContent : styles.content}
-        ListEmptyComponent={
-          <Text testID={`${testID}Empty`} style={styles.centredText}>
-            {emptyText}
-          </Text>
-        }
-        renderItem={({ item }) => {
-          const r = row(item);
-          return (
-            <List.Item
-              testID={`${testID}Row-${r.key}`}
-              title={r.title}
-              description={r.subtitle ?? undefined}
-              right={
-                r.trailing == null
-                  ? undefined
-                  : () => (
-                      <Text variant="bodyLarge" style={styles.trailing} testID={`${testID}Row-${r.key}-trailing`}>
-                        {r.trailing}
-                      </Text>
-                    )
-              }
-              onPress={r.onPress}
-            />
-          );
-        }}
-      />
+      <View style={styles.fill}>
+        <KeptDataNotice query={query} testID={testID} />
+        <FlatList
+          data={query.data}
+          keyExtractor={(record) => String(row(record).key)}
+          ItemSeparatorComponent={ListDivider}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[accentColor(theme)]} />
+          }
+          contentContainerStyle={query.data.length === 0 ? styles.emptyContent : styles.content}
+          ListEmptyComponent={
+            <Text testID={`${testID}Empty`} style={styles.centredText}>
+              {emptyText}
+            </Text>
+          }
+          renderItem={({ item }) => {
+            const r = row(item);
+            return (
+              <List.Item
+                testID={`${testID}Row-${r.key}`}
+                title={r.title}
+                description={r.subtitle ?? undefined}
+                right={
+                  r.trailing == null
+                    ? undefined
+                    : () => (
+                        <Text variant="bodyLarge" style={styles.trailing} testID={`${testID}Row-${r.key}-trailing`}>
+                          {r.trailing}
+                        </Text>
+                      )
+                }
+                onPress={r.onPress}
+              />
+            );
+          }}
+        />
+      </View>
     );
   };
 
