@@ -183,6 +183,44 @@ test.describe('users', () => {
     expect(persons.data).toHaveLength(1);
   });
 
+  test('a retry after a failed creation sends what was edited meanwhile, even when the kept person is gone', async ({
+    page,
+    request,
+  }) => {
+    await openAs(page, request, 'owner', '/user/users/new');
+    await page.getByTestId('userFormGivenName').fill('Jean');
+    await page.getByTestId('userFormFamilyName').fill('Mugabo');
+    await page.getByTestId('userFormBirthDateOpen').click();
+    await page.getByTestId('react-native-paper-dates-save').click();
+    await page.getByTestId('userFormPassword').fill('secret');
+    await failRoute(request, 'POST /user', { mode: 'fail', status: 500, times: 1 });
+    await page.getByTestId('userFormSave').click();
+    await expectBar(page, 'The server could not complete this request.');
+
+    // Edited between the attempts: the kept person is changed, and the user is made from it.
+    await page.getByTestId('userFormGivenName').fill('Jeanne');
+    await failRoute(request, 'POST /user', { mode: 'fail', status: 500, times: 1 });
+    await page.getByTestId('userFormSave').click();
+    await expectBar(page, 'The server could not complete this request.');
+    expect(await requests(request, 'PATCH', /^\/backend\/person\/\d+$/)).toHaveLength(1);
+    let persons = (await (await request.get('/__test/admin/persons')).json()) as {
+      data: { id: number; body: Record<string, unknown> }[];
+    };
+    expect(persons.data.map((p) => p.body.givenName)).toEqual(['Jeanne']);
+
+    // Edited again, and the kept person has gone meanwhile: this attempt makes its own person.
+    await page.getByTestId('userFormFamilyName').fill('Mugabe');
+    await failRoute(request, 'PATCH /person/:id', { mode: 'fail', status: 404, times: 1 });
+    await page.getByTestId('userFormSave').click();
+    await expectBar(page, 'User created');
+    expect(await requests(request, 'POST', '/backend/person')).toHaveLength(2);
+    persons = (await (await request.get('/__test/admin/persons')).json()) as typeof persons;
+    const made = (await requests(request, 'POST', '/backend/user')).length;
+    expect(made).toBe(3);
+    expect(persons.data.at(-1)!.body).toMatchObject({ givenName: 'Jeanne', familyName: 'Mugabe' });
+    await expect(page.locator('[data-testid^="userRow-"]').filter({ hasText: 'Jeanne Mugabe' })).not.toHaveCount(0);
+  });
+
   test('deactivates after asking, and activates at once', async ({ page, request }) => {
     await openAs(page, request, 'owner', '/user/users/103');
     await expect(page.getByTestId('userDetailStatus')).toContainText('Active');

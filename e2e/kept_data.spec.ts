@@ -62,8 +62,9 @@ test('stock kept after its reload failed says so; the retry shows the new quanti
 test('a shared list page keeps its rows under the notice when its reload fails', async ({ page, request }) => {
   await asOwner(page, request);
   await page.goto('/inventory/product-categories');
-  await expect(page.locator('[data-testid^="productCategoriesRow-"]').first()).toBeVisible();
-  const rows = await page.locator('[data-testid^="productCategoriesRow-"]').count();
+  const rows = page.locator('[data-testid^="productCategoriesRow-"]');
+  await expect(rows.first()).toBeVisible();
+  const shown = await rows.count();
 
   await failFromNowOn(request, 'GET', '/product-categories');
   await page.getByTestId('productCategoriesAdd').click();
@@ -73,11 +74,11 @@ test('a shared list page keeps its rows under the notice when its reload fails',
 
   await expect(page.getByTestId('productCategoriesStale')).toBeOnTop();
   await expect(page.getByTestId('productCategoriesStale')).toContainText('Stock is being counted');
-  await expect(page.locator('[data-testid^="productCategoriesRow-"]')).toHaveCount(rows);
+  await expect(rows).toHaveCount(shown);
+  await expect(rows.filter({ hasText: 'Pain relief' })).toHaveCount(0);
 
   await request.delete('/__test/faults');
   await page.getByTestId('productCategoriesStaleRetry').click();
   await expect(page.getByTestId('productCategoriesStale')).toHaveCount(0);
-  await expect(page.locator('[data-testid^="productCategoriesRow-"]')).toHaveCount(rows + 1);
-  await expect(page.getByTestId('productCategoriesScreen').or(page.locator('body'))).toContainText('Pain relief');
+  await expect(rows.filter({ hasText: 'Pain relief' }).first()).toBeVisible();
 });

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { z } from 'zod';
 
 import { getApiClient, type ApiClient } from '@/core/network/api_client';
+import { ApiException } from '@/core/network/api_exception';
 import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
 import { toApiDate } from '@/core/utils/formatters';
 import { jsonInt } from '@/core/utils/json_converters';
@@ -367,16 +368,26 @@ export function usersRepository(api: ApiClient) {
       },
     ): Promise<AppUser> => {
       const body = NewUserInput.personBody(input, options.organizationCode);
+      const createPerson = async (): Promise<number> => {
+        const id = readPersonId(await api.post('/person', body, { expect: 'object' }));
+        options.onPersonCreated?.({ id, body });
+        return id;
+      };
       let personId: number;
       const earlier = options.person;
       if (earlier == null) {
-        personId = readPersonId(await api.post('/person', body, { expect: 'object' }));
-        options.onPersonCreated?.({ id: personId, body });
+        personId = await createPerson();
       } else {
         personId = earlier.id;
         if (!recordEquals(earlier.body, body)) {
-          await api.patch(`/person/${personId}`, body);
-          options.onPersonCreated?.({ id: personId, body });
+          try {
+            await api.patch(`/person/${personId}`, body);
+            options.onPersonCreated?.({ id: personId, body });
+          } catch (error) {
+            // The person kept from the earlier attempt is gone: this attempt makes its own.
+            if (!(error instanceof ApiException && error.statusCode === 404)) throw error;
+            personId = await createPerson();
+          }
         }
       }
       const created = await api.post('/user', NewUserInput.userBody(input, options.branchId, personId), {
