@@ -1,3 +1,5 @@
+import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
+
 import { ApiError, badRequest, discardBody, readJsonObject, sendData } from '../http_utils';
 
 import type { FakeModuleFactory } from './module';
@@ -7,9 +9,48 @@ import type { FakeModuleFactory } from './module';
 // it sees every request before the areas do; a delayed request then goes on to its area.
 //
 //   POST   /__test/faults {"method": "POST", "path": "/products", "status"?: 500, "delayMs"?: 3000,
-//                          "message"?: "...", "times"?: 1}
+//                          "message"?: "...", "answer"?: "html", "times"?: 1}
 //          "path" is the API path without "/backend"; "/products/*" also matches "/products/7".
+//          "answer" lets the area carry the request out, then sends in place of its successful
+//          answer one the app cannot read: "html" (a proxy's page), "nullData" (data: null),
+//          "wrongType" (data of the wrong type), "cut" (JSON cut short). An error answer passes.
 //   DELETE /__test/faults   clears every fault (so does /__test/reset).
+
+/** Answers the app cannot read, each a body and its content type. */
+const UNREADABLE_ANSWERS = {
+  html: { type: 'text/html; charset=utf-8', text: '<!doctype html><html><body><h1>Welcome</h1></body></html>' },
+  nullData: { type: 'application/json; charset=utf-8', text: '{"error":false,"message":"OK","data":null}' },
+  wrongType: { type: 'application/json; charset=utf-8', text: '{"error":false,"message":"OK","data":"created"}' },
+  cut: { type: 'application/json; charset=utf-8', text: '{"error":false,"message":"OK","data":{"id":' },
+} as const;
+
+type UnreadableAnswer = keyof typeof UNREADABLE_ANSWERS;
+
+function isUnreadableAnswer(value: unknown): value is UnreadableAnswer {
+  return typeof value === 'string' && Object.hasOwn(UNREADABLE_ANSWERS, value);
+}
+
+/** Makes the response send `answer` in place of a successful answer's body. */
+function replaceSuccessfulAnswer(res: ServerResponse, answer: UnreadableAnswer): void {
+  const writeHead = res.writeHead.bind(res) as (status: number, headers?: OutgoingHttpHeaders) => ServerResponse;
+  const end = res.end.bind(res) as (chunk?: unknown) => ServerResponse;
+  let status = 200;
+  let headers: OutgoingHttpHeaders = {};
+  res.writeHead = ((code: number, given?: OutgoingHttpHeaders) => {
+    status = code;
+    headers = given ?? {};
+    return res;
+  }) as typeof res.writeHead;
+  res.end = ((chunk?: unknown) => {
+    if (status < 200 || status >= 300) {
+      writeHead(status, headers);
+      return end(chunk);
+    }
+    const { type, text } = UNREADABLE_ANSWERS[answer];
+    writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(text), 'Cache-Control': 'no-store' });
+    return end(text);
+  }) as typeof res.end;
+}
 
 interface Fault {
   readonly method: string;
@@ -17,6 +58,7 @@ interface Fault {
   readonly status: number | null;
   readonly delayMs: number;
   readonly message: string;
+  readonly answer: UnreadableAnswer | null;
   /** Requests still to fault; null for every one. */
   remaining: number | null;
 }
@@ -43,6 +85,10 @@ export const faultsModule: FakeModuleFactory = () => {
         if (fault.remaining <= 0) faults = faults.filter((f) => f !== fault);
       }
       if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+      if (fault.answer !== null) {
+        replaceSuccessfulAnswer(request.res, fault.answer);
+        return false;
+      }
       if (fault.status === null) return false;
       discardBody(request.req);
       throw new ApiError(fault.status, [fault.message]);
@@ -57,7 +103,7 @@ export const faultsModule: FakeModuleFactory = () => {
       }
       if (request.method !== 'POST') return false;
       const body = await readJsonObject(request.req);
-      const { method, path, status, delayMs, message, times } = body;
+      const { method, path, status, delayMs, message, answer, times } = body;
       if (typeof method !== 'string' || typeof path !== 'string' || !path.startsWith('/')) {
         throw badRequest(['method and path (under /backend) are required'], ['method', 'path']);
       }
@@ -67,13 +113,19 @@ export const faultsModule: FakeModuleFactory = () => {
       if (delayMs != null && (typeof delayMs !== 'number' || delayMs < 0)) {
         throw badRequest(['delayMs must be a number of milliseconds'], ['delayMs']);
       }
-      if (status == null && delayMs == null) throw badRequest(['give a status, a delay or both'], ['status']);
+      if (answer != null && (!isUnreadableAnswer(answer) || status != null)) {
+        throw badRequest([`answer must be one of ${Object.keys(UNREADABLE_ANSWERS).join(', ')}, without a status`], ['answer']);
+      }
+      if (status == null && delayMs == null && answer == null) {
+        throw badRequest(['give a status, a delay, an answer or a delay with either'], ['status']);
+      }
       const fault: Fault = {
         method: method.toUpperCase(),
         path,
         status: typeof status === 'number' ? status : null,
         delayMs: typeof delayMs === 'number' ? delayMs : 0,
         message: typeof message === 'string' ? message : 'Internal server error',
+        answer: isUnreadableAnswer(answer) ? answer : null,
         remaining: typeof times === 'number' ? times : null,
       };
       faults.push(fault);
