@@ -5,6 +5,7 @@ import { Appbar, Button, Dialog, Divider, List, Menu, ProgressBar, Text } from '
 
 import { codeLabel } from '@/core/l10n/code_labels';
 import { currentLocalizations, useL10n } from '@/core/l10n/locale_controller';
+import { outcomeUnknown } from '@/core/network/api_exception';
 import { AppRoutes } from '@/core/router/app_routes';
 import { closePageTo } from '@/core/router/page_stack';
 import { formatAmount, formatDate, roundToCents } from '@/core/utils/formatters';
@@ -31,6 +32,7 @@ import {
   invalidateSalesOrder,
   refreshSalesActivity,
   SalesOrder,
+  salesOrderKeys,
   useSalesOrder,
   useSalesOrderPayments,
   useSalesOrdersRepository,
@@ -40,6 +42,9 @@ import {
 const PRICE_CUT_ORANGE = '#ef6c00';
 
 type DraftAction = 'edit' | 'cancel' | 'delete';
+
+/** The statuses of a confirmed order, paid or not. */
+const CONFIRMED_STATUSES: ReadonlySet<string> = new Set(['CONFIRMED', 'PARTIALLY_PAID', 'PAID']);
 
 /** One sales order: header, insurance, lines, totals, payments, and its actions. */
 export function SalesOrderDetailScreen({ id, afterSale }: { id: number; afterSale: boolean }) {
@@ -79,7 +84,22 @@ export function SalesOrderDetailScreen({ id, afterSale }: { id: number; afterSal
     if (mounted.current) setBusy(false);
   };
 
-  const run = async (action: () => Promise<void>, success: string) => {
+  /**
+   * After a failed change the order is reloaded, so the page shows what the server holds: a change
+   * whose answer was lost (a time-out, an answer that does not read) may have been made all the
+   * same. Gives the order as reloaded, or null when it could not be.
+   */
+  const reloadAfterFailure = async (): Promise<SalesOrder | null> => {
+    await Promise.allSettled([invalidateSalesOrder(client, id), refreshSalesActivity(client)]);
+    const reloaded = client.getQueriesData<SalesOrder>({ queryKey: salesOrderKeys.detail(id) });
+    return reloaded.map(([, order]) => order).find((order) => order != null) ?? null;
+  };
+
+  /**
+   * Runs a change of the order and says how it went. `madeIn` tells, of the order as reloaded after
+   * a failure whose outcome is unknown, whether the change was made: then it is told as done.
+   */
+  const run = async (action: () => Promise<void>, success: string, madeIn?: (order: SalesOrder) => boolean) => {
     if (!begin()) return;
     try {
       await action();
@@ -87,7 +107,9 @@ export function SalesOrderDetailScreen({ id, afterSale }: { id: number; afterSal
       await refreshSalesActivity(client);
       if (mounted.current) void showMessage(success);
     } catch (error) {
-      if (mounted.current) void showError(error);
+      const reloaded = await reloadAfterFailure();
+      const made = outcomeUnknown(error) && reloaded != null && madeIn?.(reloaded) === true;
+      if (mounted.current) void (made ? showMessage(success) : showError(error));
     } finally {
       end();
     }
@@ -95,7 +117,11 @@ export function SalesOrderDetailScreen({ id, afterSale }: { id: number; afterSal
 
   const confirmSale = async (order: SalesOrder) => {
     const ok = await confirmAction({ title: l10n.saleConfirmSale, message: l10n.saleConfirmQuestion(order.orderNumber) });
-    if (ok) await run(() => repository.confirm(order.id), currentLocalizations().saleConfirmed);
+    if (ok) {
+      await run(() => repository.confirm(order.id), currentLocalizations().saleConfirmed, (reloaded) =>
+        CONFIRMED_STATUSES.has(reloaded.status),
+      );
+    }
   };
 
   const cancelSale = async (order: SalesOrder) => {
@@ -104,7 +130,13 @@ export function SalesOrderDetailScreen({ id, afterSale }: { id: number; afterSal
       message: l10n.saleCancelQuestion(order.orderNumber),
       confirmLabel: l10n.saleCancelSale,
     });
-    if (ok) await run(() => repository.update(order.id, { status: 'CANCELLED' }), currentLocalizations().saleCancelled);
+    if (ok) {
+      await run(
+        () => repository.update(order.id, { status: 'CANCELLED' }),
+        currentLocalizations().saleCancelled,
+        (reloaded) => reloaded.status === 'CANCELLED',
+      );
+    }
   };
 
   const editDraft = async (order: SalesOrder) => {
@@ -133,6 +165,7 @@ export function SalesOrderDetailScreen({ id, afterSale }: { id: number; afterSal
       void showMessage(currentLocalizations().saleDeleted);
       closePageTo(AppRoutes.salesOrders);
     } catch (error) {
+      await reloadAfterFailure();
       if (mounted.current) void showError(error);
     } finally {
       end();

@@ -424,7 +424,7 @@ export function salesOrdersRepository(api: ApiClient) {
       SalesOrder.fromJson(await api.get(orderPath(id), { expect: 'object' })),
     /** The order as stored, with its id, number, status and the backend's amounts. */
     create: async (order: NewSalesOrder): Promise<SalesOrder> =>
-      SalesOrder.fromJson(await api.post(ORDERS_PATH, NewSalesOrder.toJson(order), { expect: 'object' })),
+      api.read(api.post(ORDERS_PATH, NewSalesOrder.toJson(order), { expect: 'object' }), SalesOrder.fromJson),
     confirm: async (id: number): Promise<void> => {
       await api.post(`${orderPath(id)}/confirm`, {});
     },
