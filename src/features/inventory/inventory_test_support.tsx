@@ -46,6 +46,7 @@ export function recordingApi(answer: (call: RecordedCall) => unknown = () => und
     delete: (path: string, options?: Record<string, unknown>) => run({ method: 'delete', path, options }),
     upload: (path: string, body: unknown, options?: Record<string, unknown>) =>
       run({ method: 'upload', path, body, options }),
+    read: async <T,>(answer: Promise<unknown>, reader: (data: unknown) => T): Promise<T> => reader(await answer),
   };
   return { api: api as unknown as ApiClient, calls };
 }
