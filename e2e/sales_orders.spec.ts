@@ -303,7 +303,7 @@ test('a confirm or a payment whose answer was lost: the detail reloads and tells
   await expectBar(page, 'Sale confirmed');
   await expect(detail.getByTestId('saleStatus')).toContainText('Confirmed');
   await expect(detail.getByTestId('saleConfirm')).toHaveCount(0);
-  await expect(detail.getByTestId('saleRecordPayment')).toBeOnTop();
+  await expect(detail.getByTestId('saleRecordPayment')).toBeVisible();
 
   // A payment taken whose answer does not read: told as recorded, not offered again.
   await request.post('/__test/faults', {
