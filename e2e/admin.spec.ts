@@ -25,6 +25,23 @@ async function openAs(page: Page, request: APIRequestContext, username: string, 
   await page.goto(path);
 }
 
+/** The new-user form as the owner, filled for Jean Mugabo (born on the picker's day, password "secret"). */
+async function openNewUserForm(page: Page, request: APIRequestContext) {
+  await openAs(page, request, 'owner', '/user/users/new');
+  await page.getByTestId('userFormGivenName').fill('Jean');
+  await page.getByTestId('userFormFamilyName').fill('Mugabo');
+  await page.getByTestId('userFormBirthDateOpen').click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByTestId('userFormPassword').fill('secret');
+}
+
+/** Saves the user form while the backend refuses the user request (the person is made). */
+async function saveWithUserRefused(page: Page, request: APIRequestContext) {
+  await failRoute(request, 'POST /user', { mode: 'fail', status: 500, times: 1 });
+  await page.getByTestId('userFormSave').click();
+  await expectBar(page, 'The server could not complete this request.');
+}
+
 async function failRoute(
   request: APIRequestContext,
   route: string,
@@ -145,17 +162,10 @@ test.describe('users', () => {
     page,
     request,
   }) => {
-    await openAs(page, request, 'owner', '/user/users/new');
-    await page.getByTestId('userFormGivenName').fill('Jean');
-    await page.getByTestId('userFormFamilyName').fill('Mugabo');
-    await page.getByTestId('userFormBirthDateOpen').click();
-    await page.getByTestId('react-native-paper-dates-save').click();
-    await page.getByTestId('userFormPassword').fill('secret');
+    await openNewUserForm(page, request);
 
     // The server fails the user request: the person stays, the form keeps everything.
-    await failRoute(request, 'POST /user', { mode: 'fail', status: 500, times: 1 });
-    await page.getByTestId('userFormSave').click();
-    await expectBar(page, 'The server could not complete this request.');
+    await saveWithUserRefused(page, request);
     await expect(page.getByTestId('userFormGivenName')).toHaveValue('Jean');
     await expect(page.getByTestId('userFormPassword')).toHaveValue('secret');
 
@@ -187,21 +197,12 @@ test.describe('users', () => {
     page,
     request,
   }) => {
-    await openAs(page, request, 'owner', '/user/users/new');
-    await page.getByTestId('userFormGivenName').fill('Jean');
-    await page.getByTestId('userFormFamilyName').fill('Mugabo');
-    await page.getByTestId('userFormBirthDateOpen').click();
-    await page.getByTestId('react-native-paper-dates-save').click();
-    await page.getByTestId('userFormPassword').fill('secret');
-    await failRoute(request, 'POST /user', { mode: 'fail', status: 500, times: 1 });
-    await page.getByTestId('userFormSave').click();
-    await expectBar(page, 'The server could not complete this request.');
+    await openNewUserForm(page, request);
+    await saveWithUserRefused(page, request);
 
     // Edited between the attempts: the kept person is changed, and the user is made from it.
     await page.getByTestId('userFormGivenName').fill('Jeanne');
-    await failRoute(request, 'POST /user', { mode: 'fail', status: 500, times: 1 });
-    await page.getByTestId('userFormSave').click();
-    await expectBar(page, 'The server could not complete this request.');
+    await saveWithUserRefused(page, request);
     expect(await requests(request, 'PATCH', /^\/backend\/person\/\d+$/)).toHaveLength(1);
     let persons = (await (await request.get('/__test/admin/persons')).json()) as {
       data: { id: number; body: Record<string, unknown> }[];
