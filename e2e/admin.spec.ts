@@ -25,6 +25,23 @@ async function openAs(page: Page, request: APIRequestContext, username: string, 
   await page.goto(path);
 }
 
+/** The new-user form as the owner, filled for Jean Mugabo (born on the picker's day, password "secret"). */
+async function openNewUserForm(page: Page, request: APIRequestContext) {
+  await openAs(page, request, 'owner', '/user/users/new');
+  await page.getByTestId('userFormGivenName').fill('Jean');
+  await page.getByTestId('userFormFamilyName').fill('Mugabo');
+  await page.getByTestId('userFormBirthDateOpen').click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByTestId('userFormPassword').fill('secret');
+}
+
+/** Saves the user form while the backend refuses the user request (the person is made). */
+async function saveWithUserRefused(page: Page, request: APIRequestContext) {
+  await failRoute(request, 'POST /user', { mode: 'fail', status: 500, times: 1 });
+  await page.getByTestId('userFormSave').click();
+  await expectBar(page, 'The server could not complete this request.');
+}
+
 async function failRoute(
   request: APIRequestContext,
   route: string,
@@ -145,17 +162,10 @@ test.describe('users', () => {
     page,
     request,
   }) => {
-    await openAs(page, request, 'owner', '/user/users/new');
-    await page.getByTestId('userFormGivenName').fill('Jean');
-    await page.getByTestId('userFormFamilyName').fill('Mugabo');
-    await page.getByTestId('userFormBirthDateOpen').click();
-    await page.getByTestId('react-native-paper-dates-save').click();
-    await page.getByTestId('userFormPassword').fill('secret');
+    await openNewUserForm(page, request);
 
     // The server fails the user request: the person stays, the form keeps everything.
-    await failRoute(request, 'POST /user', { mode: 'fail', status: 500, times: 1 });
-    await page.getByTestId('userFormSave').click();
-    await expectBar(page, 'The server could not complete this request.');
+    await saveWithUserRefused(page, request);
     await expect(page.getByTestId('userFormGivenName')).toHaveValue('Jean');
     await expect(page.getByTestId('userFormPassword')).toHaveValue('secret');
 
@@ -181,6 +191,35 @@ test.describe('users', () => {
     expect(await requests(request, 'POST', '/backend/user')).toHaveLength(2);
     const persons = (await (await request.get('/__test/admin/persons')).json()) as { data: unknown[] };
     expect(persons.data).toHaveLength(1);
+  });
+
+  test('a retry after a failed creation sends what was edited meanwhile, even when the kept person is gone', async ({
+    page,
+    request,
+  }) => {
+    await openNewUserForm(page, request);
+    await saveWithUserRefused(page, request);
+
+    // Edited between the attempts: the kept person is changed, and the user is made from it.
+    await page.getByTestId('userFormGivenName').fill('Jeanne');
+    await saveWithUserRefused(page, request);
+    expect(await requests(request, 'PATCH', /^\/backend\/person\/\d+$/)).toHaveLength(1);
+    let persons = (await (await request.get('/__test/admin/persons')).json()) as {
+      data: { id: number; body: Record<string, unknown> }[];
+    };
+    expect(persons.data.map((p) => p.body.givenName)).toEqual(['Jeanne']);
+
+    // Edited again, and the kept person has gone meanwhile: this attempt makes its own person.
+    await page.getByTestId('userFormFamilyName').fill('Mugabe');
+    await failRoute(request, 'PATCH /person/:id', { mode: 'fail', status: 404, times: 1 });
+    await page.getByTestId('userFormSave').click();
+    await expectBar(page, 'User created');
+    expect(await requests(request, 'POST', '/backend/person')).toHaveLength(2);
+    persons = (await (await request.get('/__test/admin/persons')).json()) as typeof persons;
+    const made = (await requests(request, 'POST', '/backend/user')).length;
+    expect(made).toBe(3);
+    expect(persons.data.at(-1)!.body).toMatchObject({ givenName: 'Jeanne', familyName: 'Mugabe' });
+    await expect(page.locator('[data-testid^="userRow-"]').filter({ hasText: 'Jeanne Mugabe' })).not.toHaveCount(0);
   });
 
   test('deactivates after asking, and activates at once', async ({ page, request }) => {

@@ -280,6 +280,44 @@ test('a draft is confirmed; another is cancelled; a third is deleted', async ({ 
   expect(await status(third.id)).toBeUndefined();
 });
 
+test('a confirm or a payment whose answer was lost: the detail reloads and tells what was done', async ({
+  page,
+  request,
+}) => {
+  const order = await makeOrder(api, { orderType: 'CREDIT', customerId: 1 });
+  await page.goto(`/inventory/sales-orders/${order.id}`);
+  const detail = page.getByTestId('SalesOrderDetailScreen').last();
+  await expect(detail.getByTestId('saleStatus')).toContainText('Draft');
+
+  // The server confirms; the answer never reaches the app (a time-out on the way back).
+  await page.route(
+    `**/backend/sales-orders/${order.id}/confirm`,
+    async (route) => {
+      await route.fetch();
+      await route.abort('timedout');
+    },
+    { times: 1 },
+  );
+  await detail.getByTestId('saleConfirm').click();
+  await page.getByTestId('confirmActionConfirm').click();
+  await expectBar(page, 'Sale confirmed');
+  await expect(detail.getByTestId('saleStatus')).toContainText('Confirmed');
+  await expect(detail.getByTestId('saleConfirm')).toHaveCount(0);
+  await expect(detail.getByTestId('saleRecordPayment')).toBeVisible();
+
+  // A payment taken whose answer does not read: told as recorded, not offered again.
+  await request.post('/__test/faults', {
+    data: { method: 'POST', path: `/sales-orders/${order.id}/payment`, answer: 'html', times: 1 },
+  });
+  await detail.getByTestId('saleRecordPayment').click();
+  await page.getByTestId('paymentAmount').fill('2');
+  await page.getByTestId('paymentRecord').click();
+  await expectBar(page, `Payment recorded for ${order.orderNumber}`);
+  await expect(page.getByTestId('paymentDialog')).toHaveCount(0);
+  await expect(detail.getByTestId('salePaid')).toContainText('2.00');
+  expect(await paymentsOf(request, order.id)).toEqual([2]);
+});
+
 test('a receipt printed as a PDF reaches the browser print; Bluetooth says it needs the app', async ({ page }) => {
   const order = await makeOrder(api, { confirm: true, pay: 'all' });
   await page.addInitScript(() => {
@@ -311,6 +349,31 @@ test('a receipt printed as a PDF reaches the browser print; Bluetooth says it ne
     return { type: blob.type, head: new TextDecoder('latin1').decode((await blob.arrayBuffer()).slice(0, 5)) };
   });
   expect(pdf).toEqual({ type: 'application/pdf', head: '%PDF-' });
+});
+
+test('two presses in one frame open one print sheet and one printer choice', async ({ page }) => {
+  const order = await makeOrder(api, { confirm: true, pay: 'all' });
+  await page.goto(`/inventory/sales-orders/${order.id}`);
+  const detail = page.getByTestId('SalesOrderDetailScreen').last();
+  await expect(detail.getByTestId('saleStatus')).toContainText('Paid');
+  const clickTwice = (testID: string) =>
+    page.evaluate((id) => {
+      const target = [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)].at(-1)!;
+      target.click();
+      target.click();
+    }, testID);
+
+  await clickTwice('salePrint');
+  await expect(page.getByTestId('printSheet')).toBeOnTop();
+  await expect(page.getByTestId('printSheet')).toHaveCount(1);
+
+  await clickTwice('printBluetooth');
+  await expect(page.getByTestId('choosePrinterDialog')).toBeOnTop();
+  await expect(page.getByTestId('printersError')).toBeVisible();
+  await expect(page.getByTestId('choosePrinterDialog')).toHaveCount(1);
+  await page.getByTestId('choosePrinterCancel').click();
+  await expect(page.getByTestId('choosePrinterDialog')).toHaveCount(0);
+  await expect(page.getByTestId('printSheet')).toBeOnTop();
 });
 
 test('the Customers tab lists who owes, with their unpaid sales', async ({ page }) => {

@@ -397,6 +397,56 @@ test('confirming fails after the order was made: the bar names the order, its de
   expect(payments).toEqual([]);
 });
 
+// The order is stored, but its answer does not read. The seller's next step (whatever the sheet
+// then offers) must leave one order, never a second one made by a blind retry.
+for (const answer of ['html', 'nullData', 'wrongType', 'cut']) {
+  test(`an order made whose answer does not read (${answer}) is found: one sale, completed`, async ({ page, request }) => {
+    await checkoutOfOne(page, request);
+    await request.post('/__test/faults', { data: { method: 'POST', path: '/sales-orders', answer, times: 1 } });
+    await page.getByTestId('completeSale').click();
+    const error = page.getByTestId('checkoutError');
+    await expect(error.or(page.getByTestId('printReceiptSheet'))).toBeVisible();
+    if (await error.isVisible()) await page.getByTestId('completeSale').click();
+    await expectDetail(page, true);
+    const { orders, payments } = await salesState(request);
+    expect(orders).toEqual([expect.objectContaining({ status: 'PAID' })]);
+    expect(payments).toHaveLength(1);
+  });
+}
+
+test('an order whose answer was lost and whose look-up fails: the sheet says so, the next press finds it', async ({
+  page,
+  request,
+}) => {
+  await checkoutOfOne(page, request);
+  await request.post('/__test/faults', { data: { method: 'POST', path: '/sales-orders', answer: 'cut', times: 1 } });
+  await request.post('/__test/faults', { data: { method: 'GET', path: '/sales-orders', status: 503, times: 1 } });
+  await page.getByTestId('completeSale').click();
+  await expect(page.getByTestId('checkoutError')).toHaveText(
+    'Could not tell whether the sale was recorded. Check the sales list; pressing again first looks for it before sending anything.',
+  );
+  await expect(page.getByTestId('checkoutError')).toBeOnTop();
+  expect((await salesState(request)).orders).toEqual([expect.objectContaining({ status: 'DRAFT' })]);
+
+  await page.getByTestId('saveDraft').click();
+  await expectDetail(page, false);
+  expect((await salesState(request)).orders).toEqual([expect.objectContaining({ status: 'DRAFT' })]);
+});
+
+test('an order that was not made although its answer was lost: the sheet says so and a retry records one', async ({
+  page,
+  request,
+}) => {
+  await checkoutOfOne(page, request);
+  await page.route('**/backend/sales-orders', (route) => route.abort('timedout'), { times: 1 });
+  await page.getByTestId('completeSale').click();
+  await expect(page.getByTestId('checkoutError')).toHaveText('The sale was not recorded: Request failed. You can try again.');
+  expect((await salesState(request)).orders).toHaveLength(0);
+  await page.getByTestId('completeSale').click();
+  await expectDetail(page, true);
+  expect((await salesState(request)).orders).toHaveLength(1);
+});
+
 test('"Can\'t find a product?": stock received on the spot goes straight into the cart', async ({ page, request }) => {
   await openNewSale(page, request);
   const panadol = (await api<ProductJson[]>(request, '/products')).find((p) => p.name === 'Panadol 500 mg')!;

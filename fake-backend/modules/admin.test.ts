@@ -158,6 +158,27 @@ test('a user is made from a person and can sign in; one person has one account',
   expect(login.body.data.user.organisations[0].branches.map((b: { id: number }) => b.id)).toEqual([12]);
 });
 
+test("one store of persons: a user's person and a customer's are both changed through PATCH /person/:id", async () => {
+  const t = await token('owner');
+  const made = await call('POST', '/backend/person', {
+    token: t,
+    body: { code: 'UMURAGE', givenName: 'Jean', familyName: 'Mugabo', birthDate: '1990-03-05', gender: 'male' },
+  });
+  const id = made.body.data.id;
+  const changed = await call('PATCH', `/backend/person/${id}`, { token: t, body: { givenName: 'Jeanne', gender: 'female' } });
+  expect(changed.status).toBe(200);
+  expect(changed.body.data).toMatchObject({ id, givenName: 'Jeanne', familyName: 'Mugabo', gender: 'female' });
+  const user = await call('POST', '/backend/user', { token: t, body: { personId: id, username: 'jmugabo', password: 'secret' } });
+  expect(user.status).toBe(201);
+  expect(user.body.data.person ?? user.body.data).toMatchObject({ givenName: 'Jeanne' });
+
+  // A customer's person (seeded as 501) follows the customers' rules; an unknown person is gone.
+  const customer = await call('PATCH', '/backend/person/501', { token: t, body: { givenName: 'Jean-Paul', familyName: 'Habimana' } });
+  expect(customer.body.data).toMatchObject({ id: 501, givenName: 'Jean-Paul', phoneNumber: null });
+  expect((await call('GET', '/backend/customer/1', { token: t })).body.data.person.givenName).toBe('Jean-Paul');
+  expect((await call('PATCH', '/backend/person/4999', { token: t, body: { givenName: 'X' } })).status).toBe(404);
+});
+
 test('branches: create, edit and clear the code, listed with their organisation', async () => {
   const t = await token('owner');
   const created = await call('POST', '/backend/branches', {

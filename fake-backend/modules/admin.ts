@@ -5,16 +5,13 @@ import { platformStaffCommands } from '../../src/features/user/permissions/permi
 import type { SeedOrganisation, SeedUser } from '../seed';
 
 import type { FakeModuleFactory, ModuleRequest, ModuleShared } from './module';
+import { personStoreOf } from './person_store';
 
 // Organisation administration: users (list, filter options, creation with its person, activation,
 // branch access), branches, roles and organisations. Every route checks its command in the
 // organisation it acts in, as the real backend does; the app only hides what a role may not do.
 // Platform staff are recognised by the same own-role commands as in the app.
 
-interface Person {
-  id: number;
-  body: Record<string, unknown>;
-}
 
 /** How a route misbehaves on purpose, set by a test. */
 interface Failure {
@@ -46,10 +43,11 @@ function forbidden(message = 'You are not allowed to do this.'): ApiError {
 }
 
 export const adminModule: FakeModuleFactory = (shared: ModuleShared) => {
-  let persons = new Map<number, Person>();
+  const persons = () => personStoreOf(shared);
+  /** The persons made through user administration since the reset, in order. */
+  let madeHere: number[] = [];
   /** The account made for each person that has one. */
   let accountOf = new Map<number, number>();
-  let nextPersonId = 5001;
   let nextUserId = 2001;
   let inactiveBranches = new Set<number>();
   let failures = new Map<string, Failure>();
@@ -181,20 +179,21 @@ export const adminModule: FakeModuleFactory = (shared: ModuleShared) => {
     const problems = personFields(body);
     if (problems.length > 0) throw badRequest(problems.map((f) => `${f} is missing or invalid`), problems);
     if (body.code !== org.code) throw badRequest(['code must be the organisation code'], ['code']);
-    const person: Person = { id: nextPersonId++, body };
-    persons.set(person.id, person);
-    sendData(request.res, 201, 'Person created', { id: person.id, ...body });
+    const id = persons().add(body);
+    madeHere.push(id);
+    sendData(request.res, 201, 'Person created', { id, ...body });
   }
 
   async function updatePerson(request: ModuleRequest, id: number) {
     require(request, 'users.create');
     const body = await readJsonObject(request.req);
-    const person = persons.get(id);
+    const person = persons().get(id);
     if (!person) throw new ApiError(404, ['Person not found']);
-    person.body = { ...person.body, ...body };
-    const problems = personFields(person.body);
+    const fields = { ...person, ...body };
+    const problems = personFields(fields);
     if (problems.length > 0) throw badRequest(problems.map((f) => `${f} is missing or invalid`), problems);
-    sendData(request.res, 200, 'Person updated', { id, ...person.body });
+    persons().replace(id, fields);
+    sendData(request.res, 200, 'Person updated', { id, ...fields });
   }
 
   async function createUser(request: ModuleRequest) {
@@ -203,9 +202,9 @@ export const adminModule: FakeModuleFactory = (shared: ModuleShared) => {
     const personId = body.personId;
     const username = typeof body.username === 'string' ? body.username.trim() : '';
     const password = typeof body.password === 'string' ? body.password : '';
-    const person = typeof personId === 'number' ? persons.get(personId) : undefined;
-    if (!person) throw badRequest(['personId does not name a person'], ['personId']);
-    if (accountOf.has(person.id)) {
+    const person = typeof personId === 'number' ? persons().get(personId) : undefined;
+    if (typeof personId !== 'number' || !person) throw badRequest(['personId does not name a person'], ['personId']);
+    if (accountOf.has(personId)) {
       throw badRequest(['This person already has an account'], ['personId']);
     }
     if (username === '') throw badRequest(['username is required'], ['username']);
@@ -223,7 +222,7 @@ export const adminModule: FakeModuleFactory = (shared: ModuleShared) => {
     }
     const roleNames = roleIds.map((id) => org.roles.find((r) => r.id === id)?.name);
     if (roleNames.some((n) => n === undefined)) throw badRequest(['roleIds names an unknown role'], ['roleIds']);
-    const text = (key: string) => (typeof person.body[key] === 'string' ? (person.body[key] as string) : null);
+    const text = (key: string) => (typeof person[key] === 'string' ? (person[key] as string) : null);
     const user: SeedUser = {
       id: nextUserId++,
       username,
@@ -244,7 +243,7 @@ export const adminModule: FakeModuleFactory = (shared: ModuleShared) => {
       ],
     };
     shared.addUser(user, password);
-    accountOf.set(person.id, user.id);
+    accountOf.set(personId, user.id);
     answerUserCreated(request, user.id);
   }
 
@@ -430,9 +429,8 @@ export const adminModule: FakeModuleFactory = (shared: ModuleShared) => {
   return {
     name: 'admin',
     reset() {
-      persons = new Map();
+      madeHere = [];
       accountOf = new Map();
-      nextPersonId = 5001;
       nextUserId = 2001;
       inactiveBranches = new Set();
       failures = new Map();
@@ -462,7 +460,12 @@ export const adminModule: FakeModuleFactory = (shared: ModuleShared) => {
         return true;
       }
       if (request.method === 'GET' && request.path === '/admin/persons') {
-        sendData(request.res, 200, 'OK', [...persons.values()]);
+        sendData(
+          request.res,
+          200,
+          'OK',
+          madeHere.map((id) => ({ id, body: persons().get(id) ?? null })),
+        );
         return true;
       }
       return false;

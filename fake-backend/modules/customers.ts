@@ -2,6 +2,7 @@ import { ApiError, badRequest, readJsonObject, sendData } from '../http_utils';
 
 import { disruptionSwitch } from './disruptions';
 import { offeredBetweenAreas, type FakeModuleFactory, type ModuleRequest } from './module';
+import { personStoreOf } from './person_store';
 
 // Customers with their persons, insurers, schemes, insurance policies and the read-only billing
 // lists, per organisation. Organisation 1 is seeded; the others start empty.
@@ -14,13 +15,13 @@ import { offeredBetweenAreas, type FakeModuleFactory, type ModuleRequest } from 
 
 type Json = Record<string, unknown>;
 
-interface Person {
+type Person = {
   id: number;
   givenName: string;
   familyName: string;
   phoneNumber: string | null;
   email: string | null;
-}
+};
 
 interface CustomerRow {
   id: number;
@@ -44,7 +45,8 @@ interface PolicyRow {
 }
 
 interface OrgData {
-  persons: Map<number, Person>;
+  /** The seed's persons, put in the backend's store of persons at a reset. */
+  seedPersons: Person[];
   customers: Map<number, CustomerRow>;
   insurers: Json[];
   schemes: Json[];
@@ -67,7 +69,7 @@ function seedOrganisation1(): OrgData {
     { id: 3, personId: 503, customerCode: 'C-0003', customerType: 'INDIVIDUAL', creditLimit: null, paymentTerms: null, isActive: false },
   ];
   return {
-    persons: new Map(persons.map((p) => [p.id, p])),
+    seedPersons: persons,
     customers: new Map(customers.map((c) => [c.id, c])),
     insurers: [
       { id: 1, name: 'RSSB', description: 'Rwanda Social Security Board', isActive: true },
@@ -119,7 +121,7 @@ function seedOrganisation1(): OrgData {
 
 function emptyOrganisation(): OrgData {
   return {
-    persons: new Map(),
+    seedPersons: [],
     customers: new Map(),
     insurers: [],
     schemes: [],
@@ -179,8 +181,16 @@ export const customersModule: FakeModuleFactory = (shared) => {
     },
   };
 
+  const persons = () => personStoreOf(shared);
+  /** A customer's person as stored, or null. */
+  const personOf = (id: number): Person | null => {
+    const fields = persons().get(id);
+    return fields == null ? null : ({ ...fields, id } as unknown as Person);
+  };
+
   function reset(): void {
     orgs = new Map([[1, seedOrganisation1()]]);
+    for (const data of orgs.values()) for (const p of data.seedPersons) persons().add(p, p.id);
     nextId = 1000;
     disruptions.clear();
     customerRecords.offer(shared, records);
@@ -198,8 +208,7 @@ export const customersModule: FakeModuleFactory = (shared) => {
   }
 
   function customerJson(data: OrgData, c: CustomerRow): Json {
-    const person = data.persons.get(c.personId) ?? null;
-    return { ...c, person };
+    return { ...c, person: personOf(c.personId) };
   }
 
   function policyJson(data: OrgData, p: PolicyRow): Json {
@@ -263,7 +272,7 @@ export const customersModule: FakeModuleFactory = (shared) => {
       if (path === '/customer/search') {
         const needle = (query.get('query') ?? '').trim().toLowerCase();
         rows = rows.filter((c) => {
-          const p = data.persons.get(c.personId);
+          const p = personOf(c.personId);
           const hay = [p?.givenName, p?.familyName, `${p?.givenName} ${p?.familyName}`, p?.phoneNumber, c.customerCode];
           return hay.some((h) => h != null && h.toLowerCase().includes(needle));
         });
@@ -275,24 +284,22 @@ export const customersModule: FakeModuleFactory = (shared) => {
     if (method === 'POST' && path === '/customer') {
       request.requireCommand('customers.create');
       const body = await readJsonObject(request.req);
-      const person: Person = {
-        id: nextId++,
+      const personId = persons().add({
         givenName: requiredText(body, 'givenName', 'First name'),
         familyName: requiredText(body, 'familyName', 'Last name'),
         phoneNumber: text(body, 'phoneNumber'),
         email: text(body, 'email'),
-      };
+      });
       const id = nextId++;
       const customer: CustomerRow = {
         id,
-        personId: person.id,
+        personId,
         customerCode: `C-${String(id).padStart(4, '0')}`,
         customerType: customerTypeOf(body),
         creditLimit: creditLimitOf(body),
         paymentTerms: text(body, 'paymentTerms'),
         isActive: true,
       };
-      data.persons.set(person.id, person);
       data.customers.set(id, customer);
       sendData(res, 201, 'Customer created', customerJson(data, customer));
       return true;
@@ -321,15 +328,21 @@ export const customersModule: FakeModuleFactory = (shared) => {
         return true;
       }
     }
+    // The one store of persons: a customer's person is changed here, by the customers' rules; any
+    // other person (a user account's) is user administration's to change.
     if (method === 'PATCH' && (m = /^\/person\/(\d+)$/.exec(path))) {
+      const personId = idOf(m);
+      if (![...data.customers.values()].some((c) => c.personId === personId)) return false;
       request.requireCommand('customers.update');
-      const person = data.persons.get(idOf(m));
-      if (!person) throw new ApiError(404, [`Person ${idOf(m)} not found`]);
       const body = await readJsonObject(request.req);
-      person.givenName = requiredText(body, 'givenName', 'First name');
-      person.familyName = requiredText(body, 'familyName', 'Last name');
-      person.phoneNumber = text(body, 'phoneNumber');
-      person.email = text(body, 'email');
+      const person: Person = {
+        ...personOf(personId)!,
+        givenName: requiredText(body, 'givenName', 'First name'),
+        familyName: requiredText(body, 'familyName', 'Last name'),
+        phoneNumber: text(body, 'phoneNumber'),
+        email: text(body, 'email'),
+      };
+      persons().replace(personId, person);
       sendData(res, 200, 'Person updated', person);
       return true;
     }

@@ -26,6 +26,10 @@ beforeEach(async () => {
 });
 
 function call(method: string, path: string, body?: object): Promise<{ status: number; body: any }> {
+  return callText(method, path, body).then(({ status, text }) => ({ status, body: JSON.parse(text) }));
+}
+
+function callText(method: string, path: string, body?: object): Promise<{ status: number; text: string; type: string }> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(
       `${base}${path}`,
@@ -41,7 +45,7 @@ function call(method: string, path: string, body?: object): Promise<{ status: nu
       (res) => {
         let text = '';
         res.on('data', (chunk) => (text += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text, type: String(res.headers['content-type']) }));
       },
     );
     req.on('error', reject);
@@ -139,4 +143,25 @@ test('a fault with a body after the area lets the area do its work, then answers
   await call('DELETE', '/__test/faults');
   const suppliers = await call('GET', '/backend/suppliers');
   expect(suppliers.body.data.filter((s: { code: string }) => s.code === 'LATE')).toHaveLength(1);
+});
+
+test('an unreadable answer: the area carries the request out, and its answer is replaced', async () => {
+  const before = (await call('GET', '/backend/product-units')).body.data.length;
+  const unit = { name: 'Sachet', abbreviation: 'sch', isActive: true };
+  for (const [answer, expected] of [
+    ['html', /^<!doctype html>/],
+    ['nullData', /"data":null/],
+    ['wrongType', /"data":"created"/],
+    ['cut', /"data":\{"id":$/],
+  ] as const) {
+    await call('POST', '/__test/faults', { method: 'POST', path: '/product-units', answer, times: 1 });
+    const res = await callText('POST', '/backend/product-units', { ...unit, name: `${unit.name} ${answer}` });
+    expect(res.status).toBeLessThan(300);
+    expect(res.text).toMatch(expected);
+  }
+  expect((await call('GET', '/backend/product-units')).body.data.length).toBe(before + 4);
+  // An answer with an error status passes unchanged.
+  await call('POST', '/__test/faults', { method: 'POST', path: '/product-units', answer: 'html', times: 1 });
+  expect((await call('POST', '/backend/product-units', {})).body.error).toBe(true);
+  expect((await call('POST', '/__test/faults', { method: 'GET', path: '/products', answer: 'xml' })).status).toBe(400);
 });

@@ -18,7 +18,22 @@ import type { FakeModuleFactory } from './module';
 //          With "body" the status may be any (200 when not given) and "message" is not used.
 //          With "afterArea" the request goes on to its area, which does its work, and a successful
 //          answer is then replaced by the body (a write that was done but whose answer is lost).
+//          "answer" is a ready-made unreadable answer given after the area's work (as "afterArea"):
+//          "html" (a proxy's page), "nullData" (data: null), "wrongType" (data of the wrong type),
+//          "cut" (JSON cut short). An error answer passes unchanged.
 //   DELETE /__test/faults   clears every fault (so does /__test/reset).
+
+/** Answers the app cannot read, each a body and its content type. */
+const UNREADABLE_ANSWERS = {
+  html: { type: 'text/html; charset=utf-8', text: '<!doctype html><html><body><h1>Welcome</h1></body></html>' },
+  nullData: { type: 'application/json; charset=utf-8', text: '{"error":false,"message":"OK","data":null}' },
+  wrongType: { type: 'application/json; charset=utf-8', text: '{"error":false,"message":"OK","data":"created"}' },
+  cut: { type: 'application/json; charset=utf-8', text: '{"error":false,"message":"OK","data":{"id":' },
+} as const;
+
+function isUnreadableAnswer(value: unknown): value is keyof typeof UNREADABLE_ANSWERS {
+  return typeof value === 'string' && Object.hasOwn(UNREADABLE_ANSWERS, value);
+}
 
 interface Fault {
   readonly method: string;
@@ -94,7 +109,14 @@ export const faultsModule: FakeModuleFactory = () => {
       }
       if (request.method !== 'POST') return false;
       const body = await readJsonObject(request.req);
-      const { method, path, status, delayMs, message, times, body: answer, contentType, afterArea } = body;
+      const { method, path, status, delayMs, message, times, answer: preset } = body;
+      if (preset != null && (!isUnreadableAnswer(preset) || body.status != null || body.body != null)) {
+        throw badRequest([`answer must be one of ${Object.keys(UNREADABLE_ANSWERS).join(', ')}, without a status or body`], ['answer']);
+      }
+      const ready = isUnreadableAnswer(preset) ? UNREADABLE_ANSWERS[preset] : null;
+      const answer = ready?.text ?? body.body;
+      const contentType = ready?.type ?? body.contentType;
+      const afterArea = ready != null || body.afterArea;
       if (typeof method !== 'string' || typeof path !== 'string' || !path.startsWith('/')) {
         throw badRequest(['method and path (under /backend) are required'], ['method', 'path']);
       }

@@ -19,6 +19,17 @@ export interface AppLocalizations {
   // Shared
   readonly appTitle: string;
   readonly commonRequestFailed: string;
+  /** Beside a list or figure kept on screen after its reload failed. */
+  readonly commonKeptAfterFailedReload: (message: string) => string;
+  readonly commonRetry: string;
+  /** A sale whose sending failed, and which the sales list shows was not recorded. */
+  readonly sellNotRecorded: (message: string) => string;
+  /** A sale whose sending ended without a readable answer, and whose fate could not be looked up. */
+  readonly sellOutcomeUnknown: string;
+  /** An earlier attempt of this sale, found recorded although its answer was lost. */
+  readonly sellFoundRecorded: (number: string) => string;
+  /** A payment whose sending ended without a readable answer, and whose fate could not be looked up. */
+  readonly paymentOutcomeUnknown: (number: string) => string;
 
   // Profile
   readonly profileSwitchWorkspace: string;

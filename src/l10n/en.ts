@@ -5,6 +5,14 @@ export const appLocalizationsEn: AppLocalizations = {
 
   appTitle: 'Quorvimo',
   commonRequestFailed: 'Request failed',
+  commonKeptAfterFailedReload: (message) => `Could not refresh, showing what was loaded before: ${message}`,
+  commonRetry: 'Retry',
+  sellNotRecorded: (message) => `The sale was not recorded: ${message}. You can try again.`,
+  sellOutcomeUnknown:
+    'Could not tell whether the sale was recorded. Check the sales list; pressing again first looks for it before sending anything.',
+  sellFoundRecorded: (number) => `This sale had already been recorded as ${number}.`,
+  paymentOutcomeUnknown: (number) =>
+    `Could not tell whether the payment for ${number} was recorded. Check the sale's payments before taking it again.`,
 
   // Profile
   profileSwitchWorkspace: 'Switch organization, branch or role',

@@ -5,6 +5,14 @@ export const appLocalizationsFr: AppLocalizations = {
 
   appTitle: 'Quorvimo',
   commonRequestFailed: 'La requête a échoué',
+  commonKeptAfterFailedReload: (message) => `Actualisation impossible, voici ce qui avait été chargé : ${message}`,
+  commonRetry: 'Réessayer',
+  sellNotRecorded: (message) => `La vente n'a pas été enregistrée : ${message}. Vous pouvez réessayer.`,
+  sellOutcomeUnknown:
+    "Impossible de savoir si la vente a été enregistrée. Vérifiez la liste des ventes ; un nouvel appui la cherche d'abord avant de rien envoyer.",
+  sellFoundRecorded: (number) => `Cette vente avait déjà été enregistrée sous ${number}.`,
+  paymentOutcomeUnknown: (number) =>
+    `Impossible de savoir si le paiement de ${number} a été enregistré. Vérifiez les paiements de la vente avant de le reprendre.`,
 
   // Profile
   profileSwitchWorkspace: 'Changer d’organisation, de succursale ou de rôle',

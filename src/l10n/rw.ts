@@ -5,6 +5,14 @@ export const appLocalizationsRw: AppLocalizations = {
 
   appTitle: 'Quorvimo',
   commonRequestFailed: 'Ntibyakunze',
+  commonKeptAfterFailedReload: (message) => `Ntibyashobotse kuvugurura, ibigaragara ni ibyari byabonetse mbere: ${message}`,
+  commonRetry: 'Ongera ugerageze',
+  sellNotRecorded: (message) => `Igurisha ntiryabitswe: ${message}. Mushobora kongera kugerageza.`,
+  sellOutcomeUnknown:
+    'Ntibyashobotse kumenya niba igurisha ryabitswe. Reba urutonde rw\'ibyagurishijwe; nukanda nanone, tubanza kurishaka mbere yo kohereza.',
+  sellFoundRecorded: (number) => `Iri gurisha ryari ryarabitswe nka ${number}.`,
+  paymentOutcomeUnknown: (number) =>
+    `Ntibyashobotse kumenya niba ubwishyu bwa ${number} bwabitswe. Reba ubwishyu bw'igurisha mbere yo kongera kubwakira.`,
 
   // Profile
   profileSwitchWorkspace: 'Hindura ikigo, ishami cyangwa inshingano',

@@ -1,4 +1,4 @@
-import { ApiException } from './api_exception';
+import { ApiException, outcomeUnknown } from './api_exception';
 
 describe('ApiException.fromBody', () => {
   test.each([
@@ -28,4 +28,13 @@ describe('ApiException.fromBody', () => {
     expect(String(ApiException.fromBody(409, { message: 'Taken' }, 'x'))).toBe('ApiException(409): Taken');
     expect(ApiException.fromBody(409, {}, 'x')).toBeInstanceOf(Error);
   });
+});
+
+test.each([
+  ['an answer with an error status', new ApiException({ statusCode: 500, message: 'x' }), false],
+  ['a refusal', new ApiException({ statusCode: 409, message: 'x' }), false],
+  ['no answer, or one that did not read', new ApiException({ statusCode: null, message: 'Request failed' }), true],
+  ['an error that is not a request error', new TypeError('x'), true],
+])('whether a write may have been made after %s', (_case, error, unknown) => {
+  expect(outcomeUnknown(error)).toBe(unknown);
 });

@@ -51,3 +51,13 @@ export class ApiException extends Error {
     return `ApiException(${this.statusCode ?? 'null'}): ${this.message}`;
   }
 }
+
+/**
+ * Whether a failed write may still have been carried out by the server: no answer came (a time-out,
+ * a lost connection), or the answer did not read (an `ApiException` without a status), or the
+ * failure is not a request error at all. Only an answer with an error status says for sure that
+ * nothing was done. Such a write is looked up before it is offered again.
+ */
+export function outcomeUnknown(error: unknown): boolean {
+  return !(error instanceof ApiException) || error.statusCode === null;
+}

@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { errorMessage } from './feedback';
+import { KeptDataNotice } from './kept_data_notice';
 import { listDivider, loadingIndicator } from './list_pieces';
 
 /** What a list body needs of its query. */
@@ -28,7 +29,8 @@ export function CentredMessage({ text, testID }: { text: string; testID?: string
 /**
  * The body of a list screen: the loading indicator; the failure text followed by the error's
  * message; or the rows (filtered by `select` when given) separated by dividers, in a list the user
- * can pull to refresh, with the empty text below a blank when there are none.
+ * can pull to refresh, with the empty text below a blank when there are none. Rows kept after a
+ * failed reload show under a notice saying so, with a retry.
  */
 export function QueryListBody<T>({
   query,
@@ -49,7 +51,7 @@ export function QueryListBody<T>({
 }) {
   const [refreshing, setRefreshing] = useState(false);
   if (query.isPending) return loadingIndicator();
-  if (query.isError || query.data === undefined) {
+  if (query.data === undefined) {
     return <CentredMessage testID={`${testID}Error`} text={failureText + errorMessage(query.error)} />;
   }
   const refresh = async () => {
@@ -62,27 +64,31 @@ export function QueryListBody<T>({
   };
   const rows = select ? select(query.data) : query.data;
   return (
-    <FlatList
-      testID={testID}
-      data={rows}
-      keyExtractor={keyOf}
-      ItemSeparatorComponent={listDivider}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      contentContainerStyle={styles.listContent}
-      ListEmptyComponent={
-        <View>
-          <View style={styles.emptySpace} />
-          <Text testID={`${testID}Empty`} style={styles.centredText}>
-            {emptyText}
-          </Text>
-        </View>
-      }
-      renderItem={({ item }) => renderItem(item)}
-    />
+    <View style={styles.fill}>
+      <KeptDataNotice query={query} testID={testID} />
+      <FlatList
+        testID={testID}
+        data={rows}
+        keyExtractor={keyOf}
+        ItemSeparatorComponent={listDivider}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        contentContainerStyle={styles.listContent}
+        ListEmptyComponent={
+          <View>
+            <View style={styles.emptySpace} />
+            <Text testID={`${testID}Empty`} style={styles.centredText}>
+              {emptyText}
+            </Text>
+          </View>
+        }
+        renderItem={({ item }) => renderItem(item)}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
   emptySpace: { height: 200 },

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { PermissionGuard } from '@/features/user/permissions/permission_guard';
 
+import { KeptDataNotice } from './kept_data_notice';
 import { listDivider, LoadingIndicator } from './list_pieces';
 import { PageFab } from './page_fab';
 import { PageScaffold } from './page_scaffold';
@@ -29,7 +30,8 @@ export function CentredText({ text, testID }: { text: string; testID?: string })
 
 /**
  * The body of a read-only list: the loading indicator, the failure text followed by the error's
- * text form, the empty text, or the rows separated by the list divider.
+ * text form, the empty text, or the rows separated by the list divider; kept rows under a notice
+ * when their reload failed.
  */
 export function ReadOnlyListBody<T>({
   query,
@@ -47,17 +49,28 @@ export function ReadOnlyListBody<T>({
   testID: string;
 }) {
   if (query.isPending) return <LoadingIndicator />;
-  if (query.isError) return <CentredText testID={`${testID}Error`} text={failure(String(query.error))} />;
-  if (query.data.length === 0) return <CentredText testID={`${testID}Empty`} text={emptyText} />;
+  if (query.data === undefined) return <CentredText testID={`${testID}Error`} text={failure(String(query.error))} />;
+  const notice = <KeptDataNotice query={query} testID={testID} />;
+  if (query.data.length === 0) {
+    return (
+      <View style={styles.fill}>
+        {notice}
+        <CentredText testID={`${testID}Empty`} text={emptyText} />
+      </View>
+    );
+  }
   return (
-    <FlatList
-      testID={`${testID}List`}
-      data={query.data}
-      keyExtractor={keyOf}
-      ItemSeparatorComponent={listDivider}
-      renderItem={({ item }) => renderRow(item)}
-      contentContainerStyle={styles.listContent}
-    />
+    <View style={styles.fill}>
+      {notice}
+      <FlatList
+        testID={`${testID}List`}
+        data={query.data}
+        keyExtractor={keyOf}
+        ItemSeparatorComponent={listDivider}
+        renderItem={({ item }) => renderRow(item)}
+        contentContainerStyle={styles.listContent}
+      />
+    </View>
   );
 }
 
@@ -92,6 +105,7 @@ export function ReadOnlyListScreen({
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
   listContent: { paddingBottom: 96 },

@@ -1,14 +1,15 @@
 import type { UseQueryResult } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 
 import { accentColor } from '@/core/theme/app_theme';
-import { useMountedRef } from '@/core/utils/use_mounted_ref';
 
+import { KeptDataNotice } from './kept_data_notice';
 import { ListDivider, LoadingIndicator } from './list_pieces';
 import { PageFab } from './page_fab';
 import { PageScaffold } from './page_scaffold';
+import { usePressGuard } from './press_guard';
 
 export interface RecordListRow {
   readonly key: string | number;
@@ -40,30 +41,12 @@ export interface RecordListScreenProps<T> {
  * add or on a row does nothing, and `busy` is true (the add button shows it disabled), so a save
  * in flight cannot be sent a second time from a second dialog.
  */
-export function useOneEditAtATime() {
-  const running = useRef(false);
-  const mounted = useMountedRef();
-  const [busy, setBusy] = useState(false);
-  const run = useCallback(
-    async (edit: () => Promise<unknown>) => {
-      if (running.current) return;
-      running.current = true;
-      setBusy(true);
-      try {
-        await edit();
-      } finally {
-        running.current = false;
-        if (mounted.current) setBusy(false);
-      }
-    },
-    [mounted],
-  );
-  return { busy, run };
-}
+export const useOneEditAtATime = usePressGuard;
 
 /**
  * A page listing small records (categories, units): pull to refresh, an empty text that can still
- * be pulled, the failure in place of the list, and an add button.
+ * be pulled, the failure in place of the list (or, when rows were loaded before, a notice above
+ * them with a retry), and an add button.
  */
 export function RecordListScreen<T>({
   title,
@@ -88,7 +71,7 @@ export function RecordListScreen<T>({
 
   const body = () => {
     if (query.isPending) return <LoadingIndicator />;
-    if (query.isError) {
+    if (query.data === undefined) {
       return (
         <View style={styles.centre}>
           <Text testID={`${testID}Error`} style={styles.centredText}>
@@ -99,40 +82,43 @@ export function RecordListScreen<T>({
       );
     }
     return (
-      <FlatList
-        data={query.data}
-        keyExtractor={(record) => String(row(record).key)}
-        ItemSeparatorComponent={ListDivider}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[accentColor(theme)]} />
-        }
-        contentContainerStyle={query.data.length === 0 ? styles.emptyContent : styles.content}
-        ListEmptyComponent={
-          <Text testID={`${testID}Empty`} style={styles.centredText}>
-            {emptyText}
-          </Text>
-        }
-        renderItem={({ item }) => {
-          const r = row(item);
-          return (
-            <List.Item
-              testID={`${testID}Row-${r.key}`}
-              title={r.title}
-              description={r.subtitle ?? undefined}
-              right={
-                r.trailing == null
-                  ? undefined
-                  : () => (
-                      <Text variant="bodyLarge" style={styles.trailing} testID={`${testID}Row-${r.key}-trailing`}>
-                        {r.trailing}
-                      </Text>
-                    )
-              }
-              onPress={r.onPress}
-            />
-          );
-        }}
-      />
+      <View style={styles.fill}>
+        <KeptDataNotice query={query} testID={testID} />
+        <FlatList
+          data={query.data}
+          keyExtractor={(record) => String(row(record).key)}
+          ItemSeparatorComponent={ListDivider}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[accentColor(theme)]} />
+          }
+          contentContainerStyle={query.data.length === 0 ? styles.emptyContent : styles.content}
+          ListEmptyComponent={
+            <Text testID={`${testID}Empty`} style={styles.centredText}>
+              {emptyText}
+            </Text>
+          }
+          renderItem={({ item }) => {
+            const r = row(item);
+            return (
+              <List.Item
+                testID={`${testID}Row-${r.key}`}
+                title={r.title}
+                description={r.subtitle ?? undefined}
+                right={
+                  r.trailing == null
+                    ? undefined
+                    : () => (
+                        <Text variant="bodyLarge" style={styles.trailing} testID={`${testID}Row-${r.key}-trailing`}>
+                          {r.trailing}
+                        </Text>
+                      )
+                }
+                onPress={r.onPress}
+              />
+            );
+          }}
+        />
+      </View>
     );
   };
 

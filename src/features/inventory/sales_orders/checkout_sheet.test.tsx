@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { ApiException } from '@/core/network/api_exception';
 import { endInventorySession, inventorySession } from '@/features/inventory/inventory_test_support';
 import { StockBatch, StockItem } from '@/features/inventory/stock/stock_data';
 
@@ -30,6 +31,7 @@ function repository(overrides: Partial<SalesOrdersRepository> = {}) {
     create: jest.fn(async () => created),
     confirm: jest.fn(async () => undefined),
     recordPayment: jest.fn(async () => undefined),
+    getAll: jest.fn(async (): Promise<SalesOrder[]> => []),
     ...overrides,
   };
   setSalesOrdersRepositoryForTests(repo as unknown as SalesOrdersRepository);
@@ -106,14 +108,63 @@ test('what is sent is what the form held at the press', async () => {
   expect(repo.confirm).not.toHaveBeenCalled();
 });
 
-test('creating fails: the message shows in the sheet, which stays open and can be sent again', async () => {
-  const repo = repository({ create: jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(created) });
+test('creating is refused: the message shows in the sheet, which stays open and can be sent again', async () => {
+  const refused = new ApiException({ statusCode: 500, message: 'The server could not complete the request' });
+  const repo = repository({ create: jest.fn().mockRejectedValueOnce(refused).mockResolvedValue(created) });
   const { result } = await open();
   fireEvent.press(screen.getByTestId('completeSale'));
-  expect(await screen.findByTestId('checkoutError')).toHaveTextContent('Error: offline');
+  expect(await screen.findByTestId('checkoutError')).toHaveTextContent('The server could not complete the request');
   fireEvent.press(screen.getByTestId('completeSale'));
   expect(await outcome(result)).toEqual({ completed: true, id: 41 });
   expect(repo.create).toHaveBeenCalledTimes(2);
+  expect(repo.getAll).not.toHaveBeenCalled();
+});
+
+describe('creating without a readable answer: the branch orders tell what happened', () => {
+  const lost = new ApiException({ statusCode: null, message: 'Request failed' });
+  const made = SalesOrder.fromJson({
+    id: 41,
+    orderNumber: 'SO-41',
+    status: 'DRAFT',
+    orderType: 'CASH',
+    netAmount: 1000,
+    discountAmount: 0,
+    items: [{ id: 1, productId: 7, itemName: 'Soap', quantity: 2, unitPrice: 500, totalPrice: 1000, stockBatchId: 5 }],
+  });
+
+  test('the order was made: the sale goes on with it, nothing is created twice', async () => {
+    const repo = repository({ create: jest.fn().mockRejectedValue(lost), getAll: jest.fn(async () => [made]) });
+    const { result } = await open();
+    fireEvent.press(screen.getByTestId('completeSale'));
+    expect(await outcome(result)).toEqual({ completed: true, id: 41 });
+    expect(repo.create).toHaveBeenCalledTimes(1);
+    expect(repo.getAll).toHaveBeenCalledWith(11);
+    expect(repo.confirm).toHaveBeenCalledWith(41);
+  });
+
+  test('no order was made: the sheet says so, and the next press sends it', async () => {
+    const repo = repository({ create: jest.fn().mockRejectedValueOnce(lost).mockResolvedValue(created), getAll: jest.fn(async () => []) });
+    const { result } = await open();
+    fireEvent.press(screen.getByTestId('saveDraft'));
+    expect(await screen.findByTestId('checkoutError')).toHaveTextContent('The sale was not recorded: Request failed. You can try again.');
+    fireEvent.press(screen.getByTestId('saveDraft'));
+    expect(await outcome(result)).toEqual({ completed: false, id: 41 });
+    expect(repo.create).toHaveBeenCalledTimes(2);
+  });
+
+  test('the look-up fails: the next press looks again before sending; an order made from another cart is shown', async () => {
+    const getAll = jest.fn().mockRejectedValueOnce(lost).mockResolvedValue([made]);
+    const repo = repository({ create: jest.fn().mockRejectedValue(lost), getAll });
+    const { result, cart } = await open();
+    fireEvent.press(screen.getByTestId('completeSale'));
+    expect(await screen.findByTestId('checkoutError')).toHaveTextContent(/^Could not tell whether the sale was recorded\./);
+    // The seller adds a unit meanwhile: the order found is the earlier cart's, so it is shown as it is.
+    act(() => cart.add(soap, batch));
+    fireEvent.press(screen.getByTestId('completeSale'));
+    expect(await outcome(result)).toEqual({ completed: false, id: 41 });
+    expect(repo.create).toHaveBeenCalledTimes(1);
+    expect(repo.confirm).not.toHaveBeenCalled();
+  });
 });
 
 test('confirming fails after the order exists: closes with completed false', async () => {

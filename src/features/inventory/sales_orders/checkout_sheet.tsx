@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View
 import { Divider, IconButton, List, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { outcomeUnknown } from '@/core/network/api_exception';
 import { formatAmount } from '@/core/utils/formatters';
 import { AmountField } from '@/core/widgets/amount_field';
 import { showSheet } from '@/core/widgets/bottom_sheet';
@@ -39,7 +40,8 @@ import { LineProfit, SaleProfitRows } from './profit_display';
 import { QuantityField } from './quantity_field';
 import { canSellOnInsurance, type SaleCart, type SaleCartLine, type TariffMap } from './sale_cart';
 import { WARNING_ORANGE } from './sale_colors';
-import { useSalesOrdersRepository, type SalesOrderType } from './sales_orders_data';
+import { findOrderMadeBy, knownOrderIds } from './sale_lookup';
+import { NewSalesOrder, useSalesOrdersRepository, type SalesOrder, type SalesOrderType } from './sales_orders_data';
 
 /** How a checkout ended once an order exists: its id, and whether the sale was completed. */
 export interface CheckoutResult {
@@ -235,6 +237,40 @@ function CheckoutSheet({
     cartChanged();
   };
 
+  // A sale sent without a readable answer, whose fate is still unknown: the next press looks for it
+  // before anything is sent again, so that a lost answer never turns into a second order.
+  const unsettled = useRef<{ sent: NewSalesOrder; known: ReadonlySet<number> } | null>(null);
+
+  /**
+   * Creates the order once. When the answer is lost, the branch's orders tell whether it was made;
+   * `earlier` marks an order made by an earlier press whose cart differs from this one's.
+   */
+  const createOnce = async (
+    sent: NewSalesOrder,
+  ): Promise<{ order: SalesOrder; earlier: boolean } | { problem: string }> => {
+    const pending = unsettled.current;
+    if (pending != null) {
+      const found = await findOrderMadeBy(repo, pending.sent, pending.known).catch(() => undefined);
+      if (found === undefined) return { problem: l10n.sellOutcomeUnknown };
+      unsettled.current = null;
+      if (found != null) {
+        const same = JSON.stringify(NewSalesOrder.toJson(pending.sent)) === JSON.stringify(NewSalesOrder.toJson(sent));
+        return { order: found, earlier: !same };
+      }
+    }
+    const known = knownOrderIds(client);
+    try {
+      return { order: await repo.create(sent), earlier: false };
+    } catch (error) {
+      if (!outcomeUnknown(error)) return { problem: errorMessage(error) };
+      unsettled.current = { sent, known };
+      const found = await findOrderMadeBy(repo, sent, known).catch(() => undefined);
+      if (found === undefined) return { problem: l10n.sellOutcomeUnknown };
+      unsettled.current = null;
+      return found == null ? { problem: l10n.sellNotRecorded(errorMessage(error)) } : { order: found, earlier: false };
+    }
+  };
+
   const submit = async (draft: boolean) => {
     // Set before anything is awaited: a second press, or a dismissal, finds the sheet busy.
     if (state.busy) return;
@@ -276,20 +312,25 @@ function CheckoutSheet({
         setErrorText(l10n.sellSelectBranchFirst);
         return;
       }
-      let order;
-      try {
-        order = await repo.create({
-          branchId: selectedBranch.id,
-          organizationId: selectedFacility?.id ?? null,
-          customerId: input.customerId,
-          orderType: input.orderType,
-          insurancePolicyId: input.insurancePolicyId,
-          discountAmount: input.discountAmount,
-          notes: input.notes,
-          items: input.items,
-        });
-      } catch (error) {
-        setErrorText(errorMessage(error));
+      const made = await createOnce({
+        branchId: selectedBranch.id,
+        organizationId: selectedFacility?.id ?? null,
+        customerId: input.customerId,
+        orderType: input.orderType,
+        insurancePolicyId: input.insurancePolicyId,
+        discountAmount: input.discountAmount,
+        notes: input.notes,
+        items: input.items,
+      });
+      if ('problem' in made) {
+        setErrorText(made.problem);
+        return;
+      }
+      const { order } = made;
+      if (made.earlier) {
+        // Recorded by an attempt whose answer was lost, before the cart changed: its detail shows it.
+        void showMessage(l10n.sellFoundRecorded(order.orderNumber));
+        close({ completed: false, id: order.id });
         return;
       }
       if (!draft) {

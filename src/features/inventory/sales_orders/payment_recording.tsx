@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { currentLocalizations, useL10n } from '@/core/l10n/locale_controller';
-import { formatAmount } from '@/core/utils/formatters';
+import { outcomeUnknown } from '@/core/network/api_exception';
+import { formatAmount, roundToCents } from '@/core/utils/formatters';
 import { AppDialog } from '@/core/widgets/app_dialog';
 import { openDialog } from '@/core/widgets/dialog_host';
 import { showError, showMessage } from '@/core/widgets/feedback';
@@ -36,11 +37,20 @@ export function resetPaymentsInFlightForTests(): void {
   inFlight.clear();
 }
 
+/** Whether the order as stored now holds this payment on top of what it had when the dialog opened. */
+async function paymentTaken(order: SalesOrder, amount: number): Promise<boolean> {
+  const now = await getSalesOrdersRepository().getById(order.id);
+  const cents = (value: number | null) => Math.round(roundToCents(value ?? 0) * 100);
+  return cents(now.amountPaid) - cents(order.amountPaid) === cents(amount);
+}
+
 /**
  * Asks the amount of a payment for the order, records it, reloads every view of the order and says
  * so. True when a payment was recorded; false when the dialog was closed without one, or a payment
- * of the same order is already being taken. A failed request shows its error and leaves the dialog
- * open with the amount, to try again or cancel. `isShown` tells whether the caller is still on
+ * of the same order is already being taken. A refused request shows its error and leaves the dialog
+ * open with the amount, to try again or cancel. A request whose answer was lost is looked up on the
+ * order first: taken, it is told as recorded; not taken, it is refused as above; unknown, the dialog
+ * closes saying so, rather than offering to take the money a second time. `isShown` tells whether the caller is still on
  * screen, for the message.
  */
 export async function recordSalePayment(
@@ -56,8 +66,22 @@ export async function recordSalePayment(
       try {
         await getSalesOrdersRepository().recordPayment(order.id, amount);
       } catch (error) {
-        if (isShown()) void showError(error);
-        return false;
+        if (!outcomeUnknown(error)) {
+          if (isShown()) void showError(error);
+          return false;
+        }
+        // The answer was lost: the order tells whether the payment was taken. Only when it surely
+        // was not does the dialog stay open for another try.
+        const taken = await paymentTaken(order, amount).catch(() => null);
+        if (taken === false) {
+          if (isShown()) void showError(error);
+          return false;
+        }
+        if (taken == null) {
+          await Promise.allSettled([invalidateSalesOrder(client, order.id), refreshSalesActivity(client)]);
+          if (isShown()) void showMessage(currentLocalizations().paymentOutcomeUnknown(order.orderNumber));
+          return true;
+        }
       }
       try {
         await invalidateSalesOrder(client, order.id);

@@ -5,6 +5,7 @@ import { Appbar, Button, Dialog, Divider, List, Menu, ProgressBar, Text } from '
 
 import { codeLabel } from '@/core/l10n/code_labels';
 import { currentLocalizations, useL10n } from '@/core/l10n/locale_controller';
+import { outcomeUnknown } from '@/core/network/api_exception';
 import { AppRoutes } from '@/core/router/app_routes';
 import { closePageTo } from '@/core/router/page_stack';
 import { formatAmount, formatDate, roundToCents } from '@/core/utils/formatters';
@@ -17,6 +18,7 @@ import { errorMessage, showError, showMessage } from '@/core/widgets/feedback';
 import { FormTextField, TextButton } from '@/core/widgets/form_fields';
 import { LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
+import { usePressGuard } from '@/core/widgets/press_guard';
 import { CentredMessage } from '@/core/widgets/query_list';
 import { mainPhotoOf } from '@/features/inventory/products/product_photos';
 import { ProductThumb } from '@/features/inventory/products/product_thumb';
@@ -31,6 +33,7 @@ import {
   invalidateSalesOrder,
   refreshSalesActivity,
   SalesOrder,
+  salesOrderKeys,
   useSalesOrder,
   useSalesOrderPayments,
   useSalesOrdersRepository,
@@ -40,6 +43,9 @@ import {
 const PRICE_CUT_ORANGE = '#ef6c00';
 
 type DraftAction = 'edit' | 'cancel' | 'delete';
+
+/** The statuses of a confirmed order, paid or not. */
+const CONFIRMED_STATUSES: ReadonlySet<string> = new Set(['CONFIRMED', 'PARTIALLY_PAID', 'PAID']);
 
 /** One sales order: header, insurance, lines, totals, payments, and its actions. */
 export function SalesOrderDetailScreen({ id, afterSale }: { id: number; afterSale: boolean }) {
@@ -51,6 +57,8 @@ export function SalesOrderDetailScreen({ id, afterSale }: { id: number; afterSal
   const [busy, setBusy] = useState(false);
   // Set before the first await, so a second tap in the same frame starts nothing.
   const running = useRef(false);
+  // The print sheet opens once: a second press while it is open (or in the same frame) does nothing.
+  const printing = usePressGuard();
   const mayUpdate = useHasCommand('salesOrders.update');
   const mayDelete = useHasCommand('salesOrders.delete');
   const mayConfirm = useHasCommand('salesOrders.confirm');
@@ -77,7 +85,22 @@ export function SalesOrderDetailScreen({ id, afterSale }: { id: number; afterSal
     if (mounted.current) setBusy(false);
   };
 
-  const run = async (action: () => Promise<void>, success: string) => {
+  /**
+   * After a failed change the order is reloaded, so the page shows what the server holds: a change
+   * whose answer was lost (a time-out, an answer that does not read) may have been made all the
+   * same. Gives the order as reloaded, or null when it could not be.
+   */
+  const reloadAfterFailure = async (): Promise<SalesOrder | null> => {
+    await Promise.allSettled([invalidateSalesOrder(client, id), refreshSalesActivity(client)]);
+    const reloaded = client.getQueriesData<SalesOrder>({ queryKey: salesOrderKeys.detail(id) });
+    return reloaded.map(([, order]) => order).find((order) => order != null) ?? null;
+  };
+
+  /**
+   * Runs a change of the order and says how it went. `madeIn` tells, of the order as reloaded after
+   * a failure whose outcome is unknown, whether the change was made: then it is told as done.
+   */
+  const run = async (action: () => Promise<void>, success: string, madeIn?: (order: SalesOrder) => boolean) => {
     if (!begin()) return;
     try {
       await action();
@@ -85,7 +108,9 @@ export function SalesOrderDetailScreen({ id, afterSale }: { id: number; afterSal
       await refreshSalesActivity(client);
       if (mounted.current) void showMessage(success);
     } catch (error) {
-      if (mounted.current) void showError(error);
+      const reloaded = await reloadAfterFailure();
+      const made = outcomeUnknown(error) && reloaded != null && madeIn?.(reloaded) === true;
+      if (mounted.current) void (made ? showMessage(success) : showError(error));
     } finally {
       end();
     }
@@ -93,7 +118,11 @@ export function SalesOrderDetailScreen({ id, afterSale }: { id: number; afterSal
 
   const confirmSale = async (order: SalesOrder) => {
     const ok = await confirmAction({ title: l10n.saleConfirmSale, message: l10n.saleConfirmQuestion(order.orderNumber) });
-    if (ok) await run(() => repository.confirm(order.id), currentLocalizations().saleConfirmed);
+    if (ok) {
+      await run(() => repository.confirm(order.id), currentLocalizations().saleConfirmed, (reloaded) =>
+        CONFIRMED_STATUSES.has(reloaded.status),
+      );
+    }
   };
 
   const cancelSale = async (order: SalesOrder) => {
@@ -102,7 +131,13 @@ export function SalesOrderDetailScreen({ id, afterSale }: { id: number; afterSal
       message: l10n.saleCancelQuestion(order.orderNumber),
       confirmLabel: l10n.saleCancelSale,
     });
-    if (ok) await run(() => repository.update(order.id, { status: 'CANCELLED' }), currentLocalizations().saleCancelled);
+    if (ok) {
+      await run(
+        () => repository.update(order.id, { status: 'CANCELLED' }),
+        currentLocalizations().saleCancelled,
+        (reloaded) => reloaded.status === 'CANCELLED',
+      );
+    }
   };
 
   const editDraft = async (order: SalesOrder) => {
@@ -131,6 +166,7 @@ export function SalesOrderDetailScreen({ id, afterSale }: { id: number; afterSal
       void showMessage(currentLocalizations().saleDeleted);
       closePageTo(AppRoutes.salesOrders);
     } catch (error) {
+      await reloadAfterFailure();
       if (mounted.current) void showError(error);
     } finally {
       end();
@@ -169,8 +205,8 @@ export function SalesOrderDetailScreen({ id, afterSale }: { id: number; afterSal
               icon="receipt"
               testID="salePrint"
               accessibilityLabel={l10n.salePrintReceipt}
-              disabled={busy}
-              onPress={() => void showPrintReceiptSheet(order)}
+              disabled={busy || printing.busy}
+              onPress={() => void printing.run(() => showPrintReceiptSheet(order))}
             />
             {order.status === 'DRAFT' ? (
               <DraftMenu disabled={busy} actions={draftActions} onChoose={(a) => chooseDraftAction(order, a)} />

@@ -6,6 +6,7 @@ import { useL10n } from '@/core/l10n/locale_controller';
 import { accentColor } from '@/core/theme/app_theme';
 import { formatAmount, formatDate } from '@/core/utils/formatters';
 import { errorMessage } from '@/core/widgets/feedback';
+import { KeptDataNotice } from '@/core/widgets/kept_data_notice';
 import { ListDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageFab } from '@/core/widgets/page_fab';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
@@ -116,6 +117,7 @@ export function StockScreen() {
   return (
     <PageScaffold title={l10n.pageTitleStock} testID="StockScreen">
       <SearchField testID="stockSearch" placeholder={l10n.stockSearchHint} value={search} onChangeText={setSearch} />
+      <KeptDataNotice query={stock} testID="stock" />
       <View style={styles.fill}>{body()}</View>
       <PermissionGuard command="inventoryItems.receiveStock">
         <PageFab testID="stockAdd" icon="plus" accessibilityLabel={l10n.stockAddStock} onPress={receive} />

@@ -12,6 +12,7 @@ import { openDialog } from '@/core/widgets/dialog_host';
 import { errorMessage, showMessage } from '@/core/widgets/feedback';
 import { TextButton } from '@/core/widgets/form_fields';
 import { showSheet } from '@/core/widgets/bottom_sheet';
+import { usePressGuard } from '@/core/widgets/press_guard';
 import { sessionQueries } from '@/features/user/auth/presentation/session_queries';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
@@ -51,8 +52,10 @@ const preferencesKey = ['preferences', 'receiptPrinter'] as const;
 function PrintReceiptSheet({ order, afterSale, close }: { order: SalesOrder; afterSale: boolean; close: () => void }) {
   const l10n = useL10n();
   const client = useQueryClient();
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  // Taken at the press, before the preferences are read: a second press in the same frame, on
+  // this choice or another, opens nothing and prints nothing.
+  const guard = usePressGuard();
+  const busy = guard.busy;
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -66,47 +69,41 @@ function PrintReceiptSheet({ order, afterSale, close }: { order: SalesOrder; aft
   });
   const printerName = stored.data ?? null;
 
-  const run = async (action: () => Promise<void>) => {
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await action();
-      if (shown.current) close();
-    } catch (error) {
-      if (shown.current) void showMessage(printError(currentLocalizations(), error));
-    } finally {
-      busyRef.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
-
-  const printPdf = () => {
-    if (busyRef.current) return;
-    void run(async () => printReceiptPdf(await receiptOf(client, order), order.orderNumber));
-  };
-
-  const printBluetooth = (forceChoice = false) => {
-    if (busyRef.current) return;
-    printBluetoothWith(forceChoice).catch((error: unknown) => {
-      if (shown.current) void showMessage(printError(currentLocalizations(), error));
+  /** Runs the print under the guard: the sheet closes once it has printed, else says why not. */
+  const press = (print: () => Promise<boolean>) =>
+    void guard.run(async () => {
+      try {
+        if ((await print()) && shown.current) close();
+      } catch (error) {
+        if (shown.current) void showMessage(printError(currentLocalizations(), error));
+      }
     });
-  };
 
-  const printBluetoothWith = async (forceChoice: boolean) => {
+  const printPdf = () =>
+    press(async () => {
+      await printReceiptPdf(await receiptOf(client, order), order.orderNumber);
+      return true;
+    });
+
+  const printBluetooth = (forceChoice = false) => press(() => printBluetoothWith(forceChoice));
+
+  /** True once printed; false when no printer was chosen or the sheet went away meanwhile. */
+  const printBluetoothWith = async (forceChoice: boolean): Promise<boolean> => {
     const preferences = await appPreferences();
     if (forceChoice || preferences.getReceiptPrinterAddress() == null) {
-      if (!shown.current) return;
+      if (!shown.current) return false;
       const choice = await openDialog<PrinterChoice | null>((done) => (
         <ChoosePrinterDialog charsPerLine={preferences.getReceiptCharsPerLine()} onClose={done} />
       ));
-      if (choice == null) return;
+      if (choice == null) return false;
       await preferences.setReceiptPrinter(choice.printer.address, choice.printer.name, choice.charsPerLine);
       void client.invalidateQueries({ queryKey: preferencesKey });
     }
     const address = preferences.getReceiptPrinterAddress();
     const charsPerLine = preferences.getReceiptCharsPerLine();
-    if (address == null || !shown.current) return;
-    await run(async () => printReceiptThermal(await receiptOf(client, order), address, charsPerLine));
+    if (address == null || !shown.current) return false;
+    await printReceiptThermal(await receiptOf(client, order), address, charsPerLine);
+    return true;
   };
 
   const startNextSale = () => {

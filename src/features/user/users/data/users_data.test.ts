@@ -1,3 +1,4 @@
+import { ApiException } from '@/core/network/api_exception';
 import type { ApiClient } from '@/core/network/api_client';
 import { readAsTheClientDoes } from '@/testing/malformed_answers';
 
@@ -288,6 +289,32 @@ describe('repository requests', () => {
       expect: 'object',
     });
     expect(user.id).toBe(7);
+  });
+
+  test.each([
+    ['gone (404): a new person is made and the user made from it', 404, 'created'],
+    ['refused otherwise (400): the failure stands', 400, 'refused'],
+  ])('a kept person whose change is %s', async (_case, status, outcome) => {
+    const a = api();
+    a.post.mockImplementation(async (path: unknown) => (path === '/person' ? { id: 56 } : json));
+    a.patch.mockRejectedValue(new ApiException({ statusCode: status, message: 'Person not found' }));
+    const repo = usersRepository(a as unknown as ApiClient);
+    const created: CreatedPerson[] = [];
+    const kept: CreatedPerson = { id: 55, body: {} };
+    const run = repo.create(input, {
+      branchId: 11,
+      organizationCode: 'UMURAGE',
+      person: kept,
+      onPersonCreated: (p) => created.push(p),
+    });
+    if (outcome === 'refused') {
+      await expect(run).rejects.toThrow('Person not found');
+      expect(a.post).not.toHaveBeenCalled();
+      return;
+    }
+    expect((await run).id).toBe(7);
+    expect(created.map((p) => p.id)).toEqual([56]);
+    expect(a.post).toHaveBeenLastCalledWith('/user', expect.objectContaining({ personId: 56 }), { expect: 'object' });
   });
 });
 

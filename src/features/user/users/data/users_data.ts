@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { z } from 'zod';
 
 import { getApiClient, type ApiClient } from '@/core/network/api_client';
+import { ApiException } from '@/core/network/api_exception';
 import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
 import { toApiDate } from '@/core/utils/formatters';
 import { jsonInt } from '@/core/utils/json_converters';
@@ -366,16 +367,26 @@ export function usersRepository(api: ApiClient) {
       },
     ): Promise<AppUser> => {
       const body = NewUserInput.personBody(input, options.organizationCode);
+      const createPerson = async (): Promise<number> => {
+        const id = await api.read(api.post('/person', body, { expect: 'object' }), readPersonId);
+        options.onPersonCreated?.({ id, body });
+        return id;
+      };
       let personId: number;
       const earlier = options.person;
       if (earlier == null) {
-        personId = await api.read(api.post('/person', body, { expect: 'object' }), readPersonId);
-        options.onPersonCreated?.({ id: personId, body });
+        personId = await createPerson();
       } else {
         personId = earlier.id;
         if (!recordEquals(earlier.body, body)) {
-          await api.patch(`/person/${personId}`, body);
-          options.onPersonCreated?.({ id: personId, body });
+          try {
+            await api.patch(`/person/${personId}`, body);
+            options.onPersonCreated?.({ id: personId, body });
+          } catch (error) {
+            // The person kept from the earlier attempt is gone: this attempt makes its own.
+            if (!(error instanceof ApiException && error.statusCode === 404)) throw error;
+            personId = await createPerson();
+          }
         }
       }
       return api.read(
