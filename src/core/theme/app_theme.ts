@@ -94,3 +94,11 @@ export function floatingLabelColor(
 export function accentColor(theme: MD3Theme): string {
   return theme.colors.secondary;
 }
+
+/**
+ * An emphasised container (a tile or band in the primary container colour) and the colour of the
+ * texts and icons drawn on it, so that they keep their contrast in both brightnesses.
+ */
+export function emphasisColors(theme: MD3Theme): { container: string; content: string } {
+  return { container: theme.colors.primaryContainer, content: theme.colors.onPrimaryContainer };
+}

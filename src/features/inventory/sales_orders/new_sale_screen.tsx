@@ -12,6 +12,7 @@ import { loadCachedList } from '@/core/storage/list_cache';
 import { formatAmount } from '@/core/utils/formatters';
 import { scanBarcode } from '@/core/widgets/barcode_scanner';
 import { errorMessage, showMessage } from '@/core/widgets/feedback';
+import { TextButton } from '@/core/widgets/form_fields';
 import { ListDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { useProductGroups, type ProductGroup } from '@/features/inventory/product_groups/product_groups_data';
@@ -418,9 +419,9 @@ const StockTile = memo(function StockTile({
               accessibilityLabel={l10n.sellDecrease}
               onPress={() => onDecrease(item)}
             />
-            <Button testID={`quantity-${id}`} compact onPress={() => void onQuantity(item)}>
+            <TextButton testID={`quantity-${id}`} compact onPress={() => void onQuantity(item)}>
               {`${inCart}${l10n.sellInCart}`}
-            </Button>
+            </TextButton>
             <IconButton
               testID={`increase-${id}`}
               icon="plus"
@@ -487,9 +488,9 @@ function OutOfStockTile({
       left={(props) => <List.Icon {...props} icon="cart-off" />}
       right={() =>
         mayReceive ? (
-          <Button testID={`outOfStockAdd-${item.id}`} compact onPress={() => void onAddStock(item)}>
+          <TextButton testID={`outOfStockAdd-${item.id}`} compact onPress={() => void onAddStock(item)}>
             {l10n.sellAddStock}
-          </Button>
+          </TextButton>
         ) : null
       }
     />
