@@ -1,8 +1,10 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText, TextInput, useTheme } from 'react-native-paper';
+import { Button, HelperText, useTheme } from 'react-native-paper';
 
-import { accentColor, textButtonColor } from '@/core/theme/app_theme';
+import { textButtonColor } from '@/core/theme/app_theme';
+
+import { TextInput } from './text_input';
 
 type TextInputProps = ComponentProps<typeof TextInput>;
 
@@ -18,20 +20,15 @@ export interface FormTextFieldProps extends Omit<TextInputProps, 'error' | 'mode
 }
 
 /**
- * An outlined text field with its message line. Focused labels, the outline and the cursor use the
- * accent colour; a field in error shows its label and outline in the error colour.
+ * An outlined text field with its message line. Focused labels, the outline and the cursor take the
+ * theme's field colours; a field in error shows its label and outline in the error colour.
  */
 export function FormTextField({ error, help, helperTestID, helperEnd, ...props }: FormTextFieldProps) {
-  const theme = useTheme();
-  const accent = accentColor(theme);
   const failed = error != null;
   return (
     <>
       <TextInput
         mode="outlined"
-        activeOutlineColor={accent}
-        cursorColor={accent}
-        selectionColor={accent}
         {...props}
         error={failed}
       />

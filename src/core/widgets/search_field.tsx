@@ -1,7 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { TextInput, useTheme } from 'react-native-paper';
 
-import { accentColor } from '@/core/theme/app_theme';
+import { TextInput } from './text_input';
 
 export interface SearchFieldProps {
   readonly value: string;
@@ -15,7 +14,6 @@ export interface SearchFieldProps {
 
 /** The search field over a list: outlined, a magnifier at its start, no autocorrection. */
 export function SearchField({ value, onChangeText, testID, label, placeholder, autoFocus }: SearchFieldProps) {
-  const theme = useTheme();
   return (
     <TextInput
       testID={testID}
@@ -29,7 +27,6 @@ export function SearchField({ value, onChangeText, testID, label, placeholder, a
       autoCorrect={false}
       returnKeyType="search"
       style={styles.search}
-      activeOutlineColor={accentColor(theme)}
     />
   );
 }

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { toApiDate } from '@/core/utils/formatters';
+import { DatePickerModal } from '@/core/widgets/date_picker_modal';
 import { FittedSegmentedButtons } from '@/core/widgets/fitted_segmented_buttons';
 import type { Branch, Facility } from '@/features/user/auth/domain/auth_records';
 import { useSelectedBranch, useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
