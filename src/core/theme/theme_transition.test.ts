@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import type { MD3Theme } from 'react-native-paper';
 
 import { AppTheme } from './app_theme';
 import { lerpColour, lerpTheme, useThemeTransition } from './theme_transition';
@@ -29,7 +30,7 @@ test('lerpTheme: every colour role in between, the ends exactly, the dark flag o
 });
 
 test('useThemeTransition: ends on the new theme (animations finish at once under test), or jumps when told', () => {
-  const { result, rerender } = renderHook(({ target, animate }) => useThemeTransition(target, animate), {
+  const { result, rerender } = renderHook(({ target, animate }: { target: MD3Theme; animate: boolean }) => useThemeTransition(target, animate), {
     initialProps: { target: AppTheme.light, animate: false },
   });
   expect(result.current).toBe(AppTheme.light);

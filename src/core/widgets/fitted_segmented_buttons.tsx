@@ -84,7 +84,9 @@ export function FittedSegmentedButtons<T extends string>({
           disabled: b.disabled,
           showSelectedCheck: false,
           accessibilityLabel: b.label,
-          labelStyle: { fontSize: fits[i].size, marginHorizontal: -fits[i].inset },
+          // A label that reaches into the paddings may also be that much wider than the toolkit
+          // lets a one-line text be (its container's inner width).
+          labelStyle: { fontSize: fits[i].size, marginHorizontal: -fits[i].inset, maxWidth: fits[i].room },
         }))}
       />
     </View>

@@ -16,11 +16,18 @@ export interface FittedTextProps {
 }
 
 interface Fit {
-  /** What the fit was measured for: the text, its size and the room. */
+  /** What the fit is for: the text, its size and the room. */
   readonly key: string;
   readonly size: number;
   /** At the smallest size and still too wide: cut with an ellipsis. */
   readonly cut: boolean;
+}
+
+/** The text's own width at a size, as last laid out. */
+interface Measure {
+  readonly text: string;
+  readonly size: number;
+  readonly width: number;
 }
 
 /**
@@ -32,9 +39,21 @@ export function FittedText({ children, variant, style, testID, minimumSize = 8 }
   const theme = useTheme();
   const base = StyleSheet.flatten(style)?.fontSize ?? theme.fonts[variant].fontSize;
   const [room, setRoom] = useState(0);
+  const [measure, setMeasure] = useState<Measure | null>(null);
   const key = `${base}|${room}|${children}`;
   const [fit, setFit] = useState<Fit>({ key, size: base, cut: false });
-  const current = fit.key === key ? fit : { key, size: base, cut: false };
+  let current: Fit = fit.key === key ? fit : { key, size: base, cut: false };
+  // The room and the text's width arrive in either order: fit once both are known for this size.
+  if (measure != null && measure.text === children && measure.size === current.size && room > 0 && !current.cut) {
+    const size = fittedFontSize(current.size, measure.width, room, minimumSize);
+    let next: Fit | null = null;
+    if (size < current.size) next = { key, size, cut: false };
+    else if (measure.width > room + 0.5 && current.size <= minimumSize) next = { ...current, cut: true };
+    if (next != null) {
+      current = next;
+      setFit(next);
+    }
+  }
 
   return (
     <View style={styles.box} onLayout={(e) => setRoom(e.nativeEvent.layout.width)}>
@@ -44,11 +63,12 @@ export function FittedText({ children, variant, style, testID, minimumSize = 8 }
         numberOfLines={current.cut ? 1 : undefined}
         style={[style, styles.line, { fontSize: current.size }, current.cut ? styles.cut : null]}
         onLayout={(e) => {
-          if (current.cut || room <= 0) return;
           const width = e.nativeEvent.layout.width;
-          const size = fittedFontSize(current.size, width, room, minimumSize);
-          if (size < current.size) setFit({ key, size, cut: false });
-          else if (width > room + 0.5 && current.size <= minimumSize) setFit({ key, size: current.size, cut: true });
+          setMeasure((m) =>
+            m != null && m.text === children && m.size === current.size && m.width === width
+              ? m
+              : { text: children, size: current.size, width },
+          );
         }}
       >
         {children}

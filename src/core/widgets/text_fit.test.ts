@@ -54,21 +54,34 @@ describe('fittedLabelSizes', () => {
 describe('segmentLabelFits', () => {
   // Three segments across a 360 px phone's 328 px row: 109 px each.
   const row = 328;
-  test.each<[string, number, boolean, { size: number; inset: number }]>([
+  test.each<[string, number, boolean, { size: number; inset: number; room?: number }]>([
     ['a short label keeps its size and paddings', 50, false, { size: 14, inset: 0 }],
     [
       'a label a little too long takes the paddings first and keeps its size',
       row / 3 - SEGMENT_CHROME + 10,
       false,
-      { size: 14, inset: SEGMENT_TIGHT_INSET },
+      { size: 14, inset: SEGMENT_TIGHT_INSET, room: row / 3 - SEGMENT_CHROME + 2 * SEGMENT_TIGHT_INSET },
     ],
     [
       'a long label takes the paddings, then shrinks to what is left',
       136,
       false,
-      { size: fittedFontSize(14, 136, row / 3 - SEGMENT_CHROME + 2 * SEGMENT_TIGHT_INSET), inset: SEGMENT_TIGHT_INSET },
+      {
+        size: fittedFontSize(14, 136, row / 3 - SEGMENT_CHROME + 2 * SEGMENT_TIGHT_INSET),
+        inset: SEGMENT_TIGHT_INSET,
+        room: row / 3 - SEGMENT_CHROME + 2 * SEGMENT_TIGHT_INSET,
+      },
     ],
-    ['a label far too long stops at the smallest size', 1000, true, { size: SMALLEST_SEGMENT_LABEL, inset: SEGMENT_TIGHT_INSET }],
+    [
+      'a label far too long stops at the smallest size',
+      1000,
+      true,
+      {
+        size: SMALLEST_SEGMENT_LABEL,
+        inset: SEGMENT_TIGHT_INSET,
+        room: row / 3 - SEGMENT_CHROME - SEGMENT_ICON + 2 * SEGMENT_TIGHT_INSET,
+      },
+    ],
   ])('%s', (_label, natural, icon, expected) => {
     expect(segmentLabelFits(row, [natural, 40, 40], [icon, false, false], 14)[0]).toEqual(expected);
   });

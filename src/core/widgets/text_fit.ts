@@ -45,6 +45,8 @@ export interface SegmentLabelFit {
   readonly size: number;
   /** How far the label reaches into each side padding of its segment (0 when it fits as it is). */
   readonly inset: number;
+  /** The width the label may take once it reaches into the paddings (none when it does not). */
+  readonly room?: number;
 }
 
 /**
@@ -67,5 +69,9 @@ export function segmentLabelFits(
     base,
     chrome.map((c) => c - 2 * SEGMENT_TIGHT_INSET),
   );
-  return roomy.map((size, i) => (size >= base ? { size, inset: 0 } : { size: tight[i], inset: SEGMENT_TIGHT_INSET }));
+  return roomy.map((size, i) =>
+    size >= base || rowWidth <= 0
+      ? { size, inset: 0 }
+      : { size: tight[i], inset: SEGMENT_TIGHT_INSET, room: rowWidth / count - chrome[i] + 2 * SEGMENT_TIGHT_INSET },
+  );
 }
