@@ -60,7 +60,7 @@ describe('segmentLabelFits', () => {
       'a label a little too long takes the paddings first and keeps its size',
       row / 3 - SEGMENT_CHROME + 10,
       false,
-      { size: 14, inset: SEGMENT_TIGHT_INSET, room: row / 3 - SEGMENT_CHROME + 2 * SEGMENT_TIGHT_INSET },
+      { size: 14, inset: SEGMENT_TIGHT_INSET, room: row / 3 - SEGMENT_CHROME + 4 + 2 * SEGMENT_TIGHT_INSET },
     ],
     [
       'a long label takes the paddings, then shrinks to what is left',
@@ -69,7 +69,7 @@ describe('segmentLabelFits', () => {
       {
         size: fittedFontSize(14, 136, row / 3 - SEGMENT_CHROME + 2 * SEGMENT_TIGHT_INSET),
         inset: SEGMENT_TIGHT_INSET,
-        room: row / 3 - SEGMENT_CHROME + 2 * SEGMENT_TIGHT_INSET,
+        room: row / 3 - SEGMENT_CHROME + 4 + 2 * SEGMENT_TIGHT_INSET,
       },
     ],
     [
@@ -79,7 +79,7 @@ describe('segmentLabelFits', () => {
       {
         size: SMALLEST_SEGMENT_LABEL,
         inset: SEGMENT_TIGHT_INSET,
-        room: row / 3 - SEGMENT_CHROME - SEGMENT_ICON + 2 * SEGMENT_TIGHT_INSET,
+        room: row / 3 - SEGMENT_CHROME + 4 - SEGMENT_ICON + 2 * SEGMENT_TIGHT_INSET,
       },
     ],
   ])('%s', (_label, natural, icon, expected) => {

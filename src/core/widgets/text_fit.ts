@@ -12,8 +12,13 @@ export function fittedFontSize(size: number, naturalWidth: number | undefined, r
 /** The smallest size a segment label shrinks to; past it the label ends in an ellipsis. */
 export const SMALLEST_SEGMENT_LABEL = 9;
 
-/** A segment's side paddings (16 each), its borders and a pixel to spare for rounding. */
-export const SEGMENT_CHROME = 16 * 2 + 2 + 1;
+/** A segment's side paddings (16 each) and its borders. */
+const SEGMENT_FRAME = 16 * 2 + 2;
+/**
+ * What a segment holds besides its label: its frame, and a few pixels to spare, since a text set
+ * smaller is not exactly as much narrower (its letters are fitted to whole pixels).
+ */
+export const SEGMENT_CHROME = SEGMENT_FRAME + 4;
 /** What an icon takes in a segment: its size (18) and the gap after it. */
 export const SEGMENT_ICON = 18 + 5;
 
@@ -45,7 +50,7 @@ export interface SegmentLabelFit {
   readonly size: number;
   /** How far the label reaches into each side padding of its segment (0 when it fits as it is). */
   readonly inset: number;
-  /** The width the label may take once it reaches into the paddings (none when it does not). */
+  /** The inner width of the segment once the label reaches into its paddings (none when it does not). */
   readonly room?: number;
 }
 
@@ -72,6 +77,10 @@ export function segmentLabelFits(
   return roomy.map((size, i) =>
     size >= base || rowWidth <= 0
       ? { size, inset: 0 }
-      : { size: tight[i], inset: SEGMENT_TIGHT_INSET, room: rowWidth / count - chrome[i] + 2 * SEGMENT_TIGHT_INSET },
+      : {
+          size: tight[i],
+          inset: SEGMENT_TIGHT_INSET,
+          room: rowWidth / count - (chrome[i] - SEGMENT_CHROME + SEGMENT_FRAME) + 2 * SEGMENT_TIGHT_INSET,
+        },
   );
 }
