@@ -1,4 +1,4 @@
-import type { ComponentProps } from 'react';
+import { useMemo, type ComponentProps } from 'react';
 import { Platform, type TextStyle } from 'react-native';
 import { TextInput as PaperTextInput, useTheme } from 'react-native-paper';
 
@@ -13,9 +13,13 @@ type TextInputProps = ComponentProps<typeof PaperTextInput>;
  */
 function ThemedTextInput({ contentStyle, ...props }: TextInputProps) {
   const theme = useTheme();
-  const caret = Platform.OS === 'web' ? ({ caretColor: accentColor(theme) } as TextStyle) : null;
+  const fieldTheme = useMemo(() => textFieldTheme(theme), [theme]);
+  const caret = useMemo(
+    () => (Platform.OS === 'web' ? ({ caretColor: accentColor(theme) } as TextStyle) : null),
+    [theme],
+  );
   // The ref, when given, is among the props and reaches the toolkit's field.
-  return <PaperTextInput theme={textFieldTheme(theme)} {...props} contentStyle={[caret, contentStyle]} />;
+  return <PaperTextInput theme={fieldTheme} {...props} contentStyle={[caret, contentStyle]} />;
 }
 
 export const TextInput = Object.assign(ThemedTextInput, {
