@@ -28,6 +28,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every text field is the app's own, which takes the theme's field colours.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/core/widgets/text_input.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['TextInput'],
+              message: "Use TextInput from '@/core/widgets/text_input', which takes the theme's field colours.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures hand their value to a callback named `use`; it is not React's hook.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

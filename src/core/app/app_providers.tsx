@@ -1,6 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { ThemeProvider } from 'expo-router';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { queryClient } from '@/core/query/query_client';
 import { AppTheme } from '@/core/theme/app_theme';
 import { navigationTheme } from '@/core/theme/navigation_theme';
 import { useThemeController } from '@/core/theme/theme_controller';
+import { useThemeTransition } from '@/core/theme/theme_transition';
 
 registerDatePickerTranslations();
 
@@ -27,7 +28,11 @@ export function AppProviders({ children }: { children: ReactNode }) {
   // While the mode has no value (loading, or unreadable preferences) the theme follows the device;
   // the language likewise (see `useL10n`), so the first page never waits on the preferences.
   const effective = mode == null || mode === 'system' ? (system === 'dark' ? 'dark' : 'light') : mode;
-  const theme = effective === 'dark' ? AppTheme.dark : AppTheme.light;
+  // A change of theme fades over a moment; the first choice read from the preferences is drawn
+  // at once, so that a dark start does not fade in from the device's light.
+  const [modeKnown, setModeKnown] = useState(mode != null);
+  if (!modeKnown && mode != null) setModeKnown(true);
+  const theme = useThemeTransition(effective === 'dark' ? AppTheme.dark : AppTheme.light, modeKnown);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
 
   return (

@@ -94,3 +94,40 @@ export function floatingLabelColor(
 export function accentColor(theme: MD3Theme): string {
   return theme.colors.secondary;
 }
+
+/**
+ * An emphasised container (a tile or band in the primary container colour) and the colour of the
+ * texts and icons drawn on it, so that they keep their contrast in both brightnesses.
+ */
+export function emphasisColors(theme: MD3Theme): { container: string; content: string } {
+  return { container: theme.colors.primaryContainer, content: theme.colors.onPrimaryContainer };
+}
+
+/**
+ * What a text field takes from the theme: its focused outline, focused label, cursor and selection
+ * carry the secondary colour (the field's own active colour), not the seed. Errors keep the error
+ * colour and disabled fields their grey, which the field picks before its active colour.
+ */
+export function textFieldTheme(theme: MD3Theme): { colors: { primary: string } } {
+  return { colors: { primary: accentColor(theme) } };
+}
+
+/**
+ * The calendar picker's colours: its text buttons, today's mark and the chosen days carry the
+ * secondary colour (the seed itself is too light for text on the light surface), and the band of
+ * a chosen range is the secondary container with the surface's text on it, readable in both
+ * brightnesses.
+ */
+export function datePickerTheme(theme: MD3Theme): MD3Theme {
+  const c = theme.colors;
+  return {
+    ...theme,
+    colors: {
+      ...c,
+      primary: c.secondary,
+      onPrimary: c.onSecondary,
+      primaryContainer: c.secondaryContainer,
+      onPrimaryContainer: c.onSurface,
+    },
+  };
+}

@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Chip, Text } from 'react-native-paper';
+import { Appbar, Button, Chip, Text, ThemeProvider } from 'react-native-paper';
 import { create } from 'zustand';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { useStandardControlTexts } from '@/core/l10n/standard_control_texts';
+import { AppTheme } from '@/core/theme/app_theme';
 
 // Android reads codes with the camera; the web build (and Jest) types them in a field instead.
 import { ScannerPreview, scanHaptic } from './barcode_scanner_preview';
@@ -89,6 +90,12 @@ export function BarcodeScannerHost() {
   );
 }
 
+/**
+ * The scanner page is black in either theme: what it draws takes the dark scheme over that black,
+ * so the code field's label lies on the page's own colour and its texts stay light.
+ */
+const SCANNER_THEME = { ...AppTheme.dark, colors: { ...AppTheme.dark.colors, background: '#000000' } };
+
 export function BarcodeScannerScreen({
   mode,
   onClose,
@@ -121,55 +128,57 @@ export function BarcodeScannerScreen({
   };
 
   return (
-    <View style={styles.page} testID="barcodeScanner">
-      <Appbar.Header style={styles.bar} theme={{ dark: true }}>
-        <Appbar.Action
-          icon="close"
-          color="#FFFFFF"
-          accessibilityLabel={controls.closeButtonTooltip}
-          onPress={() => finish(null)}
-          testID="barcodeScannerClose"
-        />
-        <Appbar.Content
-          title={withPhoto ? l10n.widgetsScanOrPhotoTitle : l10n.widgetsScanTitle}
-          color="#FFFFFF"
-        />
-        {withPhoto && lastCode !== null && (
-          <Button
-            textColor="#FFFFFF"
-            onPress={() => finish({ barcode: lastCode, takePhoto: false })}
-            testID="barcodeScannerDone"
-          >
-            {l10n.widgetsDone}
-          </Button>
-        )}
-      </Appbar.Header>
-      <View style={styles.preview}>
-        <ScannerPreview onCodes={onCodes} />
-        <View pointerEvents="box-none" style={styles.top}>
-          {lastCode === null ? (
-            <Text style={styles.hint}>{l10n.widgetsScanHint}</Text>
-          ) : (
-            <Chip icon="check-circle" selectedColor="#2E7D32" testID="barcodeScannerChip">
-              {l10n.widgetsBarcodeRead(lastCode)}
-            </Chip>
+    <ThemeProvider theme={SCANNER_THEME}>
+      <View style={styles.page} testID="barcodeScanner">
+        <Appbar.Header style={styles.bar} theme={{ dark: true }}>
+          <Appbar.Action
+            icon="close"
+            color="#FFFFFF"
+            accessibilityLabel={controls.closeButtonTooltip}
+            onPress={() => finish(null)}
+            testID="barcodeScannerClose"
+          />
+          <Appbar.Content
+            title={withPhoto ? l10n.widgetsScanOrPhotoTitle : l10n.widgetsScanTitle}
+            color="#FFFFFF"
+          />
+          {withPhoto && lastCode !== null && (
+            <Button
+              textColor="#FFFFFF"
+              onPress={() => finish({ barcode: lastCode, takePhoto: false })}
+              testID="barcodeScannerDone"
+            >
+              {l10n.widgetsDone}
+            </Button>
+          )}
+        </Appbar.Header>
+        <View style={styles.preview}>
+          <ScannerPreview onCodes={onCodes} />
+          <View pointerEvents="box-none" style={styles.top}>
+            {lastCode === null ? (
+              <Text style={styles.hint}>{l10n.widgetsScanHint}</Text>
+            ) : (
+              <Chip icon="check-circle" selectedColor="#2E7D32" testID="barcodeScannerChip">
+                {l10n.widgetsBarcodeRead(lastCode)}
+              </Chip>
+            )}
+          </View>
+          {withPhoto && (
+            <View pointerEvents="box-none" style={styles.bottom}>
+              <Button
+                mode="contained"
+                icon="camera"
+                contentStyle={styles.photoButton}
+                onPress={() => finish({ barcode: lastRef.current, takePhoto: true })}
+                testID="barcodeScannerTakePhoto"
+              >
+                {l10n.widgetsTakePhoto}
+              </Button>
+            </View>
           )}
         </View>
-        {withPhoto && (
-          <View pointerEvents="box-none" style={styles.bottom}>
-            <Button
-              mode="contained"
-              icon="camera"
-              contentStyle={styles.photoButton}
-              onPress={() => finish({ barcode: lastRef.current, takePhoto: true })}
-              testID="barcodeScannerTakePhoto"
-            >
-              {l10n.widgetsTakePhoto}
-            </Button>
-          </View>
-        )}
       </View>
-    </View>
+    </ThemeProvider>
   );
 }
 

@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+
+import { TextInput } from './text_input';
 
 export interface ScannerPreviewProps {
   /** Each report of detected codes, as raw texts. */

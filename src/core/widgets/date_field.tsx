@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Pressable } from 'react-native';
-import { List, TextInput, useTheme } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { List, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { onTypedDateRejected, useStandardControlTexts } from '@/core/l10n/standard_control_texts';
 import { toApiDate } from '@/core/utils/formatters';
 
+import { DatePickerModal } from './date_picker_modal';
 import { FormTextField } from './form_fields';
+import { TextInput } from './text_input';
 
 export interface DateFieldProps {
   readonly label: string;

@@ -1,8 +1,8 @@
 import { useState, type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { HelperText, Menu, TextInput, useTheme } from 'react-native-paper';
+import { HelperText, Menu, useTheme } from 'react-native-paper';
 
-import { accentColor } from '@/core/theme/app_theme';
+import { TextInput } from './text_input';
 
 export interface DropDownOption<T> {
   readonly value: T;
@@ -77,7 +77,6 @@ export function DropDownField<T extends string | number>({
       editable={false}
       disabled={only == null && disabled}
       error={failed}
-      activeOutlineColor={accentColor(theme)}
       numberOfLines={1}
       // A choice too long for the field ends in an ellipsis rather than being clipped.
       contentStyle={ELLIPSIS}

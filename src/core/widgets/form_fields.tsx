@@ -1,8 +1,10 @@
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, HelperText, Text, useTheme } from 'react-native-paper';
 
-import { accentColor, textButtonColor } from '@/core/theme/app_theme';
+import { textButtonColor } from '@/core/theme/app_theme';
+
+import { TextInput } from './text_input';
 
 type TextInputProps = ComponentProps<typeof TextInput>;
 
@@ -41,12 +43,10 @@ export function multilineAreaHeight(textHeight: number, minLines: number, maxLin
 }
 
 /**
- * An outlined text field with its message line. Focused labels, the outline and the cursor use the
- * accent colour; a field in error shows its label and outline in the error colour.
+ * An outlined text field with its message line. Focused labels, the outline and the cursor take the
+ * theme's field colours; a field in error shows its label and outline in the error colour.
  */
 export function FormTextField({ error, help, helperTestID, helperEnd, maxLines, ...props }: FormTextFieldProps) {
-  const theme = useTheme();
-  const accent = accentColor(theme);
   const failed = error != null;
   const multiline = props.multiline === true;
   const minLines = props.numberOfLines ?? 2;
@@ -60,9 +60,6 @@ export function FormTextField({ error, help, helperTestID, helperEnd, maxLines, 
   const input = (
     <TextInput
       mode="outlined"
-      activeOutlineColor={accent}
-      cursorColor={accent}
-      selectionColor={accent}
       {...props}
       contentStyle={
         multiline

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Text, TextInput, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
-import { accentColor } from '@/core/theme/app_theme';
+import { TextInput } from './text_input';
 
 export interface SearchFieldProps {
   readonly value: string;
@@ -74,7 +74,6 @@ export function SearchField({
         autoFocus={autoFocus}
         autoCorrect={false}
         returnKeyType="search"
-        activeOutlineColor={accentColor(theme)}
       />
     </View>
   );

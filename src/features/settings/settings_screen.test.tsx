@@ -10,7 +10,7 @@ import {
   resetAccountStores,
 } from '@/features/user/auth/presentation/account_test_support';
 
-import { fittedLabelSizes, SettingsScreen } from './settings_screen';
+import { SettingsScreen } from './settings_screen';
 
 jest.mock('expo-router', () =>
   jest.requireActual('@/features/user/auth/presentation/account_router_mock').expoRouterMock(),
@@ -69,13 +69,4 @@ test('"Contact support" opens the general form; "Log out" opens the sign-in page
   await waitFor(() => expect(mockRouter.dismissTo).toHaveBeenCalledWith('/user/login'));
   expect(repo.logout).toHaveBeenCalled();
   expect(screen.getByText('Version 1.0.1')).toBeTruthy();
-});
-
-test.each<[string, number, (number | undefined)[], number[]]>([
-  ['labels that fit keep their size', 328, [40, 30, 50], [12, 12, 12]],
-  ['a label twice its room shrinks to half', 3 * (58 + 40), [80, 40, 20], [6, 12, 12]],
-  ['not yet measured: the usual size', 328, [undefined, undefined, undefined], [12, 12, 12]],
-  ['no width yet: the usual size', 0, [200, 200, 200], [12, 12, 12]],
-])('segment labels: %s', (_label, rowWidth, natural, expected) => {
-  expect(fittedLabelSizes(rowWidth, 3, natural)).toEqual(expected);
 });

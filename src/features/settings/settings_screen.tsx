@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, List, ProgressBar, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+import { Divider, List, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { accentColor } from '@/core/theme/app_theme';
@@ -10,6 +10,7 @@ import { AppRoutes } from '@/core/router/app_routes';
 import type { ThemeMode } from '@/core/storage/preferences';
 import { useThemeController } from '@/core/theme/theme_controller';
 import { BrandName, openCompanyWebsite, PemvimoLogo, PoweredBy } from '@/core/widgets/brand';
+import { FittedSegmentedButtons } from '@/core/widgets/fitted_segmented_buttons';
 import { LanguageTile } from '@/core/widgets/language_picker';
 import { useLogout } from '@/features/more/more_screen';
 
@@ -19,28 +20,6 @@ function SectionHeader({ text, testID }: { text: string; testID: string }) {
 
 /** The segment labels' size when they fit; a longer label shrinks below it to fit its segment. */
 const SEGMENT_LABEL_SIZE = 12;
-/**
- * What a segment holds besides its label: side paddings (16 each), the icon (18) and its gap, the
- * borders, and a pixel to spare for rounding.
- */
-const SEGMENT_CHROME = 16 * 2 + 18 + 5 + 2 + 1;
-
-/**
- * Each label's font size so that it fits its segment without being cut: its size when it fits,
- * else shrunk in proportion (never grown).
- */
-export function fittedLabelSizes(
-  rowWidth: number,
-  segments: number,
-  naturalWidths: readonly (number | undefined)[],
-  base: number = SEGMENT_LABEL_SIZE,
-): number[] {
-  const room = rowWidth / segments - SEGMENT_CHROME;
-  return naturalWidths.map((width) => {
-    if (width == null || width <= 0 || rowWidth <= 0 || width <= room) return base;
-    return Math.max(1, Math.floor(((base * Math.max(room, 0)) / width) * 10) / 10);
-  });
-}
 
 const THEME_MODES: readonly { mode: ThemeMode; icon: string }[] = [
   { mode: 'system', icon: 'brightness-auto' },
@@ -54,9 +33,6 @@ function ThemeModeRow() {
   const theme = useTheme();
   const mode = useThemeController((s) => s.mode);
   const failure = useThemeController((s) => s.failure);
-  const [rowWidth, setRowWidth] = useState(0);
-  const [naturalWidths, setNaturalWidths] = useState<Record<string, number>>({});
-
   useEffect(() => {
     void useThemeController.getState().load();
   }, []);
@@ -77,47 +53,19 @@ function ThemeModeRow() {
     light: l10n.settingsThemeLight,
     dark: l10n.settingsThemeDark,
   };
-  const sizes = fittedLabelSizes(
-    rowWidth,
-    THEME_MODES.length,
-    THEME_MODES.map(({ mode: m }) => naturalWidths[labels[m]]),
-  );
   return (
     <View style={styles.row}>
-      {/* Each label once more, unseen and unconstrained, to learn the width it needs. */}
-      <View style={styles.measure} pointerEvents="none" aria-hidden>
-        {THEME_MODES.map(({ mode: m }) => (
-          <Text
-            key={labels[m]}
-            variant="labelLarge"
-            style={styles.segmentLabel}
-            onLayout={(e) => {
-              const width = e.nativeEvent.layout.width;
-              setNaturalWidths((w) => (w[labels[m]] === width ? w : { ...w, [labels[m]]: width }));
-            }}
-          >
-            {labels[m]}
-          </Text>
-        ))}
-      </View>
-      <View onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}>
-      <SegmentedButtons
+      <FittedSegmentedButtons
         value={mode}
-        onValueChange={(value) => {
-          // Exactly one segment stays selected; tapping the selected one changes nothing.
-          if (value !== mode) void useThemeController.getState().setThemeMode(value as ThemeMode);
-        }}
+        labelSize={SEGMENT_LABEL_SIZE}
+        onValueChange={(value) => void useThemeController.getState().setThemeMode(value)}
         buttons={THEME_MODES.map(({ mode: m, icon }) => ({
           value: m,
           icon,
           label: labels[m],
           testID: `settingsTheme-${m}`,
-          showSelectedCheck: false,
-          labelStyle: [styles.segmentLabel, { fontSize: sizes[THEME_MODES.findIndex((t) => t.mode === m)] }],
-          accessibilityLabel: labels[m],
         }))}
       />
-      </View>
     </View>
   );
 }
@@ -184,8 +132,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { paddingHorizontal: 16, paddingVertical: 8 },
   progress: { marginHorizontal: 16, marginVertical: 12 },
-  segmentLabel: { fontSize: SEGMENT_LABEL_SIZE },
-  measure: { position: 'absolute', left: 0, top: 0, opacity: 0, flexDirection: 'row', alignItems: 'flex-start' },
   makerTitle: { textAlign: 'left' },
   makerLogo: { justifyContent: 'center' },
 });

@@ -5,9 +5,12 @@ import { RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent } 
 import { ActivityIndicator, Appbar, Button, Card, Chip, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { emphasisColors } from '@/core/theme/app_theme';
 import { goTo } from '@/core/router/go';
 import { formatAmount, formatLongDate, roundToPlaces } from '@/core/utils/formatters';
 import { errorMessage } from '@/core/widgets/feedback';
+import { FittedText } from '@/core/widgets/fitted_text';
+import { TextButton } from '@/core/widgets/form_fields';
 import { moreGroups, visibleQuickLinkGroups, type MoreEntry } from '@/features/more/more_menu';
 import { statsKeys } from '@/features/dashboard/stats/stats_keys';
 import { useTodayStats, type DashboardStats } from '@/features/dashboard/stats/stats_data';
@@ -89,27 +92,32 @@ export function quickLinkEntries(can: (command: string) => boolean): MoreEntry[]
 
 function KpiTile({ tile, width }: { tile: KpiTileModel; width: number }) {
   const theme = useTheme();
+  const emphasis = emphasisColors(theme);
+  // Texts on the emphasised tile take the colour made for its container.
+  const content = tile.emphasized ? emphasis.content : theme.colors.onSurface;
   const valueColor =
     tile.tone === 'loss' ? theme.colors.error : tile.tone === 'profit' ? PROFIT_GREEN : undefined;
   return (
     <Card
       testID={tile.key}
       mode={tile.emphasized ? 'contained' : 'elevated'}
-      style={[styles.tile, { width }, tile.emphasized ? { backgroundColor: theme.colors.primaryContainer } : null]}
+      style={[styles.tile, { width }, tile.emphasized ? { backgroundColor: emphasis.container } : null]}
     >
       <View style={styles.tileContent}>
-        <Text variant="labelSmall">{tile.label}</Text>
-        <Text
-          variant="titleLarge"
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          style={valueColor ? { color: valueColor } : undefined}
-          testID={`${tile.key}Value`}
-        >
-          {tile.value}
+        <Text variant="labelSmall" style={{ color: content }}>
+          {tile.label}
         </Text>
+        <FittedText variant="titleLarge" style={{ color: valueColor ?? content }} testID={`${tile.key}Value`}>
+          {tile.value}
+        </FittedText>
         {tile.subtitle != null ? (
-          <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail" testID={`${tile.key}Subtitle`}>
+          <Text
+            variant="bodySmall"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={{ color: content }}
+            testID={`${tile.key}Subtitle`}
+          >
             {tile.subtitle}
           </Text>
         ) : null}
@@ -163,9 +171,9 @@ function Section({
           {title}
         </Text>
         {seeAll ? (
-          <Button mode="text" onPress={seeAll} testID={`${testID}SeeAll`}>
+          <TextButton onPress={seeAll} testID={`${testID}SeeAll`}>
             {l10n.homeSeeAll}
-          </Button>
+          </TextButton>
         ) : null}
       </View>
       <Card mode="outlined" style={styles.sectionCard}>

@@ -1,5 +1,5 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Divider, List, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+import { Divider, List, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { formatAmount } from '@/core/utils/formatters';
@@ -7,6 +7,7 @@ import { errorMessage } from '@/core/widgets/feedback';
 import { LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { CentredText } from '@/core/widgets/read_only_list';
+import { FittedSegmentedButtons } from '@/core/widgets/fitted_segmented_buttons';
 
 import { PriceCutGroup, usePriceCutGrouping } from './price_cut_grouping';
 import { PriceCutRow, totalPriceCut, usePriceCuts } from './price_cuts_data';
@@ -102,7 +103,7 @@ export function PriceCutsScreen() {
   return (
     <PageScaffold title={l10n.priceCutsTitle} testID="PriceCutsScreen">
       <ReportFilterBar withDates />
-      <SegmentedButtons
+      <FittedSegmentedButtons
         style={styles.grouping}
         value={group}
         onValueChange={(value) => setGroup(value === PriceCutGroup.product ? PriceCutGroup.product : PriceCutGroup.seller)}

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, SegmentedButtons } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { Chip } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { toApiDate } from '@/core/utils/formatters';
+import { DatePickerModal } from '@/core/widgets/date_picker_modal';
+import { FittedSegmentedButtons } from '@/core/widgets/fitted_segmented_buttons';
 import type { Branch, Facility } from '@/features/user/auth/domain/auth_records';
 import { useSelectedBranch, useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
 import { useHasCommand } from '@/features/user/permissions/granted_commands';
@@ -115,7 +116,7 @@ export function ReportFilterBar({ withDates }: { withDates: boolean }) {
     <View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.bar}>
         {mayCompareBranches ? (
-          <SegmentedButtons
+          <FittedSegmentedButtons
             density="small"
             style={styles.switch}
             value={scope.organization ? 'organization' : 'branch'}

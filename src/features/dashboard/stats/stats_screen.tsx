@@ -3,6 +3,7 @@ import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { formatAmount } from '@/core/utils/formatters';
+import { FittedText } from '@/core/widgets/fitted_text';
 import { LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { CentredText } from '@/core/widgets/read_only_list';
@@ -49,9 +50,9 @@ function StatCard({ card }: { card: StatCardModel }) {
     <Card style={styles.card} testID={`stat-${card.key}`}>
       <Card.Content style={styles.cardContent}>
         <Icon source={card.icon} size={28} color={theme.colors.secondary} />
-        <Text variant="headlineSmall" numberOfLines={1} adjustsFontSizeToFit testID={`stat-${card.key}-value`}>
+        <FittedText variant="headlineSmall" testID={`stat-${card.key}-value`}>
           {card.value}
-        </Text>
+        </FittedText>
         <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail">
           {card.label}
         </Text>

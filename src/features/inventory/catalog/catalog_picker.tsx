@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { List, Text, TextInput } from 'react-native-paper';
+import { List, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { showSheet, useSheetOpen } from '@/core/widgets/bottom_sheet';
 import { errorMessage } from '@/core/widgets/feedback';
 import { FormTextField } from '@/core/widgets/form_fields';
 import { ListDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
+import { TextInput } from '@/core/widgets/text_input';
 
 import { catalogItemDetails, useCatalogSearch, type CatalogItem } from './catalog_data';
 

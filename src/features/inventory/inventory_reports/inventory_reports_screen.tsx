@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import { List, SegmentedButtons, Text } from 'react-native-paper';
+import { List, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { formatDate } from '@/core/utils/formatters';
@@ -8,6 +8,7 @@ import { errorMessage } from '@/core/widgets/feedback';
 import { listDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { CentredText } from '@/core/widgets/read_only_list';
+import { FittedSegmentedButtons } from '@/core/widgets/fitted_segmented_buttons';
 import { useReportRefresh } from '@/features/dashboard/reports/report_body';
 import { ReportFilterBar } from '@/features/dashboard/reports/report_filter_bar';
 import { wholeNumber } from '@/features/dashboard/reports/report_format';
@@ -89,7 +90,7 @@ export function InventoryReportsScreen() {
   };
   return (
     <PageScaffold title={l10n.stockReportsTitle} testID="InventoryReportsScreen">
-      <SegmentedButtons
+      <FittedSegmentedButtons
         style={styles.tabs}
         value={tab}
         onValueChange={(value) => setTab(InventoryReport.values.find((r) => r === value) ?? 'stockLevels')}

@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { router, type Href } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, List, Surface, Switch, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Button, List, Surface, Switch, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { ApiException } from '@/core/network/api_exception';
@@ -17,6 +17,7 @@ import { errorMessage, showError, showMessage } from '@/core/widgets/feedback';
 import { FormTextField, TextButton } from '@/core/widgets/form_fields';
 import { LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
+import { TextInput } from '@/core/widgets/text_input';
 import { ValueChip } from '@/core/widgets/value_chip';
 import { RowThumb } from '@/features/inventory/products/product_row_thumb';
 import { invalidateProducts } from '@/features/inventory/products/products_data';

@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { router, type Href } from 'expo-router';
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Card, List, Switch, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Card, List, Switch, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
@@ -17,6 +17,7 @@ import { errorMessage, showError, showMessage } from '@/core/widgets/feedback';
 import { FormTextField, OutlinedButton, TextButton } from '@/core/widgets/form_fields';
 import { LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
+import { TextInput } from '@/core/widgets/text_input';
 import { canLinkCatalog, catalogItemDetails } from '@/features/inventory/catalog/catalog_data';
 import { pickCatalogItem } from '@/features/inventory/catalog/catalog_picker';
 import { useProductCategories } from '@/features/inventory/product_categories/product_categories_data';

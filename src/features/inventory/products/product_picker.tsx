@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { List, Text, TextInput, useTheme } from 'react-native-paper';
+import { List, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
@@ -10,6 +10,7 @@ import { accentColor } from '@/core/theme/app_theme';
 import { showSheet } from '@/core/widgets/bottom_sheet';
 import { errorMessage } from '@/core/widgets/feedback';
 import { ListDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
+import { TextInput } from '@/core/widgets/text_input';
 import { formatAmount } from '@/core/utils/formatters';
 import { useProductPrices } from '@/features/inventory/stock/stock_data';
 import { useHasCommand } from '@/features/user/permissions/granted_commands';
@@ -126,7 +127,6 @@ export function ProductPicker({ initialQuery, onPick, onCreate }: ProductPickerP
         autoCorrect={false}
         returnKeyType="search"
         style={styles.search}
-        activeOutlineColor={accentColor(theme)}
       />
       <View style={styles.fill}>{body()}</View>
     </View>

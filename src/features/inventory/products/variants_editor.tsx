@@ -1,11 +1,12 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Checkbox, IconButton, Surface, Text, TextInput, useTheme } from 'react-native-paper';
+import { Checkbox, IconButton, Surface, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { scanBarcode } from '@/core/widgets/barcode_scanner';
 import { TextButton } from '@/core/widgets/form_fields';
+import { TextInput } from '@/core/widgets/text_input';
 import { ValueChip } from '@/core/widgets/value_chip';
 import {
   optionNameSuggestions,

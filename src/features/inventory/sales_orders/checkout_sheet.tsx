@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, IconButton, List, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+import { Divider, IconButton, List, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { outcomeUnknown } from '@/core/network/api_exception';
@@ -11,6 +11,7 @@ import { showSheet } from '@/core/widgets/bottom_sheet';
 import { useDialogSlot } from '@/core/widgets/dialog_host';
 import { errorMessage, showMessage } from '@/core/widgets/feedback';
 import { FormTextField, OutlinedButton, TextButton } from '@/core/widgets/form_fields';
+import { FittedSegmentedButtons } from '@/core/widgets/fitted_segmented_buttons';
 import { InsurancePolicy } from '@/features/billing/insurance_policy/insurance_policy_data';
 import { getInsurerTariffsRepository, type ProductTariff } from '@/features/inventory/insurer_tariffs/insurer_tariffs_data';
 import { ProductThumb } from '@/features/inventory/products/product_thumb';
@@ -393,7 +394,7 @@ function CheckoutSheet({
           />
         ))}
         <Divider />
-        <SegmentedButtons
+        <FittedSegmentedButtons
           value={orderType}
           onValueChange={(value) => changeOrderType(value as SalesOrderType)}
           buttons={segments}

@@ -2,7 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { Badge, Button, IconButton, List, Text, TextInput, useTheme } from 'react-native-paper';
+import { Badge, Button, IconButton, List, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
@@ -12,8 +12,10 @@ import { loadCachedList } from '@/core/storage/list_cache';
 import { formatAmount } from '@/core/utils/formatters';
 import { scanBarcode } from '@/core/widgets/barcode_scanner';
 import { errorMessage, showMessage } from '@/core/widgets/feedback';
+import { TextButton } from '@/core/widgets/form_fields';
 import { ListDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
+import { TextInput } from '@/core/widgets/text_input';
 import { useProductGroups, type ProductGroup } from '@/features/inventory/product_groups/product_groups_data';
 import { GroupEntry } from '@/features/inventory/product_groups/variant_rules';
 import { ProductThumb } from '@/features/inventory/products/product_thumb';
@@ -419,9 +421,9 @@ const StockTile = memo(function StockTile({
                         accessibilityLabel={l10n.sellDecrease}
                         onPress={() => onDecrease(item)}
                       />
-                      <Button testID={`quantity-${id}`} compact onPress={() => void onQuantity(item)}>
+                      <TextButton testID={`quantity-${id}`} compact onPress={() => void onQuantity(item)}>
                         {`${inCart}${l10n.sellInCart}`}
-                      </Button>
+                      </TextButton>
                       <IconButton
                         testID={`increase-${id}`}
                         icon="plus"
@@ -492,9 +494,9 @@ function OutOfStockTile({
       left={(props) => <List.Icon {...props} icon="cart-off" />}
       right={() =>
         mayReceive ? (
-          <Button testID={`outOfStockAdd-${item.id}`} compact onPress={() => void onAddStock(item)}>
+          <TextButton testID={`outOfStockAdd-${item.id}`} compact onPress={() => void onAddStock(item)}>
             {l10n.sellAddStock}
-          </Button>
+          </TextButton>
         ) : null
       }
     />

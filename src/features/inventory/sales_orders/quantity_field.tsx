@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { TextInput } from '@/core/widgets/text_input';
 
 /** What a quantity field's text commits to: the new quantity, or null to restore the line's. */
 export function committedQuantity(text: string, current: number): number | null {

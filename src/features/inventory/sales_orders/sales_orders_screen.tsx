@@ -1,7 +1,7 @@
 import { router, type Href } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Text, TextInput } from 'react-native-paper';
+import { Chip, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
@@ -10,6 +10,7 @@ import { listDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageFab } from '@/core/widgets/page_fab';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { CentredMessage } from '@/core/widgets/query_list';
+import { TextInput } from '@/core/widgets/text_input';
 import { PermissionGuard } from '@/features/user/permissions/permission_guard';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 

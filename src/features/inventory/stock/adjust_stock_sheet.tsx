@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
-import { HelperText, Portal, SegmentedButtons, Text } from 'react-native-paper';
+import { HelperText, Portal, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
@@ -9,6 +9,7 @@ import { showSheet } from '@/core/widgets/bottom_sheet';
 import { DropDownField } from '@/core/widgets/drop_down_field';
 import { errorMessage, showMessage } from '@/core/widgets/feedback';
 import { FormTextField } from '@/core/widgets/form_fields';
+import { FittedSegmentedButtons } from '@/core/widgets/fitted_segmented_buttons';
 import { ProgressButton } from '@/features/user/auth/presentation/progress_button';
 
 import { adjustmentInput, batchEntry, initialBatch, newQuantity, validateAdjustment } from './adjust_stock';
@@ -77,7 +78,7 @@ function AdjustStockSheet({ item, onDone }: { item: StockItem; onDone: () => voi
             options={item.batches.map((b) => ({ value: b.id, text: batchEntry(l10n, b) }))}
             onChange={setBatchId}
           />
-          <SegmentedButtons
+          <FittedSegmentedButtons
             value={add ? 'add' : 'remove'}
             onValueChange={(value) => setAdd(value === 'add')}
             buttons={[

@@ -1,11 +1,12 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, IconButton, Switch, Text, TextInput, useTheme } from 'react-native-paper';
+import { HelperText, IconButton, Switch, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { errorMessage, showMessage } from '@/core/widgets/feedback';
+import { TextInput } from '@/core/widgets/text_input';
 import { ProductThumb } from '@/features/inventory/products/product_thumb';
 import { useProducts, type Product } from '@/features/inventory/products/products_data';
 import { ProductGroup, useProductGroups } from '@/features/inventory/product_groups/product_groups_data';

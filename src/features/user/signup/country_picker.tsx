@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { List, Text, TextInput } from 'react-native-paper';
+import { List, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { showSheet } from '@/core/widgets/bottom_sheet';
+import { TextInput } from '@/core/widgets/text_input';
 
 import { Country, dialCode, filterCountries } from './countries';
 

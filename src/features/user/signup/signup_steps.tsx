@@ -1,11 +1,12 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { ActivityIndicator, Checkbox, HelperText, IconButton, List, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Checkbox, HelperText, IconButton, List, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { accentColor } from '@/core/theme/app_theme';
 import { DropDownField } from '@/core/widgets/drop_down_field';
 import { FormTextField, OutlinedButton, passwordVisibilityIcon, TextButton } from '@/core/widgets/form_fields';
+import { TextInput } from '@/core/widgets/text_input';
 import { BranchMode, branchModes, type BranchModeMember } from '@/features/user/auth/domain/auth_records';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Dialog, Divider, List, ProgressBar, SegmentedButtons, Text } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Divider, List, ProgressBar, Text } from 'react-native-paper';
 
 import { currentLocalizations, useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
@@ -17,6 +17,7 @@ import { sessionQueries } from '@/features/user/auth/presentation/session_querie
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { DialogLayer } from '@/core/widgets/dialog_layer';
+import { FittedSegmentedButtons } from '@/core/widgets/fitted_segmented_buttons';
 import type { SalesOrder } from '../sales_orders_data';
 
 import { buildReceipt, isSettledReceipt, type ReceiptLine } from './receipt_layout';
@@ -218,7 +219,7 @@ function ChoosePrinterDialog({
       <AppDialog visible onDismiss={() => onClose(null)} testID="choosePrinterDialog">
         <Dialog.Title>{l10n.printReceiptPrinter}</Dialog.Title>
         <Dialog.Content>
-          <SegmentedButtons
+          <FittedSegmentedButtons
             value={String(width)}
             onValueChange={(value) => setWidth(Number(value))}
             buttons={[

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, SegmentedButtons, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
@@ -12,6 +12,7 @@ import { errorMessage, showError, showMessage } from '@/core/widgets/feedback';
 import { FormTextField } from '@/core/widgets/form_fields';
 import { LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
+import { FittedSegmentedButtons } from '@/core/widgets/fitted_segmented_buttons';
 import { CustomerPoliciesSection } from '@/features/billing/insurance_policy/customer_policies_section';
 import { ProgressButton } from '@/features/user/auth/presentation/progress_button';
 import { PermissionGuard } from '@/features/user/permissions/permission_guard';
@@ -152,7 +153,7 @@ function CustomerForm({ customer }: { customer: Customer | null }) {
       }
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <SegmentedButtons
+        <FittedSegmentedButtons
           style={styles.type}
           value={texts.customerType}
           onValueChange={set('customerType')}

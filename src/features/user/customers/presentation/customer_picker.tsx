@@ -1,11 +1,12 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { CUSTOMER_SEARCH_DEBOUNCE_MS, useDebouncedSearch } from '@/core/utils/use_debounced_search';
 import { showSheet } from '@/core/widgets/bottom_sheet';
 import { errorMessage } from '@/core/widgets/feedback';
 import { listDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
+import { TextInput } from '@/core/widgets/text_input';
 
 import { Customer, useCustomers } from '../data/customers_data';
 

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { SegmentedButtons, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
@@ -10,6 +10,7 @@ import { errorMessage } from '@/core/widgets/feedback';
 import { listDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageFab } from '@/core/widgets/page_fab';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
+import { FittedSegmentedButtons } from '@/core/widgets/fitted_segmented_buttons';
 import { SearchField } from '@/core/widgets/search_field';
 import { OwingList } from '@/features/inventory/credits/owing_list';
 import { useHasCommand } from '@/features/user/permissions/granted_commands';
@@ -47,7 +48,7 @@ export function CustomersScreen() {
           style={styles.searchField}
         />
         {mayListAll && mayListOwing ? (
-          <SegmentedButtons
+          <FittedSegmentedButtons
             style={styles.switch}
             value={choice}
             onValueChange={(value) => setChoice(value as CustomersView)}

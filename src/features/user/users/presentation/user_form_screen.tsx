@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Chip, Icon, ProgressBar, SegmentedButtons, Text } from 'react-native-paper';
+import { Card, Chip, Icon, ProgressBar, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
@@ -10,6 +10,7 @@ import { DateField } from '@/core/widgets/date_field';
 import { errorMessage, showError, showMessage } from '@/core/widgets/feedback';
 import { FormTextField } from '@/core/widgets/form_fields';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
+import { FittedSegmentedButtons } from '@/core/widgets/fitted_segmented_buttons';
 import { useSelectedBranch, useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
 import { ProgressButton } from '@/features/user/auth/presentation/progress_button';
 import { useRoles } from '@/features/user/roles/data/roles_data';
@@ -172,7 +173,7 @@ export function UserFormScreen() {
         <Text variant="labelLarge" style={styles.label}>
           {l10n.adminGender}
         </Text>
-        <SegmentedButtons
+        <FittedSegmentedButtons
           value={gender}
           onValueChange={(v) => setGender(v === 'male' ? 'male' : 'female')}
           buttons={[

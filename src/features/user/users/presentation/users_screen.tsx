@@ -1,13 +1,14 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { List, TextInput } from 'react-native-paper';
+import { List } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
 import { PageFab } from '@/core/widgets/page_fab';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { QueryListBody } from '@/core/widgets/query_list';
+import { TextInput } from '@/core/widgets/text_input';
 import { PermissionGuard } from '@/features/user/permissions/permission_guard';
 
 import { AppUser, UserListFilter, useUserFilterOptions, useUsers } from '../data/users_data';
