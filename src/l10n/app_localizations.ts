@@ -19,6 +19,7 @@ export interface AppLocalizations {
   // Shared
   readonly appTitle: string;
   readonly commonRequestFailed: string;
+  readonly commonStorageFailed: string;
 
   // Profile
   readonly profileSwitchWorkspace: string;
@@ -55,6 +56,7 @@ export interface AppLocalizations {
   readonly widgetsMakerLogo: string;
   readonly widgetsChangeLanguage: string;
   readonly widgetsLanguage: string;
+  readonly widgetsLanguageNotKept: string;
 
   // Page titles
   readonly pageTitleHome: string;
@@ -936,12 +938,12 @@ export interface AppLocalizations {
   readonly stockSomeFailed: (failures: number, total: number, message: string) => string;
   readonly stockAdjustStock: string;
   readonly stockBatch: string;
-  readonly stockBatchEntry: (batch: string, quantity: number) => string;
+  readonly stockBatchEntry: (batch: string, quantity: string) => string;
   readonly stockRemove: string;
   readonly stockAdd: string;
-  readonly stockNewQuantity: (quantity: number) => string;
+  readonly stockNewQuantity: (quantity: string) => string;
   readonly stockReason: string;
-  readonly stockOnlyLeft: (quantity: number) => string;
+  readonly stockOnlyLeft: (quantity: string) => string;
   readonly stockAdjusted: string;
   readonly stockLoadSuppliersFailed: string;
   readonly stockNoSuppliers: string;

@@ -5,6 +5,7 @@ export const appLocalizationsEn: AppLocalizations = {
 
   appTitle: 'Quorvimo',
   commonRequestFailed: 'Request failed',
+  commonStorageFailed: "This device could not store the app's data. Check its storage settings and try again.",
 
   // Profile
   profileSwitchWorkspace: 'Switch organization, branch or role',
@@ -41,6 +42,7 @@ export const appLocalizationsEn: AppLocalizations = {
   widgetsMakerLogo: 'Pemvimo logo',
   widgetsChangeLanguage: 'Change language',
   widgetsLanguage: 'Language',
+  widgetsLanguageNotKept: 'Language changed for this session only: this device could not save the choice.',
 
   // Page titles
   pageTitleHome: 'Home',

@@ -5,6 +5,8 @@ export const appLocalizationsFr: AppLocalizations = {
 
   appTitle: 'Quorvimo',
   commonRequestFailed: 'La requête a échoué',
+  commonStorageFailed:
+    "Cet appareil n'a pas pu enregistrer les données de l'application. Vérifiez ses paramètres de stockage et réessayez.",
 
   // Profile
   profileSwitchWorkspace: 'Changer d\'organisation, de succursale ou de rôle',
@@ -41,6 +43,7 @@ export const appLocalizationsFr: AppLocalizations = {
   widgetsMakerLogo: 'Logo Pemvimo',
   widgetsChangeLanguage: 'Changer de langue',
   widgetsLanguage: 'Langue',
+  widgetsLanguageNotKept: "Langue changée pour cette session seulement : cet appareil n'a pas pu enregistrer ce choix.",
 
   // Page titles
   pageTitleHome: 'Accueil',

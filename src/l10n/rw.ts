@@ -5,6 +5,7 @@ export const appLocalizationsRw: AppLocalizations = {
 
   appTitle: 'Quorvimo',
   commonRequestFailed: 'Ntibyakunze',
+  commonStorageFailed: 'Iki gikoresho nticyashoboye kubika amakuru ya porogaramu. Reba igenamiterere ryacyo hanyuma wongere ugerageze.',
 
   // Profile
   profileSwitchWorkspace: 'Hindura ikigo, ishami cyangwa inshingano',
@@ -41,6 +42,7 @@ export const appLocalizationsRw: AppLocalizations = {
   widgetsMakerLogo: 'Ikirango cya Pemvimo',
   widgetsChangeLanguage: 'Hindura ururimi',
   widgetsLanguage: 'Ururimi',
+  widgetsLanguageNotKept: 'Ururimi rwahinduwe kuri iki gihe gusa: iki gikoresho nticyashoboye kubika ihitamo ryawe.',
 
   // Page titles
   pageTitleHome: 'Ahabanza',

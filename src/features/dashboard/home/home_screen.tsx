@@ -1,3 +1,4 @@
+import { pointedDecimalText } from '@/core/utils/number_texts';
 import { useQueryClient } from '@tanstack/react-query';
 import { router, type Href } from 'expo-router';
 import { useState, type ReactNode } from 'react';
@@ -54,7 +55,7 @@ export function todayTiles(l10n: AppLocalizations, stats: DashboardStats, mayVie
     const profit = stats.grossProfit!;
     let subtitle: string | undefined;
     if (stats.ordersWithoutCost >= 1) subtitle = l10n.homeNoCostPrice(stats.ordersWithoutCost);
-    else if (stats.marginPercent != null) subtitle = l10n.salesMargin(roundToPlaces(stats.marginPercent, 1).toFixed(1));
+    else if (stats.marginPercent != null) subtitle = l10n.salesMargin(pointedDecimalText(roundToPlaces(stats.marginPercent, 1)));
     tiles.push({
       key: 'profitToday',
       label: l10n.homeProfitToday,

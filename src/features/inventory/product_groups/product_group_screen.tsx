@@ -1,3 +1,4 @@
+import { wholeText } from '@/core/utils/number_texts';
 import { useQueryClient } from '@tanstack/react-query';
 import { router, type Href } from 'expo-router';
 import { useRef, useState } from 'react';
@@ -18,7 +19,6 @@ import { LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { RowThumb } from '@/features/inventory/products/product_row_thumb';
 import { invalidateProducts } from '@/features/inventory/products/products_data';
-import { shownQuantity } from '@/features/inventory/stock/stock_data';
 import { ProgressButton } from '@/features/user/auth/presentation/progress_button';
 import { useSelectedBranch } from '@/features/user/auth/presentation/session_queries';
 import { grantedCommands, useHasCommand } from '@/features/user/permissions/granted_commands';
@@ -288,7 +288,7 @@ function GroupForm({ group }: { group: ProductGroup }) {
         {variants.map((variant) => {
           const parts = [
             l10n.catalogueCode(variant.code),
-            l10n.catalogueStock(String(shownQuantity(variant.quantityOnHand ?? 0))),
+            l10n.catalogueStock(wholeText(variant.quantityOnHand ?? 0)),
           ];
           if (!variant.isActive) parts.push(l10n.catalogueInactive);
           return (

@@ -10,7 +10,7 @@ import { FormTextField } from '@/core/widgets/form_fields';
 import { pickProduct } from '@/features/inventory/products/product_picker';
 import { validateReceipt } from '@/features/inventory/stock/add_stock_sheet';
 import { ExpiryDateRow } from '@/features/inventory/stock/expiry_date_row';
-import { readDecimal, readWholeNumber } from '@/features/inventory/stock/typed_numbers';
+import { readTypedAmount, readTypedWhole } from '@/core/utils/number_texts';
 import { UnitProfitHint } from '@/features/inventory/stock/unit_profit_hint';
 
 import { priceFieldText } from './purchase_order_lines';
@@ -55,9 +55,9 @@ function ItemSheet({ line, onDone }: { line: PurchaseOrderItemInput | null; onDo
     onDone({
       productId: product.id,
       itemName: product.name,
-      quantityOrdered: readWholeNumber(quantity)!,
-      unitCost: readDecimal(cost)!,
-      sellingPrice: readDecimal(price)!,
+      quantityOrdered: readTypedWhole(quantity)!,
+      unitCost: readTypedAmount(cost)!,
+      sellingPrice: readTypedAmount(price)!,
       batchNumber: batch === '' ? null : batch,
       expiryDate: expiry,
     });

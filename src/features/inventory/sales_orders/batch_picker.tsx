@@ -1,3 +1,4 @@
+import { wholeText } from '@/core/utils/number_texts';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, List, Portal, Text } from 'react-native-paper';
@@ -7,7 +8,7 @@ import { formatAmount } from '@/core/utils/formatters';
 import { showSheet } from '@/core/widgets/bottom_sheet';
 import { openDialog, type DialogRenderer } from '@/core/widgets/dialog_host';
 import { FormTextField } from '@/core/widgets/form_fields';
-import { shownQuantity, StockItem, type StockBatch } from '@/features/inventory/stock/stock_data';
+import { StockItem, type StockBatch } from '@/features/inventory/stock/stock_data';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { CancelSaveActions } from './price_dialog';
@@ -51,7 +52,7 @@ function BatchPicker({
           key={batch.id}
           testID={`batch-${batch.id}`}
           title={batchName(batch)}
-          description={l10n.sellBatchExpiry(expiryText(l10n, batch), String(Math.floor(batch.cachedQtyOnHand)))}
+          description={l10n.sellBatchExpiry(expiryText(l10n, batch), wholeText(Math.floor(batch.cachedQtyOnHand)))}
           onPress={() => close(batch)}
           right={() => (
             <View style={styles.end}>
@@ -104,7 +105,7 @@ function QuantityDialog({ line, close }: { line: SaleCartLine; close: (quantity:
             inputMode="numeric"
             onChangeText={(typed) => setText(typed.replace(/\D/g, ''))}
             onSubmitEditing={save}
-            help={l10n.sellOnlyLeft(String(shownQuantity(Math.floor(line.batch.cachedQtyOnHand))), batchName(line.batch))}
+            help={l10n.sellOnlyLeft(wholeText(Math.floor(line.batch.cachedQtyOnHand)), batchName(line.batch))}
           />
         </Dialog.Content>
         <CancelSaveActions prefix="quantity" onCancel={() => close(null)} onSave={save} />

@@ -1,3 +1,4 @@
+import { wholeText } from '@/core/utils/number_texts';
 import { FlashList } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
@@ -25,7 +26,7 @@ import {
   type ProductImage,
 } from '@/features/inventory/products/products_data';
 import { showAddStockSheet } from '@/features/inventory/stock/add_stock_sheet';
-import { shownQuantity, StockItem, useBranchStock, type StockBatch } from '@/features/inventory/stock/stock_data';
+import { StockItem, useBranchStock, type StockBatch } from '@/features/inventory/stock/stock_data';
 import { useSelectedBranch, useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
 import { useHasCommand } from '@/features/user/permissions/granted_commands';
 
@@ -141,7 +142,7 @@ export function NewSaleScreen() {
   const addFromBatch = useCallback(
     (item: StockItem, batch: StockBatch) => {
       if (cart.add(item, batch) === 'added') redraw();
-      else void showMessage(l10n.sellOnlyLeft(String(Math.floor(batch.cachedQtyOnHand)), batchName(batch)));
+      else void showMessage(l10n.sellOnlyLeft(wholeText(Math.floor(batch.cachedQtyOnHand)), batchName(batch)));
     },
     [cart, l10n, redraw],
   );
@@ -386,7 +387,7 @@ const StockTile = memo(function StockTile({
   const theme = useTheme();
   const photo = useMemo(() => StockItem.mainPhoto(item) ?? listPhoto, [item, listPhoto]);
   const price = formatAmount(rowPrice(item));
-  const inStock = `${shownQuantity(item.quantityOnHand)}${l10n.sellInStock}`;
+  const inStock = `${wholeText(item.quantityOnHand)}${l10n.sellInStock}`;
   const id = item.id;
   let leading;
   if (inCart >= 1) {
@@ -453,7 +454,7 @@ const GroupStockTile = memo(function GroupStockTile({
       testID={`stockGroup-${row.entry.groupId}`}
       title={GroupEntry.name(row.entry)}
       titleStyle={inCart >= 1 ? styles.strong : undefined}
-      description={`${l10n.sellVariantCount(row.items.size)} • ${shownQuantity(row.quantity)}${l10n.sellInStock}`}
+      description={`${l10n.sellVariantCount(row.items.size)} • ${wholeText(row.quantity)}${l10n.sellInStock}`}
       style={inCart >= 1 ? { backgroundColor: highlight(theme.colors.primaryContainer) } : undefined}
       onPress={() => void onAdd(row)}
       left={() => (

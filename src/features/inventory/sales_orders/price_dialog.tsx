@@ -1,3 +1,4 @@
+import { centsText } from '@/core/utils/number_texts';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Portal, Text } from 'react-native-paper';
@@ -19,9 +20,9 @@ export interface PriceChoice {
   readonly reason: string | null;
 }
 
-/** The unit price as the dialog writes it at first: two decimals, plain digits. */
+/** The unit price as the dialog writes it at first: taken to cents as the cart rounds it, plain digits. */
 export function priceText(price: number): string {
-  return price.toFixed(2);
+  return centsText(price);
 }
 
 /** Whether the typed price lies under the batch's selling price. */

@@ -1,3 +1,4 @@
+import { pointedDecimalText } from '@/core/utils/number_texts';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -10,8 +11,7 @@ import { profitColor, WARNING_ORANGE } from './sale_colors';
 
 /** A margin as written: the shortest decimal text with at least one decimal digit (10 gives "10.0"). */
 export function marginText(margin: number): string {
-  const text = String(margin);
-  return /[.e]/.test(text) ? text : `${text}.0`;
+  return pointedDecimalText(margin);
 }
 
 /** The line's cost, revenue and profit or loss; null without a cost price. */

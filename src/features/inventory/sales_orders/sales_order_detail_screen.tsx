@@ -1,3 +1,4 @@
+import { wholeText } from '@/core/utils/number_texts';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -211,7 +212,7 @@ export function SalesOrderDetailScreen({ id, afterSale }: { id: number; afterSal
           {SalesOrder.isInsurance(order) && order.insurerAmount != null ? (
             <>
               <DetailRow
-                label={l10n.saleInsurancePays((order.coveragePercentage ?? 0).toFixed(0))}
+                label={l10n.saleInsurancePays(wholeText(order.coveragePercentage ?? 0))}
                 value={formatAmount(order.insurerAmount)}
               />
               <DetailRow label={l10n.salePatientPays} value={formatAmount(order.patientAmount)} emphasize />

@@ -1,3 +1,4 @@
+import { pointedDecimalText } from '@/core/utils/number_texts';
 import { useQueryClient } from '@tanstack/react-query';
 import { router, type Href } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
@@ -20,7 +21,7 @@ const PROFIT_GREEN = '#388e3c';
 
 /** A margin as its shortest decimal text, always with a decimal point: 12.5 gives "12.5", 10 "10.0". */
 export function marginText(margin: number): string {
-  return Number.isInteger(margin) ? margin.toFixed(1) : String(margin);
+  return pointedDecimalText(margin);
 }
 
 /** "Profit 12.00", or "Loss 12.00" below 0, with " (10.0% margin)" when a margin is given. */

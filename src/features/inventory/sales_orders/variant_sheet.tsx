@@ -1,3 +1,4 @@
+import { wholeText } from '@/core/utils/number_texts';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
@@ -9,7 +10,6 @@ import { firstImageOf } from '@/features/inventory/product_groups/product_groups
 import { variantLabel } from '@/features/inventory/product_groups/variant_rules';
 import { ProductThumb } from '@/features/inventory/products/product_thumb';
 import type { Product } from '@/features/inventory/products/products_data';
-import { shownQuantity } from '@/features/inventory/stock/stock_data';
 
 import type { VariantPicking, VariantSelection } from './variant_picking';
 
@@ -64,7 +64,7 @@ export function VariantSheet({ title, picking, prices, close }: VariantSheetProp
       ? l10n.salesVariantPickEvery
       : [
           labelOf(selection, picking),
-          `${shownQuantity(picking.stock.get(resolved.id) ?? 0)}${l10n.salesVariantInStock}`,
+          `${wholeText(picking.stock.get(resolved.id) ?? 0)}${l10n.salesVariantInStock}`,
           formatAmount(prices.get(resolved.id)),
         ].join(' • ');
 

@@ -1,3 +1,4 @@
+import { wholeText } from '@/core/utils/number_texts';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
@@ -97,7 +98,7 @@ function AdjustStockSheet({ item, onDone }: { item: StockItem; onDone: () => voi
           />
           {batch === undefined ? null : (
             <Text variant="bodyMedium" testID="adjustNewQuantity" style={styles.newQuantity}>
-              {l10n.stockNewQuantity(newQuantity(batch, add, quantity))}
+              {l10n.stockNewQuantity(wholeText(newQuantity(batch, add, quantity)))}
             </Text>
           )}
           <FormTextField

@@ -1,3 +1,4 @@
+import { wholeText } from '@/core/utils/number_texts';
 import { useMemo, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, List, Text, useTheme } from 'react-native-paper';
@@ -17,7 +18,7 @@ import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { showAddStockSheet } from './add_stock_sheet';
 import { showAdjustStockSheet } from './adjust_stock_sheet';
-import { shownQuantity, StockItem, useBranchStock } from './stock_data';
+import { StockItem, useBranchStock } from './stock_data';
 
 /** The items that match the search, by product name in character-code order (capitals first). */
 export function stockRows(items: readonly StockItem[], search: string): StockItem[] {
@@ -140,7 +141,7 @@ function StockRow({ item, onPress }: { item: StockItem; onPress?: () => void }) 
           testID={`stockQuantity-${item.id}`}
           style={[styles.quantity, out ? { color: theme.colors.error } : null]}
         >
-          {out ? l10n.stockOut : String(shownQuantity(item.quantityOnHand))}
+          {out ? l10n.stockOut : wholeText(item.quantityOnHand)}
         </Text>
       )}
       onPress={onPress}
