@@ -1,4 +1,3 @@
-import { pointedDecimalText } from '@/core/utils/number_texts';
 import { useQueryClient } from '@tanstack/react-query';
 import { router, type Href } from 'expo-router';
 import { useState, type ReactNode } from 'react';
@@ -8,6 +7,7 @@ import { ActivityIndicator, Appbar, Button, Card, Chip, Icon, ProgressBar, Text,
 import { useL10n } from '@/core/l10n/locale_controller';
 import { goTo } from '@/core/router/go';
 import { formatAmount, formatLongDate, roundToPlaces } from '@/core/utils/formatters';
+import { pointedDecimalText } from '@/core/utils/number_texts';
 import { errorMessage } from '@/core/widgets/feedback';
 import { moreGroups, visibleQuickLinkGroups, type MoreEntry } from '@/features/more/more_menu';
 import { statsKeys } from '@/features/dashboard/stats/stats_keys';

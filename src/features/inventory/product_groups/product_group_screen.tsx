@@ -1,4 +1,3 @@
-import { wholeText } from '@/core/utils/number_texts';
 import { useQueryClient } from '@tanstack/react-query';
 import { router, type Href } from 'expo-router';
 import { useRef, useState } from 'react';
@@ -9,6 +8,7 @@ import { useL10n } from '@/core/l10n/locale_controller';
 import { ApiException } from '@/core/network/api_exception';
 import { AppRoutes } from '@/core/router/app_routes';
 import { closePageTo } from '@/core/router/page_stack';
+import { wholeText } from '@/core/utils/number_texts';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { scanBarcode } from '@/core/widgets/barcode_scanner';
 import { showSheet } from '@/core/widgets/bottom_sheet';

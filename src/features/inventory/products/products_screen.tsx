@@ -1,4 +1,3 @@
-import { wholeText } from '@/core/utils/number_texts';
 import { FlashList } from '@shopify/flash-list';
 import { router, type Href } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
@@ -9,6 +8,7 @@ import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
 import { accentColor } from '@/core/theme/app_theme';
 import { formatAmount } from '@/core/utils/formatters';
+import { wholeText } from '@/core/utils/number_texts';
 import { errorMessage, showError } from '@/core/widgets/feedback';
 import { ListDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageFab } from '@/core/widgets/page_fab';

@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-na
 import { Button, List, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { readTypedAmount, readTypedWhole } from '@/core/utils/number_texts';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { showSheet } from '@/core/widgets/bottom_sheet';
 import { showMessage } from '@/core/widgets/feedback';
@@ -10,7 +11,6 @@ import { FormTextField } from '@/core/widgets/form_fields';
 import { pickProduct } from '@/features/inventory/products/product_picker';
 import { validateReceipt } from '@/features/inventory/stock/add_stock_sheet';
 import { ExpiryDateRow } from '@/features/inventory/stock/expiry_date_row';
-import { readTypedAmount, readTypedWhole } from '@/core/utils/number_texts';
 import { UnitProfitHint } from '@/features/inventory/stock/unit_profit_hint';
 
 import { priceFieldText } from './purchase_order_lines';

@@ -1,5 +1,5 @@
-import { pointedDecimalText } from '@/core/utils/number_texts';
 import { formatAmount } from '@/core/utils/formatters';
+import { pointedDecimalText } from '@/core/utils/number_texts';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import type { PurchaseOrderItemInput } from './purchase_orders_data';

@@ -1,10 +1,10 @@
-import { wholeText } from '@/core/utils/number_texts';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, List, Portal, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { formatAmount } from '@/core/utils/formatters';
+import { readTypedWhole, wholeText } from '@/core/utils/number_texts';
 import { showSheet } from '@/core/widgets/bottom_sheet';
 import { openDialog, type DialogRenderer } from '@/core/widgets/dialog_host';
 import { FormTextField } from '@/core/widgets/form_fields';
@@ -74,9 +74,7 @@ function BatchPicker({
 /** The whole number a quantity text holds; null for an empty or other text. */
 export function quantityOfText(text: string): number | null {
   const trimmed = text.trim();
-  if (!/^\d+$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isSafeInteger(value) ? value : null;
+  return /^\d+$/.test(trimmed) ? readTypedWhole(trimmed) : null;
 }
 
 /** Asks for a line's quantity, in the app's dialog host or through `open`; null when cancelled. */

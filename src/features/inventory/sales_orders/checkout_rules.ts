@@ -1,5 +1,5 @@
-import { centsText } from '@/core/utils/number_texts';
 import { parseAmount, type FieldError } from '@/core/utils/field_validators';
+import { centsText } from '@/core/utils/number_texts';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { insuranceSplitPreview, type InsuranceSplit, type SaleCart, type TariffMap } from './sale_cart';

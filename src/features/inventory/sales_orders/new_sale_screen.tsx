@@ -1,4 +1,3 @@
-import { wholeText } from '@/core/utils/number_texts';
 import { FlashList } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
@@ -11,6 +10,7 @@ import { putNavigationExtra } from '@/core/router/navigation_extra';
 import { replacePage } from '@/core/router/page_stack';
 import { loadCachedList } from '@/core/storage/list_cache';
 import { formatAmount } from '@/core/utils/formatters';
+import { wholeText } from '@/core/utils/number_texts';
 import { scanBarcode } from '@/core/widgets/barcode_scanner';
 import { errorMessage, showMessage } from '@/core/widgets/feedback';
 import { ListDivider, LoadingIndicator } from '@/core/widgets/list_pieces';

@@ -1,4 +1,3 @@
-import { centsText, readTypedAmount } from '@/core/utils/number_texts';
 import type { QueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 
 import { currentLocalizations, useL10n } from '@/core/l10n/locale_controller';
 import { formatAmount } from '@/core/utils/formatters';
+import { centsText, readTypedAmount } from '@/core/utils/number_texts';
 import { openDialog } from '@/core/widgets/dialog_host';
 import { showError, showMessage } from '@/core/widgets/feedback';
 import { FormTextField, TextButton } from '@/core/widgets/form_fields';

@@ -1,4 +1,3 @@
-import { centsText } from '@/core/utils/number_texts';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Portal, Text } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Button, Dialog, HelperText, Portal, Text } from 'react-native-paper';
 import { useL10n } from '@/core/l10n/locale_controller';
 import { parseAmount } from '@/core/utils/field_validators';
 import { formatAmount } from '@/core/utils/formatters';
+import { centsText } from '@/core/utils/number_texts';
 import { AmountField } from '@/core/widgets/amount_field';
 import type { DialogRenderer } from '@/core/widgets/dialog_host';
 import { FormTextField, TextButton } from '@/core/widgets/form_fields';

@@ -1,9 +1,9 @@
-import { pointedDecimalText } from '@/core/utils/number_texts';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { formatAmount } from '@/core/utils/formatters';
+import { pointedDecimalText } from '@/core/utils/number_texts';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import type { CartProfit, SaleCartLine, TariffMap } from './sale_cart';

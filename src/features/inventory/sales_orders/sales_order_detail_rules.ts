@@ -1,5 +1,5 @@
-import { pointedDecimalText, readTypedAmount } from '@/core/utils/number_texts';
 import { roundToCents } from '@/core/utils/formatters';
+import { pointedDecimalText, readTypedAmount } from '@/core/utils/number_texts';
 
 import type { SalesOrder, SalesOrderItem } from './sales_orders_data';
 

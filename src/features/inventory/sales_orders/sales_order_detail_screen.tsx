@@ -1,4 +1,3 @@
-import { wholeText } from '@/core/utils/number_texts';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -9,6 +8,7 @@ import { currentLocalizations, useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
 import { closePageTo } from '@/core/router/page_stack';
 import { formatAmount, formatDate, roundToCents } from '@/core/utils/formatters';
+import { wholeText } from '@/core/utils/number_texts';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { confirmAction } from '@/core/widgets/confirm_action';
 import { DetailRow } from '@/core/widgets/detail_row';

@@ -1,4 +1,3 @@
-import { pointedDecimalText } from '@/core/utils/number_texts';
 import { useQueryClient } from '@tanstack/react-query';
 import { router, type Href } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { Button, IconButton, List, Text, useTheme } from 'react-native-paper';
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
 import { formatAmount, formatDate } from '@/core/utils/formatters';
+import { pointedDecimalText } from '@/core/utils/number_texts';
 import { ProductThumb } from '@/features/inventory/products/product_thumb';
 import type { ProductImage } from '@/features/inventory/products/products_data';
 import { useHasCommand } from '@/features/user/permissions/granted_commands';

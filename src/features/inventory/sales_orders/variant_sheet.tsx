@@ -1,9 +1,9 @@
-import { wholeText } from '@/core/utils/number_texts';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { wholeText } from '@/core/utils/number_texts';
 import { showSheet } from '@/core/widgets/bottom_sheet';
 import { formatAmount } from '@/core/utils/formatters';
 import { firstImageOf } from '@/features/inventory/product_groups/product_groups_data';

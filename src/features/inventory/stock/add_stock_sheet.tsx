@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-na
 import { HelperText, IconButton, List, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { readTypedAmount, readTypedWhole } from '@/core/utils/number_texts';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { showSheet } from '@/core/widgets/bottom_sheet';
 import { errorMessage, showMessage } from '@/core/widgets/feedback';
@@ -21,7 +22,6 @@ import { ExpiryDateRow } from './expiry_date_row';
 import { ReceiveVariantsForm } from './receive_variants_form';
 import { latestPriceFor, prefillPrice } from './latest_price';
 import { getStockRepository, invalidateBranchStock, type ReceiveStockInput } from './stock_data';
-import { readTypedAmount, readTypedWhole } from '@/core/utils/number_texts';
 import { UnitProfitHint } from './unit_profit_hint';
 
 /**

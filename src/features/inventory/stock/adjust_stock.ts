@@ -1,4 +1,4 @@
-import { wholeText , readTypedWhole } from '@/core/utils/number_texts';
+import { readTypedWhole, wholeText } from '@/core/utils/number_texts';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { shownQuantity, StockItem, type AdjustStockInput, type StockBatch } from './stock_data';

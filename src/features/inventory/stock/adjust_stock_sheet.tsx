@@ -1,10 +1,10 @@
-import { wholeText } from '@/core/utils/number_texts';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { HelperText, Portal, SegmentedButtons, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { wholeText } from '@/core/utils/number_texts';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { showSheet } from '@/core/widgets/bottom_sheet';
 import { DropDownField } from '@/core/widgets/drop_down_field';

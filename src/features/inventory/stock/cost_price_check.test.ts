@@ -1,8 +1,8 @@
+import { readTypedAmount, readTypedWhole } from '@/core/utils/number_texts';
 import { appLocalizationsEn as en } from '@/l10n/en';
 import { appLocalizationsFr as fr } from '@/l10n/fr';
 
 import { unitProfit, unitProfitText, validateCostPrice } from './cost_price_check';
-import { readTypedAmount, readTypedWhole } from '@/core/utils/number_texts';
 
 describe('validateCostPrice', () => {
   test.each([

@@ -1,7 +1,6 @@
 import { formatAmount, roundToCents, roundToPlaces } from '@/core/utils/formatters';
-import type { AppLocalizations } from '@/l10n/app_localizations';
-
 import { pointedDecimalText, readTypedAmount } from '@/core/utils/number_texts';
+import type { AppLocalizations } from '@/l10n/app_localizations';
 
 /** The validator of a cost price field: a number of 0 or more (free goods cost 0). */
 export function validateCostPrice(l10n: AppLocalizations, text: string | null | undefined): string | null {

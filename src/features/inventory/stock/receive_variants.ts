@@ -1,8 +1,8 @@
+import { readTypedAmount, readTypedWhole } from '@/core/utils/number_texts';
 import type { Product } from '@/features/inventory/products/products_data';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import type { ReceiveStockInput } from './stock_data';
-import { readTypedAmount, readTypedWhole } from '@/core/utils/number_texts';
 
 /** The most the stepper goes to; a typed quantity is not capped. */
 export const MAX_STEPPED_QUANTITY = 1_000_000;

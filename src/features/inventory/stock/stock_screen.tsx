@@ -1,4 +1,3 @@
-import { wholeText } from '@/core/utils/number_texts';
 import { useMemo, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, List, Text, useTheme } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Button, List, Text, useTheme } from 'react-native-paper';
 import { useL10n } from '@/core/l10n/locale_controller';
 import { accentColor } from '@/core/theme/app_theme';
 import { formatAmount, formatDate } from '@/core/utils/formatters';
+import { wholeText } from '@/core/utils/number_texts';
 import { errorMessage } from '@/core/widgets/feedback';
 import { ListDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageFab } from '@/core/widgets/page_fab';

@@ -1,6 +1,6 @@
-import { decimalText, wholeText } from '@/core/utils/number_texts';
 import { codeLabel } from '@/core/l10n/code_labels';
 import { formatAmount } from '@/core/utils/formatters';
+import { decimalText, wholeText } from '@/core/utils/number_texts';
 import { isJsonMap } from '@/core/utils/record_fields';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 

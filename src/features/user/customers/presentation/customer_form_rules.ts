@@ -1,5 +1,5 @@
-import { pointedDecimalText } from '@/core/utils/number_texts';
 import { parseAmount, validateOptionalAmount, validateOptionalEmail, type FieldError } from '@/core/utils/field_validators';
+import { pointedDecimalText } from '@/core/utils/number_texts';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { Customer, type CustomerInput } from '../data/customers_data';
