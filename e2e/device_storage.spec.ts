@@ -32,8 +32,8 @@ test.beforeEach(async ({ request }) => {
 });
 
 for (const [code, text] of [
-  ['fr', "Cet appareil n'a pas pu enregistrer les données de l'application. Vérifiez ses paramètres de stockage et réessayez."],
-  ['en', "This device could not store the app's data. Check its storage settings and try again."],
+  ['fr', "Cet appareil n'a pas pu enregistrer ni lire les données de l'application. Vérifiez ses paramètres de stockage et réessayez."],
+  ['en', "This device could not store or read the app's data. Check its storage settings and try again."],
 ] as const) {
   test(`a sign-in whose session cannot be stored says so in "${code}"`, async ({ page }) => {
     const errors = pageErrors(page);

@@ -5,7 +5,7 @@ export const appLocalizationsEn: AppLocalizations = {
 
   appTitle: 'Quorvimo',
   commonRequestFailed: 'Request failed',
-  commonStorageFailed: "This device could not store the app's data. Check its storage settings and try again.",
+  commonStorageFailed: "This device could not store or read the app's data. Check its storage settings and try again.",
 
   // Profile
   profileSwitchWorkspace: 'Switch organization, branch or role',

@@ -6,7 +6,7 @@ export const appLocalizationsFr: AppLocalizations = {
   appTitle: 'Quorvimo',
   commonRequestFailed: 'La requête a échoué',
   commonStorageFailed:
-    "Cet appareil n'a pas pu enregistrer les données de l'application. Vérifiez ses paramètres de stockage et réessayez.",
+    "Cet appareil n'a pas pu enregistrer ni lire les données de l'application. Vérifiez ses paramètres de stockage et réessayez.",
 
   // Profile
   profileSwitchWorkspace: 'Changer d\'organisation, de succursale ou de rôle',

@@ -5,7 +5,8 @@ export const appLocalizationsRw: AppLocalizations = {
 
   appTitle: 'Quorvimo',
   commonRequestFailed: 'Ntibyakunze',
-  commonStorageFailed: 'Iki gikoresho nticyashoboye kubika amakuru ya porogaramu. Reba igenamiterere ryacyo hanyuma wongere ugerageze.',
+  commonStorageFailed:
+    'Iki gikoresho nticyashoboye kubika cyangwa gusoma amakuru ya porogaramu. Reba igenamiterere ryacyo hanyuma wongere ugerageze.',
 
   // Profile
   profileSwitchWorkspace: 'Hindura ikigo, ishami cyangwa inshingano',

@@ -47,7 +47,7 @@ describe('errorMessage', () => {
       'a storage refusal gives the language\'s text, not the platform\'s',
       new StorageException(new Error('SecurityError: The operation is insecure.')),
       // No language chosen in this test: the device's, English under Jest.
-      "This device could not store the app's data. Check its storage settings and try again.",
+      "This device could not store or read the app's data. Check its storage settings and try again.",
     ],
   ])('%s', (_name, error, expected) => {
     expect(errorMessage(error)).toBe(expected);

@@ -10,6 +10,7 @@ import { AppRoutes } from '@/core/router/app_routes';
 import type { ThemeMode } from '@/core/storage/preferences';
 import { useThemeController } from '@/core/theme/theme_controller';
 import { BrandName, openCompanyWebsite, PemvimoLogo, PoweredBy } from '@/core/widgets/brand';
+import { errorMessage } from '@/core/widgets/feedback';
 import { LanguageTile } from '@/core/widgets/language_picker';
 import { useLogout } from '@/features/more/more_screen';
 
@@ -65,7 +66,7 @@ function ThemeModeRow() {
     if (failure != null) {
       return (
         <Text testID="settingsThemeError" style={styles.row}>
-          {l10n.settingsAppearanceFailed + String(failure)}
+          {l10n.settingsAppearanceFailed + errorMessage(failure)}
         </Text>
       );
     }
