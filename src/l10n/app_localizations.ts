@@ -30,6 +30,7 @@ export interface AppLocalizations {
   readonly sellFoundRecorded: (number: string) => string;
   /** A payment whose sending ended without a readable answer, and whose fate could not be looked up. */
   readonly paymentOutcomeUnknown: (number: string) => string;
+  readonly commonStorageFailed: string;
 
   // Profile
   readonly profileSwitchWorkspace: string;
@@ -66,6 +67,7 @@ export interface AppLocalizations {
   readonly widgetsMakerLogo: string;
   readonly widgetsChangeLanguage: string;
   readonly widgetsLanguage: string;
+  readonly widgetsLanguageNotKept: string;
 
   // Page titles
   readonly pageTitleHome: string;
@@ -947,12 +949,12 @@ export interface AppLocalizations {
   readonly stockSomeFailed: (failures: number, total: number, message: string) => string;
   readonly stockAdjustStock: string;
   readonly stockBatch: string;
-  readonly stockBatchEntry: (batch: string, quantity: number) => string;
+  readonly stockBatchEntry: (batch: string, quantity: string) => string;
   readonly stockRemove: string;
   readonly stockAdd: string;
-  readonly stockNewQuantity: (quantity: number) => string;
+  readonly stockNewQuantity: (quantity: string) => string;
   readonly stockReason: string;
-  readonly stockOnlyLeft: (quantity: number) => string;
+  readonly stockOnlyLeft: (quantity: string) => string;
   readonly stockAdjusted: string;
   readonly stockLoadSuppliersFailed: string;
   readonly stockNoSuppliers: string;

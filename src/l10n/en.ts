@@ -13,6 +13,7 @@ export const appLocalizationsEn: AppLocalizations = {
   sellFoundRecorded: (number) => `This sale had already been recorded as ${number}.`,
   paymentOutcomeUnknown: (number) =>
     `Could not tell whether the payment for ${number} was recorded. Check the sale's payments before taking it again.`,
+  commonStorageFailed: "This device could not store or read the app's data. Check its storage settings and try again.",
 
   // Profile
   profileSwitchWorkspace: 'Switch organization, branch or role',
@@ -49,6 +50,7 @@ export const appLocalizationsEn: AppLocalizations = {
   widgetsMakerLogo: 'Pemvimo logo',
   widgetsChangeLanguage: 'Change language',
   widgetsLanguage: 'Language',
+  widgetsLanguageNotKept: 'Language changed for this session only: this device could not save the choice.',
 
   // Page titles
   pageTitleHome: 'Home',

@@ -13,6 +13,8 @@ export const appLocalizationsFr: AppLocalizations = {
   sellFoundRecorded: (number) => `Cette vente avait déjà été enregistrée sous ${number}.`,
   paymentOutcomeUnknown: (number) =>
     `Impossible de savoir si le paiement de ${number} a été enregistré. Vérifiez les paiements de la vente avant de le reprendre.`,
+  commonStorageFailed:
+    "Cet appareil n'a pas pu enregistrer ni lire les données de l'application. Vérifiez ses paramètres de stockage et réessayez.",
 
   // Profile
   profileSwitchWorkspace: 'Changer d’organisation, de succursale ou de rôle',
@@ -49,6 +51,7 @@ export const appLocalizationsFr: AppLocalizations = {
   widgetsMakerLogo: 'Logo Pemvimo',
   widgetsChangeLanguage: 'Changer de langue',
   widgetsLanguage: 'Langue',
+  widgetsLanguageNotKept: "Langue changée pour cette session seulement : cet appareil n'a pas pu enregistrer ce choix.",
 
   // Page titles
   pageTitleHome: 'Accueil',

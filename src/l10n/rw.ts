@@ -13,6 +13,8 @@ export const appLocalizationsRw: AppLocalizations = {
   sellFoundRecorded: (number) => `Iri gurisha ryari ryarabitswe nka ${number}.`,
   paymentOutcomeUnknown: (number) =>
     `Ntibyashobotse kumenya niba ubwishyu bwa ${number} bwabitswe. Reba ubwishyu bw'igurisha mbere yo kongera kubwakira.`,
+  commonStorageFailed:
+    'Iki gikoresho nticyashoboye kubika cyangwa gusoma amakuru ya porogaramu. Reba igenamiterere ryacyo hanyuma wongere ugerageze.',
 
   // Profile
   profileSwitchWorkspace: 'Hindura ikigo, ishami cyangwa inshingano',
@@ -49,6 +51,7 @@ export const appLocalizationsRw: AppLocalizations = {
   widgetsMakerLogo: 'Ikirango cya Pemvimo',
   widgetsChangeLanguage: 'Hindura ururimi',
   widgetsLanguage: 'Ururimi',
+  widgetsLanguageNotKept: 'Ururimi rwahinduwe kuri iki gihe gusa: iki gikoresho nticyashoboye kubika ihitamo ryawe.',
 
   // Page titles
   pageTitleHome: 'Ahabanza',

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { PreferenceKeys, resetAppPreferencesForTests } from '@/core/storage/preferences';
+import { StorageException } from '@/core/storage/storage_exception';
 
 import { currentLocalizations, resetLocaleControllerForTests, useLocaleController } from './locale_controller';
 
@@ -66,5 +67,26 @@ describe('locale controller', () => {
     resetLocaleControllerForTests();
     await controller().load();
     expect(controller().locale).toBe('en');
+  });
+
+  test('preferences that cannot be read: a chosen language applies for the run and the failure is told', async () => {
+    const refusal = new Error('The operation is insecure.');
+    const read = jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValue(refusal);
+    try {
+      await controller().load();
+      expect(controller().locale).toBeNull();
+      const failure = await controller().setLanguage('fr').then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(failure).toBeInstanceOf(StorageException);
+      expect((failure as StorageException).cause).toBe(refusal);
+      expect(controller().locale).toBe('fr');
+      expect(currentLocalizations().widgetsLanguageNotKept).toBe(
+        "Langue changée pour cette session seulement : cet appareil n'a pas pu enregistrer ce choix.",
+      );
+    } finally {
+      read.mockRestore();
+    }
   });
 });

@@ -14,7 +14,11 @@ interface LocaleState {
    * read leave the locale without value, so the app speaks the device's language.
    */
   load(): Promise<void>;
-  /** Stores the code unchanged (null removes the choice), then switches the whole app. */
+  /**
+   * Stores the code unchanged (null removes the choice), then switches the whole app. When the
+   * preferences cannot be read or written, the app still switches, for this run only, and the
+   * promise rejects with the store's `StorageException` so the caller can say the choice was not kept.
+   */
   setLanguage(code: string | null): Promise<void>;
 }
 
@@ -30,9 +34,12 @@ export const useLocaleController = create<LocaleState>()((set) => ({
     return loading;
   },
   async setLanguage(code) {
-    const prefs = await appPreferences();
-    await prefs.setLanguageCode(code);
-    set({ locale: resolveLanguage(code) });
+    try {
+      const prefs = await appPreferences();
+      await prefs.setLanguageCode(code);
+    } finally {
+      set({ locale: resolveLanguage(code) });
+    }
   },
 }));
 

@@ -1,4 +1,5 @@
 import { asyncStorageStore, type KeyValueStore } from './key_value_store';
+import { guardStorage } from './storage_exception';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -28,7 +29,16 @@ export interface AppPreferencesService {
   setReceiptPrinter(address: string, name: string, charsPerLine: number): Promise<void>;
 }
 
-export async function openAppPreferences(store: KeyValueStore): Promise<AppPreferencesService> {
+/**
+ * Opens the preferences on a store. A store that refuses, on opening or on a write, fails with a
+ * `StorageException` that keeps its error as the cause.
+ */
+export async function openAppPreferences(platform: KeyValueStore): Promise<AppPreferencesService> {
+  const store: KeyValueStore = {
+    getMany: (keys) => guardStorage(() => platform.getMany(keys)),
+    set: (key, value) => guardStorage(() => platform.set(key, value)),
+    remove: (key) => guardStorage(() => platform.remove(key)),
+  };
   const values = new Map<string, string>();
   const read = await store.getMany(ALL_KEYS);
   for (const key of ALL_KEYS) {

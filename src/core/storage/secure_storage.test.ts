@@ -1,5 +1,6 @@
 import { createSecureStorageService, memorySecureStorage, SecureStorageKeys } from './secure_storage_service';
 import { secureKeyValueBackend as localStorageBackend } from './secure_storage_backend.web';
+import { StorageException } from './storage_exception';
 
 function fakeLocalStorage(initial: Record<string, string>) {
   const data = new Map(Object.entries(initial));
@@ -54,5 +55,27 @@ describe('secure storage', () => {
     await storage.clearSelectedBranchId();
     await storage.clearSelectedRoleName();
     expect([...storage.data.keys()]).toEqual(['selected_facility_id']);
+  });
+
+  test('a browser storage that refuses fails every call with a StorageException keeping its error', async () => {
+    const refusal = new Error('The operation is insecure.');
+    refusal.name = 'SecurityError';
+    const refuse = () => {
+      throw refusal;
+    };
+    (globalThis as { localStorage?: unknown }).localStorage = { getItem: refuse, setItem: refuse, removeItem: refuse };
+    const storage = createSecureStorageService(localStorageBackend);
+    for (const call of [
+      () => storage.saveAccessToken('tok'),
+      () => storage.getAccessToken(),
+      () => storage.clearAll(),
+    ]) {
+      const failure = await call().then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(failure).toBeInstanceOf(StorageException);
+      expect((failure as StorageException).cause).toBe(refusal);
+    }
   });
 });

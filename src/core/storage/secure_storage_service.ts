@@ -1,3 +1,5 @@
+import { guardStorage } from './storage_exception';
+
 /** The keys of the stored session. */
 export const SecureStorageKeys = {
   accessToken: 'access_token',
@@ -18,7 +20,8 @@ export interface SecureKeyValueBackend {
 
 /**
  * The session on the device: token, user and the chosen workspace. Keeps no copy in memory: every
- * read goes to the store, and the store's failures reach the caller unchanged.
+ * read goes to the store. The store's failures are not caught or retried: they reach the caller as a
+ * `StorageException` that keeps the store's error as its cause.
  */
 export interface SecureStorageService {
   getAccessToken(): Promise<string | null>;
@@ -37,7 +40,13 @@ export interface SecureStorageService {
   clearAll(): Promise<void>;
 }
 
-export function createSecureStorageService(backend: SecureKeyValueBackend): SecureStorageService {
+export function createSecureStorageService(store: SecureKeyValueBackend): SecureStorageService {
+  // Every call of the platform store: a refusal reaches the caller as a StorageException.
+  const backend: SecureKeyValueBackend = {
+    getItem: (key) => guardStorage(() => store.getItem(key)),
+    setItem: (key, value) => guardStorage(() => store.setItem(key, value)),
+    deleteItem: (key) => guardStorage(() => store.deleteItem(key)),
+  };
   const read = async (key: string) => (await backend.getItem(key)) ?? null;
   return {
     getAccessToken: () => read(SecureStorageKeys.accessToken),

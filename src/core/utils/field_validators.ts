@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
-import { looseDoubleOrNull } from './json_converters';
+import { readTypedAmount } from './number_texts';
 
 /** A validator's answer: the message to show under the field, or null when the text passes. */
 export type FieldError = string | null;
@@ -11,16 +11,13 @@ export function validateOptionalEmail(l10n: AppLocalizations, text: string): Fie
   return value === '' || value.includes('@') ? null : l10n.customerEmailInvalid;
 }
 
-/** The amount a text holds when it reads as a decimal number of 0 or more; null otherwise. */
+/**
+ * The amount a typed text holds when it is an amount of 0 or more the app can keep to the cent
+ * (`readTypedAmount`: plain digits, no exponent, at most `MAX_AMOUNT`); null otherwise.
+ */
 export function parseAmount(text: string): number | null {
-  const value = text.trim();
-  if (value === '') return null;
-  try {
-    const amount = looseDoubleOrNull(value);
-    return amount != null && Number.isFinite(amount) && amount >= 0 ? amount : null;
-  } catch {
-    return null;
-  }
+  const amount = readTypedAmount(text);
+  return amount != null && amount >= 0 ? amount : null;
 }
 
 /** An amount that may be left empty; otherwise a number of 0 or more. */

@@ -1,43 +1,9 @@
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
-import { decimalDigits, positionalParts } from './decimal_digits';
+import { groupThousands, roundedUnits } from './decimal_digits';
+import { decimalText } from './number_texts';
 
 const NONE = '—';
-
-/** Adds one to a string of decimal digits ("199" gives "200", "99" gives "100"). */
-function incrementDigits(digits: string): string {
-  const out = digits.split('');
-  let i = out.length - 1;
-  while (i >= 0) {
-    if (out[i] !== '9') {
-      out[i] = String(Number(out[i]) + 1);
-      return out.join('');
-    }
-    out[i] = '0';
-    i -= 1;
-  }
-  return '1' + out.join('');
-}
-
-function groupThousands(whole: string): string {
-  return whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-}
-
-/**
- * A finite number rounded to `places` decimals, as the digits of a whole count of those units (at
- * least `places` + 1 digits, no sign) and whether it is below zero. The rounding works on the
- * number's shortest decimal form, halves away from zero, so 1.005 to two places gives 101 even
- * though its binary value is a hair below 1.005, and -0.125 gives -13. A value that rounds to zero
- * is never negative.
- */
-function roundedUnits(value: number, places: number): { negative: boolean; units: string } {
-  const d = decimalDigits(value);
-  const { whole, fraction } = positionalParts(d);
-  let units = whole + (fraction + '0'.repeat(places)).slice(0, places);
-  if ((fraction[places] ?? '0') >= '5') units = incrementDigits(units);
-  units = units.replace(/^0+(?=\d)/, '').padStart(places + 1, '0');
-  return { negative: d.negative && !/^0+$/.test(units), units };
-}
 
 /**
  * The value rounded to `places` decimals (0 to 20), halves away from zero on the value as written:
@@ -86,15 +52,11 @@ export function formatAmount(value: number | null | undefined): string {
 
 /**
  * The text put into an amount field: a whole number without decimals (1500 gives "1500"), any
- * other number in its shortest exact decimal form (12.5 gives "12.5"), always in positional
- * notation so the field can read it back. A value that is not a finite number leaves the field empty.
+ * other number in its shortest exact decimal form (12.5 gives "12.5"), always in full digits so the
+ * field reads it back to the same value. A value that is not a finite number leaves the field empty.
  */
 export function formatAmountInput(value: number): string {
-  if (!Number.isFinite(value)) return '';
-  if (Number.isInteger(value)) return BigInt(value).toString();
-  const d = decimalDigits(value);
-  const { whole, fraction } = positionalParts(d);
-  return `${d.negative ? '-' : ''}${whole}.${fraction}`;
+  return decimalText(value);
 }
 
 /** A date text as shown: its first ten characters (an ISO date-time gives its date); "—" when empty. */

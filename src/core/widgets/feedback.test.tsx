@@ -5,6 +5,7 @@ import { Modal } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ApiException } from '@/core/network/api_exception';
+import { StorageException } from '@/core/storage/storage_exception';
 
 import {
   BAR_DURATION_MS,
@@ -42,6 +43,12 @@ describe('errorMessage', () => {
     ['an ApiException gives its message', apiError(404, 'Not found'), 'Not found'],
     ['an Error gives its text form', new TypeError('bad record'), 'TypeError: bad record'],
     ['anything else gives its text form', 42, '42'],
+    [
+      'a storage refusal gives the language\'s text, not the platform\'s',
+      new StorageException(new Error('SecurityError: The operation is insecure.')),
+      // No language chosen in this test: the device's, English under Jest.
+      "This device could not store or read the app's data. Check its storage settings and try again.",
+    ],
   ])('%s', (_name, error, expected) => {
     expect(errorMessage(error)).toBe(expected);
   });

@@ -8,6 +8,7 @@ import { create } from 'zustand';
 import { currentLocalizations } from '@/core/l10n/locale_controller';
 import { useStandardControlTexts } from '@/core/l10n/standard_control_texts';
 import { ApiException } from '@/core/network/api_exception';
+import { StorageException } from '@/core/storage/storage_exception';
 
 import { PAGE_LAYER, useTopLayer } from './layers';
 
@@ -140,6 +141,8 @@ export function useTrackCurrentRoute(pathname: string): void {
 /** The text to show for any error. */
 export function errorMessage(error: unknown): string {
   if (error instanceof ApiException) return error.message;
+  // The platform's words ("SecurityError: The operation is insecure.") stay in the cause, for the log.
+  if (error instanceof StorageException) return currentLocalizations().commonStorageFailed;
   return String(error);
 }
 

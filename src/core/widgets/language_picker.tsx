@@ -2,9 +2,11 @@ import { StyleSheet } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import { supportedLanguages, type LanguageCode } from '@/core/l10n/language';
-import { effectiveLanguage, useL10n, useLocaleController } from '@/core/l10n/locale_controller';
+import { currentLocalizations, effectiveLanguage, useL10n, useLocaleController } from '@/core/l10n/locale_controller';
+import { StorageException } from '@/core/storage/storage_exception';
 
 import { showSheet } from './bottom_sheet';
+import { showError, showMessage } from './feedback';
 import { TextButton } from './form_fields';
 
 function languageName(code: LanguageCode): string {
@@ -16,6 +18,19 @@ export function showLanguagePicker(): Promise<void> {
   return showSheet<void>((close) => <LanguageSheet onClose={close} />, { testID: 'languageSheet' }).then(
     () => undefined,
   );
+}
+
+/**
+ * Switches to the language and stores the choice. A device that refuses to store it keeps the new
+ * language for this run, and the person is told, in that language, that it was not kept.
+ */
+async function chooseLanguage(code: LanguageCode): Promise<void> {
+  try {
+    await useLocaleController.getState().setLanguage(code);
+  } catch (error) {
+    if (error instanceof StorageException) void showMessage(currentLocalizations().widgetsLanguageNotKept);
+    else void showError(error);
+  }
 }
 
 function LanguageSheet({ onClose }: { onClose: () => void }) {
@@ -35,7 +50,7 @@ function LanguageSheet({ onClose }: { onClose: () => void }) {
           right={(props) => (locale === code ? <List.Icon {...props} icon="check" /> : null)}
           onPress={() => {
             // The sheet closes at once; the new language follows when it is stored.
-            void useLocaleController.getState().setLanguage(code);
+            void chooseLanguage(code);
             onClose();
           }}
         />

@@ -52,7 +52,7 @@ test('preferences that cannot be read: the appearance row says so with the error
     renderScreen(<SettingsScreen />);
     await waitFor(() =>
       expect(screen.getByTestId('settingsThemeError')).toHaveTextContent(
-        'Failed to load appearance settings: Error: storage unavailable',
+        "Failed to load appearance settings: This device could not store or read the app's data. Check its storage settings and try again.",
       ),
     );
   } finally {

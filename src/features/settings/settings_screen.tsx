@@ -11,6 +11,7 @@ import type { ThemeMode } from '@/core/storage/preferences';
 import { useThemeController } from '@/core/theme/theme_controller';
 import { BrandName, openCompanyWebsite, PemvimoLogo, PoweredBy } from '@/core/widgets/brand';
 import { FittedSegmentedButtons } from '@/core/widgets/fitted_segmented_buttons';
+import { errorMessage } from '@/core/widgets/feedback';
 import { LanguageTile } from '@/core/widgets/language_picker';
 import { useLogout } from '@/features/more/more_screen';
 
@@ -41,7 +42,7 @@ function ThemeModeRow() {
     if (failure != null) {
       return (
         <Text testID="settingsThemeError" style={styles.row}>
-          {l10n.settingsAppearanceFailed + String(failure)}
+          {l10n.settingsAppearanceFailed + errorMessage(failure)}
         </Text>
       );
     }

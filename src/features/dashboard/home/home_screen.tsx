@@ -8,6 +8,7 @@ import { useL10n } from '@/core/l10n/locale_controller';
 import { emphasisColors } from '@/core/theme/app_theme';
 import { goTo } from '@/core/router/go';
 import { formatAmount, formatLongDate, roundToPlaces } from '@/core/utils/formatters';
+import { pointedDecimalText } from '@/core/utils/number_texts';
 import { errorMessage } from '@/core/widgets/feedback';
 import { FittedText } from '@/core/widgets/fitted_text';
 import { TextButton } from '@/core/widgets/form_fields';
@@ -57,7 +58,7 @@ export function todayTiles(l10n: AppLocalizations, stats: DashboardStats, mayVie
     const profit = stats.grossProfit!;
     let subtitle: string | undefined;
     if (stats.ordersWithoutCost >= 1) subtitle = l10n.homeNoCostPrice(stats.ordersWithoutCost);
-    else if (stats.marginPercent != null) subtitle = l10n.salesMargin(roundToPlaces(stats.marginPercent, 1).toFixed(1));
+    else if (stats.marginPercent != null) subtitle = l10n.salesMargin(pointedDecimalText(roundToPlaces(stats.marginPercent, 1)));
     tiles.push({
       key: 'profitToday',
       label: l10n.homeProfitToday,

@@ -1,9 +1,9 @@
-import { roundToCents } from '@/core/utils/formatters';
+import { centsText, wholeText } from '@/core/utils/number_texts';
 import { marginText } from '@/features/inventory/sales_orders/sales_order_tile';
 
 /** The reports' money: "$" and the amount with two decimals, no thousands separator ("$-12.50"). */
 export function dollars(value: number): string {
-  return `$${roundToCents(value).toFixed(2)}`;
+  return `$${centsText(value)}`;
 }
 
 /** A margin as "25.0%" or "33.5%"; "—" without one. */
@@ -11,8 +11,7 @@ export function percentText(margin: number | null): string {
   return margin == null ? '—' : `${marginText(margin)}%`;
 }
 
-/** A quantity rounded to a whole number, halves away from zero (2.5 gives "3", 0.4 gives "0"). */
+/** A quantity rounded to a whole number, halves away from zero (2.5 gives "3", 0.4 gives "0"), in full digits. */
 export function wholeNumber(value: number): string {
-  const rounded = Math.sign(value) * Math.round(Math.abs(value));
-  return String(rounded === 0 ? 0 : rounded);
+  return wholeText(value);
 }

@@ -145,6 +145,8 @@ describe('report records and figures', () => {
     [1234.5, '$1234.50'],
     [-12.5, '$-12.50'],
     [0, '$0.00'],
+    [2.675, '$2.68'],
+    [1e21, '$1000000000000000000000.00'],
   ])('dollars(%p) is %p', (value, text) => {
     expect(dollars(value)).toBe(text);
   });
@@ -155,6 +157,7 @@ describe('report records and figures', () => {
     [0.4, '0'],
     [-2.5, '-3'],
     [-0.4, '0'],
+    [1e21, '1000000000000000000000'],
   ])('wholeNumber(%p) is %p', (value, text) => {
     expect(wholeNumber(value)).toBe(text);
   });

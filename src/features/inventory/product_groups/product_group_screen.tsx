@@ -9,6 +9,7 @@ import { ApiException } from '@/core/network/api_exception';
 import { AppRoutes } from '@/core/router/app_routes';
 import { closePageTo } from '@/core/router/page_stack';
 import { ownValue } from '@/core/utils/own_keys';
+import { wholeText } from '@/core/utils/number_texts';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { scanBarcode } from '@/core/widgets/barcode_scanner';
 import { showSheet } from '@/core/widgets/bottom_sheet';
@@ -21,7 +22,6 @@ import { TextInput } from '@/core/widgets/text_input';
 import { ValueChip } from '@/core/widgets/value_chip';
 import { RowThumb } from '@/features/inventory/products/product_row_thumb';
 import { invalidateProducts } from '@/features/inventory/products/products_data';
-import { shownQuantity } from '@/features/inventory/stock/stock_data';
 import { ProgressButton } from '@/features/user/auth/presentation/progress_button';
 import { useSelectedBranch } from '@/features/user/auth/presentation/session_queries';
 import { grantedCommands, useHasCommand } from '@/features/user/permissions/granted_commands';
@@ -291,7 +291,7 @@ function GroupForm({ group }: { group: ProductGroup }) {
         {variants.map((variant) => {
           const parts = [
             l10n.catalogueCode(variant.code),
-            l10n.catalogueStock(String(shownQuantity(variant.quantityOnHand ?? 0))),
+            l10n.catalogueStock(wholeText(variant.quantityOnHand ?? 0)),
           ];
           if (!variant.isActive) parts.push(l10n.catalogueInactive);
           return (

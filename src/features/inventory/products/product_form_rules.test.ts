@@ -51,6 +51,11 @@ describe('validation', () => {
     ['   ', '', true, { name: 'Product name is required' }],
     ['Soap', '-1', true, { strength: 'Enter a valid amount' }],
     ['Soap', 'abc', true, { strength: 'Enter a valid amount' }],
+    // exponent forms, infinity and digits a number cannot keep are refused, never sent as null
+    ['Soap', '1e999', true, { strength: 'Enter a valid amount' }],
+    ['Soap', '5e2', true, { strength: 'Enter a valid amount' }],
+    ['Soap', 'Infinity', true, { strength: 'Enter a valid amount' }],
+    ['Soap', '99999999999999999999', true, { strength: 'Enter a valid amount' }],
     ['Soap', ' ', true, {}],
     ['Soap', '2.5', true, {}],
     ['Soap', 'abc', false, {}], // hidden drug fields are not checked

@@ -1,4 +1,4 @@
-import { looseDoubleOrNull } from '@/core/utils/json_converters';
+import { readTypedDecimal } from '@/core/utils/number_texts';
 import type { CatalogItem } from '@/features/inventory/catalog/catalog_data';
 import { CatalogItem as CatalogItems, formatStrengthValue } from '@/features/inventory/catalog/catalog_data';
 import type { ProductGroupInput } from '@/features/inventory/product_groups/product_groups_data';
@@ -50,15 +50,9 @@ export function trimmedOrNull(text: string): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
-/** A typed strength: null for an empty or unreadable text, else the number. */
+/** A typed strength: null for an empty text or one that is no plain number kept exactly ("1e999"). */
 function strengthOf(text: string): number | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return null;
-  try {
-    return looseDoubleOrNull(trimmed);
-  } catch {
-    return null;
-  }
+  return readTypedDecimal(text);
 }
 
 export interface ProductFormErrors {

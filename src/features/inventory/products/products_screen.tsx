@@ -8,13 +8,14 @@ import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
 import { accentColor } from '@/core/theme/app_theme';
 import { formatAmount } from '@/core/utils/formatters';
+import { wholeText } from '@/core/utils/number_texts';
 import { errorMessage, showError } from '@/core/widgets/feedback';
 import { ListDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageFab } from '@/core/widgets/page_fab';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { useProductGroups } from '@/features/inventory/product_groups/product_groups_data';
 import { groupProducts, GroupEntry } from '@/features/inventory/product_groups/variant_rules';
-import { shownQuantity, useBranchStock, useProductPrices } from '@/features/inventory/stock/stock_data';
+import { useBranchStock, useProductPrices } from '@/features/inventory/stock/stock_data';
 import { useHasCommand } from '@/features/user/permissions/granted_commands';
 import { PermissionGuard } from '@/features/user/permissions/permission_guard';
 
@@ -168,7 +169,7 @@ export const ProductListRowView = memo(function ProductListRowView({ row, price,
       );
     case 'group': {
       const { entry } = row;
-      const parts = [l10n.catalogueVariantCount(entry.variants.length), l10n.catalogueStock(String(shownQuantity(row.total)))];
+      const parts = [l10n.catalogueVariantCount(entry.variants.length), l10n.catalogueStock(wholeText(row.total))];
       if (entry.group != null && !entry.group.isActive) parts.push(l10n.catalogueInactive);
       return (
         <List.Item
@@ -209,7 +210,7 @@ interface ProductTileProps {
 function ProductTile({ product, title, quantity, price, canUpdate, indent }: ProductTileProps) {
   const l10n = useL10n();
   const parts = [l10n.catalogueCode(product.code)];
-  if (quantity !== undefined) parts.push(l10n.catalogueStock(String(shownQuantity(quantity))));
+  if (quantity !== undefined) parts.push(l10n.catalogueStock(wholeText(quantity)));
   if (!product.isActive) parts.push(l10n.catalogueInactive);
   return (
     <List.Item

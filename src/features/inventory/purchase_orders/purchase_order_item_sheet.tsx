@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-na
 import { Button, List, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { readTypedAmount, readTypedWhole } from '@/core/utils/number_texts';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { showSheet } from '@/core/widgets/bottom_sheet';
 import { showMessage } from '@/core/widgets/feedback';
@@ -10,7 +11,6 @@ import { FormTextField } from '@/core/widgets/form_fields';
 import { pickProduct } from '@/features/inventory/products/product_picker';
 import { validateReceipt } from '@/features/inventory/stock/add_stock_sheet';
 import { ExpiryDateRow } from '@/features/inventory/stock/expiry_date_row';
-import { readDecimal, readWholeNumber } from '@/features/inventory/stock/typed_numbers';
 import { UnitProfitHint } from '@/features/inventory/stock/unit_profit_hint';
 
 import { priceFieldText } from './purchase_order_lines';
@@ -55,9 +55,9 @@ function ItemSheet({ line, onDone }: { line: PurchaseOrderItemInput | null; onDo
     onDone({
       productId: product.id,
       itemName: product.name,
-      quantityOrdered: readWholeNumber(quantity)!,
-      unitCost: readDecimal(cost)!,
-      sellingPrice: readDecimal(price)!,
+      quantityOrdered: readTypedWhole(quantity)!,
+      unitCost: readTypedAmount(cost)!,
+      sellingPrice: readTypedAmount(price)!,
       batchNumber: batch === '' ? null : batch,
       expiryDate: expiry,
     });

@@ -1,4 +1,5 @@
 import { formatAmount } from '@/core/utils/formatters';
+import { pointedDecimalText } from '@/core/utils/number_texts';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import type { PurchaseOrderItemInput } from './purchase_orders_data';
@@ -16,7 +17,7 @@ export function lineSubtitle(l10n: AppLocalizations, line: PurchaseOrderItemInpu
 
 /** A price put back into its field for editing: a whole amount with one decimal (1500 gives "1500.0"). */
 export function priceFieldText(value: number): string {
-  return Number.isInteger(value) ? `${value}.0` : String(value);
+  return pointedDecimalText(value);
 }
 
 /** The lines with the one at `index` replaced, or with `line` appended when `index` is null. */

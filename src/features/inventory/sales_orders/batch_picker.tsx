@@ -5,10 +5,11 @@ import { Dialog, List, Portal, Text } from 'react-native-paper';
 import { useL10n } from '@/core/l10n/locale_controller';
 import { formatAmount } from '@/core/utils/formatters';
 import { AppDialog } from '@/core/widgets/app_dialog';
+import { readTypedWhole, wholeText } from '@/core/utils/number_texts';
 import { showSheet } from '@/core/widgets/bottom_sheet';
 import { openDialog, type DialogRenderer } from '@/core/widgets/dialog_host';
 import { FormTextField } from '@/core/widgets/form_fields';
-import { shownQuantity, StockItem, type StockBatch } from '@/features/inventory/stock/stock_data';
+import { StockItem, type StockBatch } from '@/features/inventory/stock/stock_data';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { CancelSaveActions } from './price_dialog';
@@ -52,7 +53,7 @@ function BatchPicker({
           key={batch.id}
           testID={`batch-${batch.id}`}
           title={batchName(batch)}
-          description={l10n.sellBatchExpiry(expiryText(l10n, batch), String(Math.floor(batch.cachedQtyOnHand)))}
+          description={l10n.sellBatchExpiry(expiryText(l10n, batch), wholeText(Math.floor(batch.cachedQtyOnHand)))}
           onPress={() => close(batch)}
           right={() => (
             <View style={styles.end}>
@@ -74,9 +75,7 @@ function BatchPicker({
 /** The whole number a quantity text holds; null for an empty or other text. */
 export function quantityOfText(text: string): number | null {
   const trimmed = text.trim();
-  if (!/^\d+$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isSafeInteger(value) ? value : null;
+  return /^\d+$/.test(trimmed) ? readTypedWhole(trimmed) : null;
 }
 
 /** Asks for a line's quantity, in the app's dialog host or through `open`; null when cancelled. */
@@ -105,7 +104,7 @@ function QuantityDialog({ line, close }: { line: SaleCartLine; close: (quantity:
             inputMode="numeric"
             onChangeText={(typed) => setText(typed.replace(/\D/g, ''))}
             onSubmitEditing={save}
-            help={l10n.sellOnlyLeft(String(shownQuantity(Math.floor(line.batch.cachedQtyOnHand))), batchName(line.batch))}
+            help={l10n.sellOnlyLeft(wholeText(Math.floor(line.batch.cachedQtyOnHand)), batchName(line.batch))}
           />
         </Dialog.Content>
         <CancelSaveActions prefix="quantity" onCancel={() => close(null)} onSave={save} />

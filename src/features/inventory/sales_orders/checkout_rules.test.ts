@@ -64,6 +64,7 @@ describe('amount texts', () => {
     ['300', 300, null],
     ['350', 300, 'More than the sale total'],
     ['NaN', 300, 'Enter a valid amount'],
+    ['3e2', 300, 'Enter a valid amount'],
   ])('paid now %p of %p: %p', (text, net, error) => {
     expect(paidNowError(l10n, text, net)).toBe(error);
   });
@@ -89,6 +90,11 @@ describe('the received field follows the due', () => {
     ['', 1400, 1500, ''],
     // Typed back to the due: follows again.
     ['1400.00', 1300, 1400, '1300.00'],
+    // Taken to cents as the total is (2.675 shows 2.68, never 2.67), in full digits.
+    ['1400.00', 2.675, 1400, '2.68'],
+    ['2.68', 1.005, 2.675, '1.01'],
+    ['2.67', 1400, 2.675, '2.67'],
+    ['2.68', 1e21, 2.675, '1000000000000000000000.00'],
   ])('%p with due %p after %p gives %p', (text, due, lastDue, result) => {
     expect(syncReceivedText(text, due, lastDue)).toBe(result);
   });

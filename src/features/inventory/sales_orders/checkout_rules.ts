@@ -1,4 +1,5 @@
 import { parseAmount, type FieldError } from '@/core/utils/field_validators';
+import { centsText } from '@/core/utils/number_texts';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { insuranceSplitPreview, type InsuranceSplit, type SaleCart, type TariffMap } from './sale_cart';
@@ -11,12 +12,17 @@ export function amountOrZero(text: string): number {
   return parseAmount(text) ?? 0;
 }
 
+/** What the received field starts with: the due taken to cents as the total shows it (2.675 gives "2.68"). */
+export function receivedTextOf(due: number): string {
+  return centsText(due);
+}
+
 /**
  * The received text after the due moved: while it still shows the last due (two decimals), it
  * follows to the new due; once the seller typed something else, it stays.
  */
 export function syncReceivedText(text: string, due: number, lastDue: number): string {
-  return text.trim() === lastDue.toFixed(2) ? due.toFixed(2) : text;
+  return text.trim() === receivedTextOf(lastDue) ? receivedTextOf(due) : text;
 }
 
 export function discountError(l10n: AppLocalizations, text: string, subtotal: number): FieldError {

@@ -30,6 +30,7 @@ import {
   firstPaymentOf,
   paidNowError,
   receivedError,
+  receivedTextOf,
   savedMessage,
   submitProblem,
   syncReceivedText,
@@ -139,7 +140,7 @@ function CheckoutSheet({
   const { subtotal, net, split, due } = figures;
 
   // The received field shows the due until the seller types something else (see syncReceivedText).
-  const [receivedText, setReceivedText] = useState(() => due.toFixed(2));
+  const [receivedText, setReceivedText] = useState(() => receivedTextOf(due));
   const [lastDue, setLastDue] = useState(due);
   if (lastDue !== due) {
     setLastDue(due);

@@ -23,6 +23,9 @@ describe('the price dialog', () => {
   test('opens with the price in two plain decimals', () => {
     expect(priceText(1000)).toBe('1000.00');
     expect(priceText(1234567.5)).toBe('1234567.50');
+    // The cart's rounding, not the binary one: 2.675 opens as 2.68.
+    expect(priceText(2.675)).toBe('2.68');
+    expect(priceText(1e21)).toBe('1000000000000000000000.00');
   });
 
   test.each([

@@ -10,6 +10,7 @@ import { putNavigationExtra } from '@/core/router/navigation_extra';
 import { replacePage } from '@/core/router/page_stack';
 import { loadCachedList } from '@/core/storage/list_cache';
 import { formatAmount } from '@/core/utils/formatters';
+import { wholeText } from '@/core/utils/number_texts';
 import { scanBarcode } from '@/core/widgets/barcode_scanner';
 import { errorMessage, showMessage } from '@/core/widgets/feedback';
 import { TextButton } from '@/core/widgets/form_fields';
@@ -27,7 +28,7 @@ import {
   type ProductImage,
 } from '@/features/inventory/products/products_data';
 import { showAddStockSheet } from '@/features/inventory/stock/add_stock_sheet';
-import { shownQuantity, StockItem, useBranchStock, type StockBatch } from '@/features/inventory/stock/stock_data';
+import { StockItem, useBranchStock, type StockBatch } from '@/features/inventory/stock/stock_data';
 import { useSelectedBranch, useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
 import { useHasCommand } from '@/features/user/permissions/granted_commands';
 
@@ -143,7 +144,7 @@ export function NewSaleScreen() {
   const addFromBatch = useCallback(
     (item: StockItem, batch: StockBatch) => {
       if (cart.add(item, batch) === 'added') redraw();
-      else void showMessage(l10n.sellOnlyLeft(String(Math.floor(batch.cachedQtyOnHand)), batchName(batch)));
+      else void showMessage(l10n.sellOnlyLeft(wholeText(Math.floor(batch.cachedQtyOnHand)), batchName(batch)));
     },
     [cart, l10n, redraw],
   );
@@ -388,7 +389,7 @@ const StockTile = memo(function StockTile({
   const theme = useTheme();
   const photo = useMemo(() => StockItem.mainPhoto(item) ?? listPhoto, [item, listPhoto]);
   const price = formatAmount(rowPrice(item));
-  const inStock = `${shownQuantity(item.quantityOnHand)}${l10n.sellInStock}`;
+  const inStock = `${wholeText(item.quantityOnHand)}${l10n.sellInStock}`;
   const id = item.id;
   let leading;
   if (inCart >= 1) {
@@ -460,7 +461,7 @@ const GroupStockTile = memo(function GroupStockTile({
       testID={`stockGroup-${row.entry.groupId}`}
       title={GroupEntry.name(row.entry)}
       titleStyle={inCart >= 1 ? styles.strong : undefined}
-      description={`${l10n.sellVariantCount(row.items.size)} • ${shownQuantity(row.quantity)}${l10n.sellInStock}`}
+      description={`${l10n.sellVariantCount(row.items.size)} • ${wholeText(row.quantity)}${l10n.sellInStock}`}
       style={inCart >= 1 ? { backgroundColor: highlight(theme.colors.primaryContainer) } : undefined}
       onPress={() => void onAdd(row)}
       left={() => (

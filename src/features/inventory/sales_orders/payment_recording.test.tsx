@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '@/core/network/api_exception';
 import { renderWithHosts } from '@/core/widgets/widgets_test_support';
 
-import { parsePaymentAmount, recordSalePayment, resetPaymentsInFlightForTests } from './payment_recording';
+import { initialPaymentText, parsePaymentAmount, recordSalePayment, resetPaymentsInFlightForTests } from './payment_recording';
 import { salesOrdersRepository, setSalesOrdersRepositoryForTests, type SalesOrdersRepository } from './sales_orders_data';
 import { customerJson, salesOrderOf } from './sales_test_fixtures';
 
@@ -30,6 +30,9 @@ test.each([
   ['   ', null],
   ['12abc', null],
   ['1e3', null],
+  ['Infinity', null],
+  ['99999999999999999999', null],
+  ['9999999999999.99', 9999999999999.99],
   ['-5', null],
   [null, null],
 ])('the amount %p reads as %p', (text, expected) => {
@@ -43,6 +46,16 @@ const owing = salesOrderOf({
   customer: customerJson('Ann', 'Uwase'),
   netAmount: 1500,
   amountPaid: 0,
+});
+
+test.each([
+  [1500, 0, '1500.00'],
+  // The balance is taken to cents as the totals are: 2.675 owed opens as 2.68, not 2.67.
+  [2.675, 0, '2.68'],
+  [1e21, 0, '1000000000000000000000.00'],
+  [100, 100, ''],
+])('a net of %p with %p paid opens the amount field at %p', (netAmount, amountPaid, text) => {
+  expect(initialPaymentText(salesOrderOf({ status: 'CONFIRMED', netAmount, amountPaid }))).toBe(text);
 });
 
 test('the dialog starts with the balance; a refused amount is not sent; an amount above the balance is', async () => {

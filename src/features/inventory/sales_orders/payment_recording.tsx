@@ -7,6 +7,7 @@ import { currentLocalizations, useL10n } from '@/core/l10n/locale_controller';
 import { outcomeUnknown } from '@/core/network/api_exception';
 import { formatAmount, roundToCents } from '@/core/utils/formatters';
 import { AppDialog } from '@/core/widgets/app_dialog';
+import { centsText, readTypedAmount } from '@/core/utils/number_texts';
 import { openDialog } from '@/core/widgets/dialog_host';
 import { showError, showMessage } from '@/core/widgets/feedback';
 import { FormTextField, TextButton } from '@/core/widgets/form_fields';
@@ -14,18 +15,16 @@ import { FormTextField, TextButton } from '@/core/widgets/form_fields';
 import { DialogLayer } from '@/core/widgets/dialog_layer';
 import { getSalesOrdersRepository, invalidateSalesOrder, refreshSalesActivity, SalesOrder } from './sales_orders_data';
 
-/** The amount typed, when it is a number of at least 0.01; there is no upper limit. */
+/** The amount typed, when it is an amount the app keeps to the cent (`readTypedAmount`) of at least 0.01. */
 export function parsePaymentAmount(text: string | null | undefined): number | null {
-  const trimmed = (text ?? '').trim();
-  if (trimmed === '' || !/^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) && value >= 0.01 ? value : null;
+  const value = readTypedAmount(text);
+  return value != null && value >= 0.01 ? value : null;
 }
 
 /** What the amount field starts with: the balance with two decimals while something is owed. */
 export function initialPaymentText(order: SalesOrder): string {
   const balance = SalesOrder.balance(order);
-  return balance > 0 ? balance.toFixed(2) : '';
+  return balance > 0 ? centsText(balance) : '';
 }
 
 // Orders whose payment is being taken: a second "Collect" while the first is open or sending is

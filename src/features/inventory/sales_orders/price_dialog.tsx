@@ -5,6 +5,7 @@ import { Button, Dialog, HelperText, Portal, Text } from 'react-native-paper';
 import { useL10n } from '@/core/l10n/locale_controller';
 import { parseAmount } from '@/core/utils/field_validators';
 import { formatAmount } from '@/core/utils/formatters';
+import { centsText } from '@/core/utils/number_texts';
 import { AmountField } from '@/core/widgets/amount_field';
 import { AppDialog } from '@/core/widgets/app_dialog';
 import type { DialogRenderer } from '@/core/widgets/dialog_host';
@@ -20,9 +21,9 @@ export interface PriceChoice {
   readonly reason: string | null;
 }
 
-/** The unit price as the dialog writes it at first: two decimals, plain digits. */
+/** The unit price as the dialog writes it at first: taken to cents as the cart rounds it, plain digits. */
 export function priceText(price: number): string {
-  return price.toFixed(2);
+  return centsText(price);
 }
 
 /** Whether the typed price lies under the batch's selling price. */

@@ -3,6 +3,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { formatAmount } from '@/core/utils/formatters';
+import { pointedDecimalText } from '@/core/utils/number_texts';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import type { CartProfit, SaleCartLine, TariffMap } from './sale_cart';
@@ -10,8 +11,7 @@ import { profitColor, WARNING_ORANGE } from './sale_colors';
 
 /** A margin as written: the shortest decimal text with at least one decimal digit (10 gives "10.0"). */
 export function marginText(margin: number): string {
-  const text = String(margin);
-  return /[.e]/.test(text) ? text : `${text}.0`;
+  return pointedDecimalText(margin);
 }
 
 /** The line's cost, revenue and profit or loss; null without a cost price. */

@@ -3,12 +3,12 @@ import { StyleSheet } from 'react-native';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { TextInput } from '@/core/widgets/text_input';
+import { readTypedWhole } from '@/core/utils/number_texts';
 
 /** What a quantity field's text commits to: the new quantity, or null to restore the line's. */
 export function committedQuantity(text: string, current: number): number | null {
-  if (!/^\d+$/.test(text)) return null;
-  const value = Number(text);
-  return Number.isSafeInteger(value) && value !== current ? value : null;
+  const value = /^\d+$/.test(text) ? readTypedWhole(text) : null;
+  return value != null && value !== current ? value : null;
 }
 
 /**

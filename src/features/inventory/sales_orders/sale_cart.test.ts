@@ -217,6 +217,18 @@ describe('toInput', () => {
     const line = lineAt(9.99, 'r');
     expect(SalesOrderItemInput.toJson(line.toInput(false))).toMatchObject({ unitPrice: 9.99, totalPrice: 19.98 });
   });
+
+  test.each([
+    [1, 2.675, 2.68],
+    [3, 2.675, 8.04],
+    [3, 1.005, 3.03],
+    [2, 0.125, 0.26],
+  ])('%p at a selling price of %p: the cart and the written line both total %p', (quantity, price, total) => {
+    const cart = cartWith([soap, batch(1, 10, price), quantity]);
+    expect(only(cart).total()).toBe(total);
+    expect(cart.subtotal()).toBe(total);
+    expect(SalesOrderItemInput.totalPrice(only(cart).toInput(false))).toBe(total);
+  });
 });
 
 const tariffOf = (productId: number, price: number | string) =>

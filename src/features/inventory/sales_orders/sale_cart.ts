@@ -66,9 +66,13 @@ export class SaleCartLine {
     return this.price ?? this.sellingPrice;
   }
 
-  /** Not taken to cents. */
+  /**
+   * The line's total as the order will store it: the quantity times the unit price taken to cents,
+   * in cents (3 at 2.675 gives 8.04, as the created order's line does), so the total shown, the
+   * amount received and the order's net agree to the cent.
+   */
   total(): number {
-    return this.quantity * this.unitPrice();
+    return roundToCents(this.quantity * roundToCents(this.unitPrice()));
   }
 
   /** What the override gives away against the selling price, in cents; never below 0. */

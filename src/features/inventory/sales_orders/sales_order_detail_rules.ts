@@ -1,10 +1,11 @@
 import { roundToCents } from '@/core/utils/formatters';
+import { pointedDecimalText, readTypedAmount } from '@/core/utils/number_texts';
 
 import type { SalesOrder, SalesOrderItem } from './sales_orders_data';
 
 /** A number's shortest decimal text, always with a decimal point: 0 gives "0.0", 12.5 "12.5". */
 export function decimalText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+  return pointedDecimalText(value);
 }
 
 /** What a line gave away against its list price; 0 without a list price or a cut. */
@@ -29,9 +30,8 @@ export type DraftDiscountCheck = { readonly discount: number } | { readonly erro
 
 /** The order discount typed in the draft's edit dialog, checked against the subtotal. */
 export function checkDraftDiscount(text: string | null | undefined, subtotal: number): DraftDiscountCheck {
-  const trimmed = (text ?? '').trim();
-  const value = /^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed) ? Number(trimmed) : Number.NaN;
-  if (!Number.isFinite(value) || value < 0) return { error: 'invalid' };
+  const value = readTypedAmount(text);
+  if (value == null || value < 0) return { error: 'invalid' };
   if (value > subtotal) return { error: 'aboveSubtotal' };
   return { discount: value };
 }

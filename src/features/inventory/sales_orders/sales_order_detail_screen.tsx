@@ -9,6 +9,7 @@ import { outcomeUnknown } from '@/core/network/api_exception';
 import { AppRoutes } from '@/core/router/app_routes';
 import { closePageTo } from '@/core/router/page_stack';
 import { formatAmount, formatDate, roundToCents } from '@/core/utils/formatters';
+import { wholeText } from '@/core/utils/number_texts';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { AppDialog } from '@/core/widgets/app_dialog';
 import { confirmAction } from '@/core/widgets/confirm_action';
@@ -248,7 +249,7 @@ export function SalesOrderDetailScreen({ id, afterSale }: { id: number; afterSal
           {SalesOrder.isInsurance(order) && order.insurerAmount != null ? (
             <>
               <DetailRow
-                label={l10n.saleInsurancePays((order.coveragePercentage ?? 0).toFixed(0))}
+                label={l10n.saleInsurancePays(wholeText(order.coveragePercentage ?? 0))}
                 value={formatAmount(order.insurerAmount)}
               />
               <DetailRow label={l10n.salePatientPays} value={formatAmount(order.patientAmount)} emphasize />

@@ -6,6 +6,7 @@ import { Button, IconButton, List, Text, useTheme } from 'react-native-paper';
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
 import { formatAmount, formatDate } from '@/core/utils/formatters';
+import { pointedDecimalText } from '@/core/utils/number_texts';
 import { ProductThumb } from '@/features/inventory/products/product_thumb';
 import type { ProductImage } from '@/features/inventory/products/products_data';
 import { useHasCommand } from '@/features/user/permissions/granted_commands';
@@ -20,7 +21,7 @@ const PROFIT_GREEN = '#388e3c';
 
 /** A margin as its shortest decimal text, always with a decimal point: 12.5 gives "12.5", 10 "10.0". */
 export function marginText(margin: number): string {
-  return Number.isInteger(margin) ? margin.toFixed(1) : String(margin);
+  return pointedDecimalText(margin);
 }
 
 /** "Profit 12.00", or "Loss 12.00" below 0, with " (10.0% margin)" when a margin is given. */

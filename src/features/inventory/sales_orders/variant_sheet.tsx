@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { wholeText } from '@/core/utils/number_texts';
 import { showSheet } from '@/core/widgets/bottom_sheet';
 import { formatAmount } from '@/core/utils/formatters';
 import { ValueChip } from '@/core/widgets/value_chip';
@@ -10,7 +11,6 @@ import { firstImageOf } from '@/features/inventory/product_groups/product_groups
 import { variantLabel } from '@/features/inventory/product_groups/variant_rules';
 import { ProductThumb } from '@/features/inventory/products/product_thumb';
 import type { Product } from '@/features/inventory/products/products_data';
-import { shownQuantity } from '@/features/inventory/stock/stock_data';
 
 import type { VariantPicking, VariantSelection } from './variant_picking';
 
@@ -65,7 +65,7 @@ export function VariantSheet({ title, picking, prices, close }: VariantSheetProp
       ? l10n.salesVariantPickEvery
       : [
           labelOf(selection, picking),
-          `${shownQuantity(picking.stock.get(resolved.id) ?? 0)}${l10n.salesVariantInStock}`,
+          `${wholeText(picking.stock.get(resolved.id) ?? 0)}${l10n.salesVariantInStock}`,
           formatAmount(prices.get(resolved.id)),
         ].join(' • ');
 

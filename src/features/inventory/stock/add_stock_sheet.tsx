@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-na
 import { HelperText, IconButton, List, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { readTypedAmount, readTypedWhole } from '@/core/utils/number_texts';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { showSheet } from '@/core/widgets/bottom_sheet';
 import { errorMessage, showMessage } from '@/core/widgets/feedback';
@@ -21,7 +22,6 @@ import { ExpiryDateRow } from './expiry_date_row';
 import { ReceiveVariantsForm } from './receive_variants_form';
 import { latestPriceFor, prefillPrice } from './latest_price';
 import { getStockRepository, invalidateBranchStock, type ReceiveStockInput } from './stock_data';
-import { readDecimal, readWholeNumber } from './typed_numbers';
 import { UnitProfitHint } from './unit_profit_hint';
 
 /**
@@ -52,11 +52,11 @@ export function validateReceipt(
   texts: { quantity: string; cost: string; price: string },
 ): FieldErrors {
   const errors: { quantity?: string; cost?: string; price?: string } = {};
-  const quantity = readWholeNumber(texts.quantity);
+  const quantity = readTypedWhole(texts.quantity);
   if (quantity == null || quantity <= 0) errors.quantity = l10n.stockPositiveQuantity;
   const costError = validateCostPrice(l10n, texts.cost);
   if (costError != null) errors.cost = costError;
-  const price = readDecimal(texts.price);
+  const price = readTypedAmount(texts.price);
   if (price == null || price <= 0) errors.price = l10n.stockSellingPriceInvalid;
   return errors;
 }
@@ -166,9 +166,9 @@ function AddStockSheet({ initialQuery, product: given, onReceived }: AddStockShe
       const input: ReceiveStockInput = {
         branchId: branch.id,
         productId: product.id,
-        quantity: readWholeNumber(quantity)!,
-        sellingPricePerUnit: readDecimal(price)!,
-        costPerUnit: readDecimal(cost)!,
+        quantity: readTypedWhole(quantity)!,
+        sellingPricePerUnit: readTypedAmount(price)!,
+        costPerUnit: readTypedAmount(cost)!,
         batchNumber: nullIfEmpty(batchNumber),
         expiryDate: expiry,
         supplier: canPickSupplier ? supplierName : nullIfEmpty(supplierText),

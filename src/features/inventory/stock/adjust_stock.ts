@@ -1,7 +1,7 @@
+import { readTypedWhole, wholeText } from '@/core/utils/number_texts';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { shownQuantity, StockItem, type AdjustStockInput, type StockBatch } from './stock_data';
-import { readWholeNumber } from './typed_numbers';
 
 /** The batch the sheet starts on: the default batch, else the first one listed. */
 export function initialBatch(item: StockItem): StockBatch | null {
@@ -10,7 +10,7 @@ export function initialBatch(item: StockItem): StockBatch | null {
 
 /** The typed quantity as a whole number of 1 or more, else null ("05" reads as 5). */
 export function adjustQuantity(text: string): number | null {
-  const value = readWholeNumber(text);
+  const value = readTypedWhole(text);
   return value == null || value < 1 ? null : value;
 }
 
@@ -27,7 +27,7 @@ export function newQuantity(batch: StockBatch, add: boolean, text: string): numb
 export function validateAdjustment(l10n: AppLocalizations, batch: StockBatch, add: boolean, text: string): string | null {
   const quantity = adjustQuantity(text);
   if (quantity == null) return l10n.stockPositiveQuantity;
-  if (!add && batch.cachedQtyOnHand < quantity) return l10n.stockOnlyLeft(shownQuantity(batch.cachedQtyOnHand));
+  if (!add && batch.cachedQtyOnHand < quantity) return l10n.stockOnlyLeft(wholeText(batch.cachedQtyOnHand));
   return null;
 }
 
@@ -40,5 +40,5 @@ export function adjustmentInput(batch: StockBatch, add: boolean, text: string, r
 
 /** A batch as the drop-down lists it: "<batch> • <n> left", "#<id>" for a batch without a number. */
 export function batchEntry(l10n: AppLocalizations, batch: StockBatch): string {
-  return l10n.stockBatchEntry(batch.batchNumber ?? `#${batch.id}`, shownQuantity(batch.cachedQtyOnHand));
+  return l10n.stockBatchEntry(batch.batchNumber ?? `#${batch.id}`, wholeText(batch.cachedQtyOnHand));
 }

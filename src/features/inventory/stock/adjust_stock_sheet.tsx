@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-na
 import { HelperText, Portal, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { wholeText } from '@/core/utils/number_texts';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { showSheet } from '@/core/widgets/bottom_sheet';
 import { DropDownField } from '@/core/widgets/drop_down_field';
@@ -98,7 +99,7 @@ function AdjustStockSheet({ item, onDone }: { item: StockItem; onDone: () => voi
           />
           {batch === undefined ? null : (
             <Text variant="bodyMedium" testID="adjustNewQuantity" style={styles.newQuantity}>
-              {l10n.stockNewQuantity(newQuantity(batch, add, quantity))}
+              {l10n.stockNewQuantity(wholeText(newQuantity(batch, add, quantity)))}
             </Text>
           )}
           <FormTextField

@@ -1,8 +1,8 @@
+import { readTypedAmount, readTypedWhole } from '@/core/utils/number_texts';
 import { appLocalizationsEn as en } from '@/l10n/en';
 import { appLocalizationsFr as fr } from '@/l10n/fr';
 
 import { unitProfit, unitProfitText, validateCostPrice } from './cost_price_check';
-import { readDecimal, readWholeNumber } from './typed_numbers';
 
 describe('validateCostPrice', () => {
   test.each([
@@ -65,7 +65,7 @@ describe('typed numbers', () => {
     ['3 boxes', null],
     ['-2', -2],
   ])('whole number %p reads as %p', (text, expected) => {
-    expect(readWholeNumber(text)).toBe(expected);
+    expect(readTypedWhole(text)).toBe(expected);
   });
 
   test.each([
@@ -74,6 +74,6 @@ describe('typed numbers', () => {
     ['1,5', null],
     ['Infinity', null],
   ])('decimal %p reads as %p', (text, expected) => {
-    expect(readDecimal(text)).toBe(expected);
+    expect(readTypedAmount(text)).toBe(expected);
   });
 });

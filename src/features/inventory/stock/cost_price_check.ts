@@ -1,11 +1,10 @@
 import { formatAmount, roundToCents, roundToPlaces } from '@/core/utils/formatters';
+import { pointedDecimalText, readTypedAmount } from '@/core/utils/number_texts';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-
-import { readDecimal } from './typed_numbers';
 
 /** The validator of a cost price field: a number of 0 or more (free goods cost 0). */
 export function validateCostPrice(l10n: AppLocalizations, text: string | null | undefined): string | null {
-  const cost = readDecimal(text);
+  const cost = readTypedAmount(text);
   return cost == null || cost < 0 ? l10n.stockCostPriceInvalid : null;
 }
 
@@ -19,8 +18,8 @@ export type UnitProfit =
  * validated here: a negative cost still gives a profit.
  */
 export function unitProfit(costText: string, priceText: string): UnitProfit | null {
-  const cost = readDecimal(costText);
-  const price = readDecimal(priceText);
+  const cost = readTypedAmount(costText);
+  const price = readTypedAmount(priceText);
   if (cost == null || price == null || price <= 0) return null;
   const profit = roundToCents(price - cost);
   if (profit < 0) return { kind: 'loss', loss: -profit };
@@ -29,8 +28,7 @@ export function unitProfit(costText: string, priceText: string): UnitProfit | nu
 
 /** A margin with at least one decimal: 20 gives "20.0", 33.3 gives "33.3". */
 export function marginText(margin: number): string {
-  const text = String(margin);
-  return text.includes('.') || text.includes('e') ? text : `${text}.0`;
+  return pointedDecimalText(margin);
 }
 
 /** The hint's text, or null when there is none to show. */

@@ -53,6 +53,11 @@ describe('quantities', () => {
     expect(row.quantity).toBe(2_000_000);
     typeQuantity(row, '1a2');
     expect([row.quantity, row.quantityText]).toEqual([12, '12']);
+    // More than can be counted exactly is not taken: the field keeps what the row holds.
+    typeQuantity(row, '99999999999999999999');
+    expect([row.quantity, row.quantityText]).toEqual([12, '12']);
+    typeQuantity(row, '9007199254740991');
+    expect([row.quantity, row.quantityText]).toEqual([9007199254740991, '9007199254740991']);
     typeQuantity(row, '');
     expect(row.quantity).toBe(0);
     stepQuantity(row, 1);

@@ -1,8 +1,8 @@
+import { readTypedAmount, readTypedWhole } from '@/core/utils/number_texts';
 import type { Product } from '@/features/inventory/products/products_data';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import type { ReceiveStockInput } from './stock_data';
-import { readDecimal } from './typed_numbers';
 
 /** The most the stepper goes to; a typed quantity is not capped. */
 export const MAX_STEPPED_QUANTITY = 1_000_000;
@@ -27,12 +27,17 @@ export function stepQuantity(row: ReceiveRow, by: number): void {
   row.quantityText = row.quantity === 0 ? '' : String(row.quantity);
 }
 
-/** Typing in a quantity field: digits only; empty or no number counts as 0. */
+/**
+ * Typing in a quantity field: digits only; empty or no number counts as 0. A number too large to
+ * count exactly is not taken: the row keeps its quantity and its text, so the field always shows
+ * what will be sent.
+ */
 export function typeQuantity(row: ReceiveRow, text: string): void {
   const digits = text.replace(/[^0-9]/g, '');
+  const value = digits === '' ? 0 : readTypedWhole(digits);
+  if (value == null) return;
   row.quantityText = digits;
-  const value = digits === '' ? 0 : Number(digits);
-  row.quantity = Number.isSafeInteger(value) ? value : 0;
+  row.quantity = value;
 }
 
 /** After a receipt went through: the row is back to nothing. */
@@ -83,8 +88,8 @@ export function receiveInputs(
   if (filled.length === 0) return { error: l10n.stockNoVariantQuantity };
   const inputs: ReceiveStockInput[] = [];
   for (const row of filled) {
-    const cost = readDecimal(samePrice ? sharedCost : row.costText);
-    const price = readDecimal(samePrice ? sharedPrice : row.priceText);
+    const cost = readTypedAmount(samePrice ? sharedCost : row.costText);
+    const price = readTypedAmount(samePrice ? sharedPrice : row.priceText);
     if (cost == null || cost < 0 || price == null || price <= 0) return { error: l10n.stockRowPricesMissing };
     inputs.push({
       branchId,

@@ -5,6 +5,7 @@ import { Button, List, Text, useTheme } from 'react-native-paper';
 import { useL10n } from '@/core/l10n/locale_controller';
 import { accentColor } from '@/core/theme/app_theme';
 import { formatAmount, formatDate } from '@/core/utils/formatters';
+import { wholeText } from '@/core/utils/number_texts';
 import { errorMessage } from '@/core/widgets/feedback';
 import { KeptDataNotice } from '@/core/widgets/kept_data_notice';
 import { ListDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
@@ -18,7 +19,7 @@ import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { showAddStockSheet } from './add_stock_sheet';
 import { showAdjustStockSheet } from './adjust_stock_sheet';
-import { shownQuantity, StockItem, useBranchStock } from './stock_data';
+import { StockItem, useBranchStock } from './stock_data';
 
 /** The items that match the search, by product name in character-code order (capitals first). */
 export function stockRows(items: readonly StockItem[], search: string): StockItem[] {
@@ -142,7 +143,7 @@ function StockRow({ item, onPress }: { item: StockItem; onPress?: () => void }) 
           testID={`stockQuantity-${item.id}`}
           style={[styles.quantity, out ? { color: theme.colors.error } : null]}
         >
-          {out ? l10n.stockOut : String(shownQuantity(item.quantityOnHand))}
+          {out ? l10n.stockOut : wholeText(item.quantityOnHand)}
         </Text>
       )}
       onPress={onPress}

@@ -1,5 +1,6 @@
 import { codeLabel } from '@/core/l10n/code_labels';
 import { formatAmount } from '@/core/utils/formatters';
+import { decimalText, wholeText } from '@/core/utils/number_texts';
 import { isJsonMap } from '@/core/utils/record_fields';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
@@ -71,7 +72,7 @@ function customerPhone(order: SalesOrder): string | null {
 
 /** A quantity as the receipt writes it: whole numbers without decimals. */
 function quantityText(quantity: number): string {
-  return String(quantity);
+  return decimalText(quantity);
 }
 
 /** The lines of the order's receipt, in print order, in the language of `texts`. */
@@ -136,7 +137,7 @@ export function buildReceipt(
 
   if (order.orderType === 'INSURANCE' && order.insurerAmount != null && order.patientAmount != null) {
     lines.push(
-      receiptRow(texts.receiptInsurancePays((order.coveragePercentage ?? 0).toFixed(0)), formatAmount(order.insurerAmount)),
+      receiptRow(texts.receiptInsurancePays(wholeText(order.coveragePercentage ?? 0)), formatAmount(order.insurerAmount)),
     );
     lines.push(receiptRow(texts.receiptPatientPays, formatAmount(order.patientAmount), true));
   }

@@ -2,7 +2,7 @@ import { appLocalizationsEn as l10n } from '@/l10n/en';
 
 import { Customer } from '../data/customers_data';
 
-import { customerInputOf, hasErrors, initialFormTexts, validateCustomerForm, type CustomerFormTexts } from './customer_form_rules';
+import { creditLimitText, customerInputOf, hasErrors, initialFormTexts, validateCustomerForm, type CustomerFormTexts } from './customer_form_rules';
 
 const texts: CustomerFormTexts = { ...initialFormTexts(null), givenName: ' Ann ', familyName: 'Uwase ' };
 
@@ -28,6 +28,15 @@ test('an edited customer fills the fields; whole credit limits keep ".0", a miss
   expect(initialFormTexts(Customer.fromJson({ id: 1, creditLimit: 12.5 })).creditLimit).toBe('12.5');
 });
 
+test('a stored credit limit opens in full digits, never in exponent form', () => {
+  expect(creditLimitText(1e21)).toBe('1000000000000000000000.0');
+  expect(creditLimitText(1e-7)).toBe('0.0000001');
+  // Within the amounts the app keeps, what opens saves back unchanged.
+  const limit = initialFormTexts(Customer.fromJson({ id: 1, creditLimit: 9999999999999.99 })).creditLimit;
+  expect(limit).toBe('9999999999999.99');
+  expect(validateCustomerForm(l10n, { ...texts, creditLimit: limit }).creditLimit).toBeNull();
+});
+
 test.each([
   [{ givenName: '  ' }, { givenName: 'First name is required' }],
   [{ familyName: '' }, { familyName: 'Last name is required' }],
@@ -35,6 +44,10 @@ test.each([
   [{ creditLimit: '-5' }, { creditLimit: 'Enter a valid amount' }],
   [{ creditLimit: 'abc' }, { creditLimit: 'Enter a valid amount' }],
   [{ creditLimit: '1e999' }, { creditLimit: 'Enter a valid amount' }],
+  [{ creditLimit: '1e3' }, { creditLimit: 'Enter a valid amount' }],
+  [{ creditLimit: 'Infinity' }, { creditLimit: 'Enter a valid amount' }],
+  [{ creditLimit: '99999999999999999999' }, { creditLimit: 'Enter a valid amount' }],
+  [{ creditLimit: '1000000000000000000000.0' }, { creditLimit: 'Enter a valid amount' }],
   [{ creditLimit: ' 0 ', email: ' ' }, {}],
   [{ creditLimit: '+12.5', email: 'a@b' }, {}],
 ])('validation of %j', (change, expected) => {

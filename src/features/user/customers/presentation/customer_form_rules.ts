@@ -1,4 +1,5 @@
 import { parseAmount, validateOptionalAmount, validateOptionalEmail, type FieldError } from '@/core/utils/field_validators';
+import { pointedDecimalText } from '@/core/utils/number_texts';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { Customer, type CustomerInput } from '../data/customers_data';
@@ -16,10 +17,12 @@ export interface CustomerFormTexts {
 
 export type CustomerFormErrors = Readonly<Record<'givenName' | 'familyName' | 'email' | 'creditLimit', FieldError>>;
 
-/** A credit limit as the field shows it: a whole number keeps a ".0" (5000 shows as "5000.0"). */
+/**
+ * A credit limit as the field shows it, in full digits: a whole number keeps a ".0" (5000 shows as
+ * "5000.0", 1e21 as "1000000000000000000000.0").
+ */
 export function creditLimitText(value: number | null): string {
-  if (value == null) return '';
-  return Number.isInteger(value) ? `${value}.0` : String(value);
+  return value == null ? '' : pointedDecimalText(value);
 }
 
 export function initialFormTexts(customer: Customer | null): CustomerFormTexts {
