@@ -28,13 +28,19 @@ jest.mock('react-native/Libraries/Animated/AnimatedExports', () => {
 // wait long enough for that (the default is one second), within the test timeout above.
 configure({ asyncUtilTimeout: 10_000 });
 
-// The app registers the date picker's texts when its providers load; screens rendered alone need
-// them too. Loaded before the first test rather than imported above, so that the app's modules are
-// first loaded after the test file's own module mocks are in place.
+// The app registers the date picker's texts when its providers load, and its root provides the
+// session to the shared pieces; screens rendered alone need both too (a test may provide a fake
+// session instead). Loaded before the first test rather than imported above, so that the app's
+// modules are first loaded after the test file's own module mocks are in place.
 beforeAll(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded late on purpose (above)
   const texts: typeof import('@/core/l10n/standard_control_texts') = require('@/core/l10n/standard_control_texts');
   texts.registerDatePickerTranslations();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded late on purpose (above)
+  const session: typeof import('@/core/session/session') = require('@/core/session/session');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded late on purpose (above)
+  const user: typeof import('@/features/user/auth/presentation/user_session') = require('@/features/user/auth/presentation/user_session');
+  session.provideSession(user.userSession);
   // Testing Library sets this with its own clean-up, which jest.env.ts turns off.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 });

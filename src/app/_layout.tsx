@@ -7,6 +7,7 @@ import { AppProviders } from '@/core/app/app_providers';
 import { useGateListener } from '@/core/router/gate_listener';
 import { registerNavigationContainer } from '@/core/router/page_stack';
 import { gatedScreenLayout } from '@/core/router/route_gate';
+import { provideSession } from '@/core/session/session';
 import { SHELL_ROUTE } from '@/core/shell/shell_tabs';
 import { BarcodeScannerHost } from '@/core/widgets/barcode_scanner';
 import { DialogHost } from '@/core/widgets/dialog_host';
@@ -14,6 +15,10 @@ import { FeedbackHost, useTrackCurrentRoute } from '@/core/widgets/feedback';
 import { SheetHost } from '@/core/widgets/bottom_sheet';
 // Loading the controller registers the sign-out that follows a 401 with an expired token.
 import '@/features/user/auth/presentation/auth_controller';
+import { userSession } from '@/features/user/auth/presentation/user_session';
+
+// The shared pieces (the gate, the shell, the organisation's lists) read the session through core.
+provideSession(userSession);
 
 export const unstable_settings = {
   initialRouteName: SHELL_ROUTE,

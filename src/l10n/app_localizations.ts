@@ -1,4 +1,5 @@
-import type { LanguageCode } from '@/core/l10n/language';
+/** The languages the app has catalogues for. */
+export type LanguageCode = 'en' | 'fr' | 'rw';
 
 /** The twelve month names, January first. */
 export type MonthNames = readonly [

@@ -1,10 +1,10 @@
 import { ownValue } from '@/core/utils/own_keys';
-import type { AppLocalizations } from '@/l10n/app_localizations';
+import type { AppLocalizations, LanguageCode } from '@/l10n/app_localizations';
 import { appLocalizationsEn } from '@/l10n/en';
 import { appLocalizationsFr } from '@/l10n/fr';
 import { appLocalizationsRw } from '@/l10n/rw';
 
-export type LanguageCode = 'en' | 'fr' | 'rw';
+export type { LanguageCode };
 
 /** The supported languages, in the order the language picker lists them. */
 export const supportedLanguages: readonly { readonly code: LanguageCode; readonly name: string }[] = [

@@ -1,14 +1,14 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
-import { useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
+import { useSelectedOrganization } from '@/core/session/session';
 
 /**
  * The selected organisation's id for query keys, null while it loads or when none is chosen.
  * Queries of organisation data wait for it, so a switch never shows another organisation's rows.
  */
 export function useOrganizationId(): number | null {
-  return useSelectedFacility().data?.id ?? null;
+  return useSelectedOrganization().data?.id ?? null;
 }
 
 /**

@@ -5,9 +5,9 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { createQueryClient } from '@/core/query/query_client';
-import { computeAuthGateStatus, type AuthGateStatus } from '@/features/user/auth/domain/auth_gate';
-import { sessionKeys } from '@/features/user/auth/presentation/session_queries';
-
+import type { AuthGateStatus } from '@/core/session/auth_gate_status';
+import { provideSession } from '@/core/session/session';
+import { fakeGateKey, fakeSession } from '@/core/session/session_test_support';
 import { scanBarcode, useScannerStore } from '@/core/widgets/barcode_scanner';
 import { showSheet, useSheetStore } from '@/core/widgets/bottom_sheet';
 import { openDialog, useDialogStore } from '@/core/widgets/dialog_host';
@@ -21,15 +21,17 @@ jest.mock('expo-router', () => ({
   useIsFocused: () => true,
 }));
 
-jest.mock('@/features/user/auth/domain/auth_gate', () => ({
-  ...jest.requireActual('@/features/user/auth/domain/auth_gate'),
-  computeAuthGateStatus: jest.fn(),
-}));
+const computeAuthGateStatus = jest.fn<Promise<AuthGateStatus>, []>();
+let restoreSession: () => void;
+beforeAll(() => {
+  restoreSession = provideSession(fakeSession({ computeGate: computeAuthGateStatus }));
+});
+afterAll(() => restoreSession());
 
 /** The gate's next computation: it answers when the test says. */
 function nextGate(): (status: AuthGateStatus) => Promise<void> {
   let answer: ((status: AuthGateStatus) => void) | undefined;
-  jest.mocked(computeAuthGateStatus).mockImplementationOnce(
+  computeAuthGateStatus.mockImplementationOnce(
     () => new Promise<AuthGateStatus>((resolve) => (answer = resolve)),
   );
   return async (status) => {
@@ -50,7 +52,7 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 /** What the controller does after a sign-in, a workspace choice or a log-out. */
 async function revalidate() {
   await act(async () => {
-    void client.invalidateQueries({ queryKey: sessionKeys.authGateStatus, exact: true });
+    void client.invalidateQueries({ queryKey: fakeGateKey, exact: true });
     await new Promise((resolve) => setTimeout(resolve, 10));
   });
 }
@@ -58,7 +60,7 @@ async function revalidate() {
 beforeEach(() => {
   client = createQueryClient();
   jest.mocked(router.replace).mockClear();
-  jest.mocked(computeAuthGateStatus).mockReset();
+  computeAuthGateStatus.mockReset();
 });
 
 afterEach(() => client.clear());
@@ -113,7 +115,7 @@ describe('the gate listener', () => {
     expect(useFeedbackStore.getState().queue).toEqual([]);
     expect(client.getQueryData(['salesSummary', 1, 12])).toBeUndefined();
     // The gate's own read stays: it is what the sign-in page is shown for.
-    expect(client.getQueryData(sessionKeys.authGateStatus)).toBe('unauthenticated');
+    expect(client.getQueryData(fakeGateKey)).toBe('unauthenticated');
     expect(router.replace).toHaveBeenCalledWith('/user/login');
   });
 

@@ -1,10 +1,9 @@
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
-import type { AuthGateStatus } from '@/features/user/auth/domain/auth_gate';
-import { sessionKeys, sessionQueries } from '@/features/user/auth/presentation/session_queries';
-
+import type { AuthGateStatus } from '@/core/session/auth_gate_status';
+import { SESSION_QUERY_ROOT, useAuthGateStatus } from '@/core/session/session';
 import { forgetCopiesReadAhead } from '@/core/storage/list_cache';
 import { dropScanner } from '@/core/widgets/barcode_scanner';
 import { dropAllSheets } from '@/core/widgets/bottom_sheet';
@@ -30,7 +29,7 @@ export function forgetEndedSession(client: QueryClient): void {
   dropScanner();
   clearFeedback();
   forgetCopiesReadAhead();
-  client.removeQueries({ predicate: (query) => query.queryKey[0] !== sessionKeys.all[0] });
+  client.removeQueries({ predicate: (query) => query.queryKey[0] !== SESSION_QUERY_ROOT });
 }
 
 /**
@@ -40,7 +39,7 @@ export function forgetEndedSession(client: QueryClient): void {
  */
 export function useGateListener(): void {
   const client = useQueryClient();
-  const gate = useQuery(sessionQueries.authGateStatus());
+  const gate = useAuthGateStatus();
   const previous = useRef<AuthGateStatus | undefined>(undefined);
   const value = gate.data;
 

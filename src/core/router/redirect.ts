@@ -1,4 +1,4 @@
-import type { AuthGateStatus } from '@/features/user/auth/domain/auth_gate';
+import type { AuthGateStatus } from '@/core/session/auth_gate_status';
 
 import { AppRoutes } from './app_routes';
 

@@ -1,10 +1,9 @@
-import { useQuery } from '@tanstack/react-query';
 import { router, useIsFocused } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { sessionQueries } from '@/features/user/auth/presentation/session_queries';
+import { useAuthGateStatus } from '@/core/session/session';
 
 import { redirectFor } from './redirect';
 
@@ -29,7 +28,7 @@ export function pathOfRoute(name: string, params: Record<string, unknown> | unde
 
 /** The gate's decision for one path; pending while the gate is (re)computed. */
 export function useGateDecision(path: string): Decision {
-  const gate = useQuery(sessionQueries.authGateStatus());
+  const gate = useAuthGateStatus();
   // A value being recomputed after an invalidation is not yet the current one.
   if (gate.data === undefined || gate.isFetching) return { kind: 'pending' };
   const target = redirectFor(gate.data, path);

@@ -8,9 +8,9 @@ import { BottomNavigation, useTheme } from 'react-native-paper';
 import { useL10n } from '@/core/l10n/locale_controller';
 import { goTo, registerShellNavigator } from '@/core/router/go';
 import { useNoteShellShown } from '@/core/router/page_stack';
+import { hasCommand } from '@/core/session/commands';
+import { useGrantedCommands } from '@/core/session/session';
 import { setFeedbackBottomOffset } from '@/core/widgets/feedback';
-import { useGrantedCommands } from '@/features/user/permissions/granted_commands';
-import { hasCommand } from '@/features/user/permissions/permissions';
 
 import { shellTabs, visibleShellTabs } from './shell_tabs';
 

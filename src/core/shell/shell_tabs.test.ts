@@ -1,4 +1,4 @@
-import { hasCommand } from '@/features/user/permissions/permissions';
+import { hasCommand } from '@/core/session/commands';
 
 import { visibleShellTabs } from './shell_tabs';
 

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import type { z } from 'zod';
 
 import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
-import { useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
+import { useSelectedOrganization } from '@/core/session/session';
 
 import { listCacheBackend, type ListCacheBackend } from './list_cache_backend';
 
@@ -270,7 +270,7 @@ export interface CachedListResult<T> {
 /** A cached list of the selected organisation; a change of organisation loads that one's list. */
 export function useCachedList<T>(source: CachedListSource<T>): CachedListResult<T> {
   const client = useQueryClient();
-  const facility = useSelectedFacility();
+  const facility = useSelectedOrganization();
   const organizationId = facility.data?.id ?? null;
   const list = useQuery({
     queryKey: cachedListKeys.forOrganization(source.name, organizationId),

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { PermissionGuard } from '@/features/user/permissions/permission_guard';
+import { PermissionGuard } from '@/core/session/permission_guard';
 
 import { KeptDataNotice } from './kept_data_notice';
 import { listDivider, LoadingIndicator } from './list_pieces';

@@ -1,9 +1,1 @@
-import type { ReactNode } from 'react';
-
-import { useHasCommand } from './granted_commands';
-
-/** Shows its children only while the role grants the command; nothing at all otherwise. */
-export function PermissionGuard({ command, children }: { command: string; children: ReactNode }) {
-  const granted = useHasCommand(command);
-  return granted ? <>{children}</> : null;
-}
+export { PermissionGuard } from '@/core/session/permission_guard';

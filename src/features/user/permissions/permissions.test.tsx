@@ -13,27 +13,7 @@ import {
 
 import { grantedCommands, resetGrantedCommandsForTests } from './granted_commands';
 import { PermissionGuard } from './permission_guard';
-import { hasCommand, isPlatformStaff } from './permissions';
-
-describe('hasCommand', () => {
-  test.each([
-    [['products.*'], 'products.delete', true],
-    [['products.*'], 'productGroups.delete', false],
-    [['reports.*'], 'reports.sales.summary', true],
-    [['reports.sales.*'], 'reports.sales.summary', false],
-    [['salesOrders.create'], 'salesOrders.create', true],
-    [['salesOrders.create'], 'salesOrders.cancel', false],
-    [['dashboard'], 'dashboard', true],
-    [['dashboard.*'], 'dashboard', false],
-    [['.*'], '.hidden', false],
-    [['.hidden'], '.hidden', true],
-    [['products.*'], 'products.*', true],
-    [['products.*.*'], 'products.*.x', false],
-    [[], 'products.create', false],
-  ])('%j grants %p: %p', (set, command, granted) => {
-    expect(hasCommand(new Set(set), command)).toBe(granted);
-  });
-});
+import { isPlatformStaff } from './permissions';
 
 describe('isPlatformStaff', () => {
   test('only the user’s own roles count, compared exactly', () => {

@@ -1,7 +1,7 @@
 import { AuthRepositoryImpl } from '../data/auth_repository';
 import { fakeRemote, makeUser, org, recordingSecureStorage, role, userJsonOf } from '../data/session_test_fixtures';
 
-import { AuthGateStatus, authGateStatuses, computeAuthGateStatus } from './auth_gate';
+import { computeAuthGateStatus } from './auth_gate';
 
 const b64 = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
 const jwt = (exp: number) => `${b64({ alg: 'HS256' })}.${b64({ exp })}.s`;
@@ -82,12 +82,4 @@ describe('computeAuthGateStatus', () => {
     const { result } = gateFor({ access_token: live }, ['get access_token', 'delete access_token']);
     await expect(result).resolves.toBe('unauthenticated');
   });
-});
-
-test('the text form names the enumeration and the member', () => {
-  expect(authGateStatuses.map(AuthGateStatus.toString)).toEqual([
-    'AuthGateStatus.unauthenticated',
-    'AuthGateStatus.needsWorkspace',
-    'AuthGateStatus.authenticated',
-  ]);
 });

@@ -1,18 +1,10 @@
 import { isJwtExpired } from '@/core/network/jwt';
+import type { AuthGateStatus } from '@/core/session/auth_gate_status';
 import type { SecureStorageService } from '@/core/storage/secure_storage_service';
 
 import type { AuthRepository } from '../data/auth_repository';
 
 import { isWorkspaceComplete, resolveWorkspace, WorkspaceChoice } from './workspace';
-
-/** Whether the device holds a usable session, in this order. */
-export const authGateStatuses = ['unauthenticated', 'needsWorkspace', 'authenticated'] as const;
-export type AuthGateStatus = (typeof authGateStatuses)[number];
-
-/** The text form of a gate status: "AuthGateStatus." and the member's name. */
-export const AuthGateStatus = {
-  toString: (status: AuthGateStatus): string => `AuthGateStatus.${status}`,
-} as const;
 
 async function readGate(storage: SecureStorageService, repository: AuthRepository): Promise<AuthGateStatus> {
   const token = await storage.getAccessToken();

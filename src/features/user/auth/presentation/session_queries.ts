@@ -2,6 +2,7 @@ import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query'
 import { useEffect, useRef } from 'react';
 
 import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
+import { SESSION_QUERY_ROOT } from '@/core/session/session';
 import { getSecureStorage } from '@/core/storage/secure_storage';
 
 import { getAuthRepository } from '../data/auth_repository';
@@ -11,14 +12,14 @@ import { onlyOption, rolesIn } from '../domain/workspace';
 
 /** Keys of the session as every feature reads it; all under one prefix. */
 export const sessionKeys = {
-  all: ['session'] as const,
-  cachedUser: ['session', 'cachedUser'] as const,
-  selectedFacility: ['session', 'selectedFacility'] as const,
-  selectedBranch: ['session', 'selectedBranch'] as const,
-  availableRoles: ['session', 'availableRoles'] as const,
+  all: [SESSION_QUERY_ROOT] as const,
+  cachedUser: [SESSION_QUERY_ROOT, 'cachedUser'] as const,
+  selectedFacility: [SESSION_QUERY_ROOT, 'selectedFacility'] as const,
+  selectedBranch: [SESSION_QUERY_ROOT, 'selectedBranch'] as const,
+  availableRoles: [SESSION_QUERY_ROOT, 'availableRoles'] as const,
   /** The stored role alone; `useSelectedRole` adds the only-role fallback. */
-  storedRole: ['session', 'storedRole'] as const,
-  authGateStatus: ['session', 'authGateStatus'] as const,
+  storedRole: [SESSION_QUERY_ROOT, 'storedRole'] as const,
+  authGateStatus: [SESSION_QUERY_ROOT, 'authGateStatus'] as const,
 };
 
 // Computed once, again only after an invalidation or once dropped for want of watchers.
