@@ -22,12 +22,18 @@ config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules',
 // The browser tests' build (QUORVIMO_TEST_BUILD=1) takes its routes from a table that adds the test
 // pages and the test hooks. The switch is read here, where modules are resolved, and not inlined into
 // any module, so no cached transform can carry it from one kind of build to another.
-if (process.env.QUORVIMO_TEST_BUILD === '1') {
-  const testRoutes = path.join(__dirname, 'src', 'testing', 'router_context.ts');
+// The benchmark's bare app (QUORVIMO_BARE_BUILD=1) takes its one page from its own table the same way.
+const routeTable =
+  process.env.QUORVIMO_TEST_BUILD === '1'
+    ? path.join(__dirname, 'src', 'testing', 'router_context.ts')
+    : process.env.QUORVIMO_BARE_BUILD === '1'
+      ? path.join(__dirname, 'bench', 'bare_app', 'router_context.ts')
+      : null;
+if (routeTable !== null) {
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) =>
     moduleName === 'expo-router/_ctx'
-      ? { type: 'sourceFile', filePath: testRoutes }
+      ? { type: 'sourceFile', filePath: routeTable }
       : (upstream ?? context.resolveRequest)(context, moduleName, platform);
 }
 
