@@ -36,10 +36,19 @@ const KEYS = ['1', '\b', '2', '\b', '3', '\b', '4', '\b', '5', '\b', '6', '\b', 
 
 const floorPath = (rows = 12, search = false) => `/test-pages/stack-floor?rows=${rows}${search ? '&search=1' : ''}`;
 
-/** From the More page's push to the first row of the page pushed, after a fresh page load. */
-async function opening(page: Page, target: string, rowSelector: string): Promise<number> {
+// A person's tap comes some time after the page shows; the openings start this long after it.
+const TAP_AFTER_MS = 500;
+
+/** The More page after a fresh page load, shown for a moment. */
+async function morePage(page: Page): Promise<void> {
   await page.goto('/more');
   await page.getByTestId('moreEntry-products').waitFor();
+  await page.waitForTimeout(TAP_AFTER_MS);
+}
+
+/** From the More page's push to the first row of the page pushed, after a fresh page load. */
+async function opening(page: Page, target: string, rowSelector: string): Promise<number> {
+  await morePage(page);
   return timeUntil(page, rowSelector, push(target));
 }
 
@@ -148,15 +157,13 @@ async function main() {
     // 2. The new-sale search over a branch with 3,000 more stock rows.
     await extraProducts(SEARCH_STOCK);
     const saleSearch = async () => {
-      await page.goto('/more');
-      await page.getByTestId('moreEntry-products').waitFor();
+      await morePage(page);
       await timeUntil(page, '[data-testid^="stock-"], [data-testid^="stockGroup-"]', push('/sales/new'));
       await focusField(page, 'saleSearch');
       return typeKeys(page, '[data-testid="saleStockList"]', KEYS);
     };
     const floorSearch = async (rows: number) => {
-      await page.goto('/more');
-      await page.getByTestId('moreEntry-products').waitFor();
+      await morePage(page);
       await timeUntil(page, FLOOR_ROW, push(floorPath(rows, true)));
       await focusField(page, 'floorSearch');
       return typeKeys(page, '[data-testid="floorList"]', KEYS);

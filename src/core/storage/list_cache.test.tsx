@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { z } from 'zod';
 
 import { createQueryClient } from '@/core/query/query_client';
+import { fieldReaders, recordReader } from '@/core/utils/record_fields';
 import { AuthRepositoryImpl, setAuthRepositoryForTests } from '@/features/user/auth/data/auth_repository';
 import {
   fakeRemote,
@@ -341,6 +342,19 @@ describe('store and format', () => {
     expect(decodeList(text(items('a', 'b')), item)).toEqual(items('a', 'b'));
     expect(decodeList(null, item)).toBeNull();
     expect(decodeList('[]', item)).toEqual([]);
+  });
+
+  test('decodeList keeps the elements already in the records\' form, and reads the others', () => {
+    const product = recordReader<{ id: number; name: string }>({ id: fieldReaders.int, name: fieldReaders.text });
+    const copy = decodeList('[{"id":1,"name":"a"},{"name":"b","id":2},{"id":3,"name":"c","old":1}]', product.schema);
+    expect(copy).toEqual([
+      { id: 1, name: 'a' },
+      { id: 2, name: 'b' },
+      { id: 3, name: 'c' },
+    ]);
+    expect(copy!.map((record) => Object.keys(record))).toEqual([['id', 'name'], ['id', 'name'], ['id', 'name']]);
+    expect(copy!.every(Object.isFrozen)).toBe(true);
+    expect(decodeList('[{"id":1,"name":"a"},{"id":"x","name":"b"}]', product.schema)).toBeNull();
   });
 
   test('a reader that throws counts as no copy', () => {

@@ -2,6 +2,8 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { FIRST_SCREEN_DRAW } from './list_pieces';
+
 /**
  * A detail page whose body holds a list that may be long (a sale's lines, an order's items): what
  * stands above the list and what follows it scroll with it, and only the lines near the screen are
@@ -38,6 +40,7 @@ export function DetailList<T>({
         ListFooterComponent={footer}
         contentContainerStyle={contentStyle}
         keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+        overrideProps={FIRST_SCREEN_DRAW}
       />
     </View>
   );

@@ -3,7 +3,7 @@ import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { ListDivider } from '@/core/widgets/list_pieces';
+import { FIRST_SCREEN_DRAW, ListDivider } from '@/core/widgets/list_pieces';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 
 import type { Product } from '@/features/inventory/products/products_data';
@@ -69,6 +69,7 @@ export function StackFloorPage({ rows: count, search: withSearch }: { rows: numb
           getItemType={rowType}
           renderItem={renderRow}
           ItemSeparatorComponent={ListDivider}
+          overrideProps={FIRST_SCREEN_DRAW}
         />
       </View>
     </PageScaffold>

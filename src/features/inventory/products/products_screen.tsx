@@ -9,7 +9,7 @@ import { AppRoutes } from '@/core/router/app_routes';
 import { accentColor } from '@/core/theme/app_theme';
 import { formatAmount } from '@/core/utils/formatters';
 import { errorMessage, showError } from '@/core/widgets/feedback';
-import { ListDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
+import { FIRST_SCREEN_DRAW, ListDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageFab } from '@/core/widgets/page_fab';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { useProductGroups } from '@/features/inventory/product_groups/product_groups_data';
@@ -89,7 +89,7 @@ export function ProductsScreen() {
           </Text>
         }
         contentContainerStyle={styles.listContent}
-        overrideProps={FIRST_DRAW}
+        overrideProps={FIRST_SCREEN_DRAW}
       />
     );
   };
@@ -135,10 +135,6 @@ export function useProductListRows() {
   }, []);
   return { products, groups, prices, rows, toggle };
 }
-
-// The list draws its first screen in batches of this many rows (a screen of rows at once rather
-// than the default two, each batch measured before the next).
-const FIRST_DRAW = { initialDrawBatchSize: 16 };
 
 export const rowKey = (row: ProductListRow) => row.key;
 export const rowType = (row: ProductListRow) => row.kind;

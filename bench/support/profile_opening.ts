@@ -1,0 +1,63 @@
+// Where the time of one opening goes: a Chromium trace of the products list's warm opening (and,
+// with PROFILE_COLD=1, its cold one) over the large catalogue, summed by kind of work (script,
+// style and layout, garbage collection, parse, paint). Not one of the benchmarks: run it by hand,
+//   npx tsx bench/support/profile_opening.ts [path]
+// (path defaults to the products list; "/test-pages/stack-floor" profiles the floor).
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../../scripts/lib.mjs';
+
+import { login, push, serve, signedInPage, timeUntil } from './browser';
+
+type TraceEvent = { name: string; ph: string; dur?: number; ts: number; tid: number; pid: number; args?: { data?: { functionName?: string; url?: string } } };
+
+async function main() {
+  const target = process.argv[2] ?? '/inventory/products';
+  const server = await serve('dist-e2e');
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
+  try {
+    const session = await login(server.base);
+    await fetch(`${server.base}/__test/catalogue/extra-products`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ count: Number(process.env.PROFILE_PRODUCTS ?? 20_000) }),
+    });
+    const context = await browser.newContext({ baseURL: server.base, viewport: { width: 412, height: 915 } });
+    const page = await signedInPage(context, session, '/user/forgot-password');
+    const open = async () => {
+      await page.goto('/more');
+      await page.getByTestId('moreEntry-products').waitFor();
+      await page.waitForTimeout(Number(process.env.PROFILE_SETTLE_MS ?? 0));
+      return timeUntil(page, '[data-testid^="productRow-"], [data-testid^="group-"]', push(target));
+    };
+    await open();
+    await page.waitForTimeout(4000);
+    await open();
+    if (process.env.PROFILE_COLD === '1') {
+      await page.evaluate(() => new Promise((r) => { const q = indexedDB.deleteDatabase('quorvimo_list_cache'); q.onsuccess = q.onerror = q.onblocked = r; }));
+    }
+    await page.goto('/more');
+    await page.getByTestId('moreEntry-products').waitFor();
+    await page.waitForTimeout(Number(process.env.PROFILE_SETTLE_MS ?? 0));
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'disabled-by-default-devtools.timeline'] });
+    const took = await timeUntil(page, '[data-testid^="productRow-"], [data-testid^="group-"]', push(target));
+    await page.waitForTimeout(50);
+    const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+    console.log(`opening of ${target}: ${took.toFixed(1)} ms`);
+    const main = trace.traceEvents.find((e) => e.name === 'thread_name' && (e as unknown as { args: { name: string } }).args.name === 'CrRendererMain');
+    const events = trace.traceEvents.filter((e) => e.ph === 'X' && e.dur != null && (!main || (e.tid === main.tid && e.pid === main.pid)));
+    const totals = new Map<string, number>();
+    for (const e of events) totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur! / 1000);
+    const top = [...totals].sort((a, b) => b[1] - a[1]).slice(0, 25);
+    for (const [name, total] of top) console.log(`  ${name}: ${total.toFixed(1)} ms`);
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
