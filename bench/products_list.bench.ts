@@ -13,6 +13,7 @@ import {
   line,
   login,
   median,
+  ms,
   push,
   ratio,
   RUNS,
@@ -220,6 +221,14 @@ async function main() {
       opening(page, `/inventory/sales-orders/${sale.id}`, '[data-testid^="saleLine-"]');
     const detail = await takingTurns(RUNS, floorOpening, saleOpening);
     printPair(`sale detail, ${lines.length} lines, first screen`, 'stack floor', detail);
+    const saleAnswer = await page.evaluate((id) => {
+      const entries = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes(`/backend/sales-orders/${id}`)) as PerformanceResourceTiming[];
+      const last = entries[entries.length - 1];
+      return last === undefined ? 0 : last.responseEnd - last.startTime;
+    }, sale.id);
+    line('of which the backend\'s answer to GET /sales-orders/<id> (last opening, request to last byte)', ms(saleAnswer));
 
     // 4. The products list over the large catalogue: warm, then cold less the backend's answer.
     await extraProducts(LARGE_CATALOGUE - SEARCH_STOCK);

@@ -433,3 +433,37 @@ test.describe('a role that lacks the commands', () => {
     await expect(page.getByTestId('productUnitsAdd')).toHaveCount(0);
   });
 });
+
+test('the products list shows its stored copy at once, then the fresh list, whose copy the next opening shows', async ({
+  page,
+  request,
+}) => {
+  const api = await ownerApi(request);
+  await request.post('/__test/reset');
+  await asOwner(page, request);
+  const products = await api.get<{ id: number; name: string; productGroupId: number | null }[]>('/products');
+  const first = products.find((p) => p.productGroupId == null)!;
+  const row = (p: Page) => p.getByTestId('ProductsScreen').last().getByTestId(`productRow-${first.id}`);
+
+  // No copy yet: the backend's list, then its copy is written.
+  await page.goto('/inventory/products');
+  await expect(row(page)).toContainText(first.name);
+
+  // Renamed on the backend, which now answers slowly: the copy shows first, then the new name.
+  const { headers } = backendApi(request, api.token);
+  const renamed = `${first.name} renamed`;
+  expect((await request.put(`/backend/products/${first.id}`, { headers, data: { name: renamed, isActive: true } })).ok()).toBe(true);
+  await fault(request, { method: 'GET', path: '/products', delayMs: 2500, times: 1 });
+  await page.goto('/inventory/products');
+  await expect(row(page)).toContainText(first.name, { timeout: 2000 });
+  await expect(row(page)).not.toContainText('renamed');
+  await expect(row(page)).toContainText(renamed, { timeout: 10_000 });
+
+  // The fresh list became the copy: with the backend failing, the copy shows it, and no error.
+  await page.waitForTimeout(500);
+  await fault(request, { method: 'GET', path: '/products', status: 500 });
+  await page.goto('/inventory/products');
+  await expect(row(page)).toContainText(renamed);
+  await expect(page.getByTestId('productsError')).toHaveCount(0);
+  await expect(messageBar(page)).toHaveCount(0);
+});
