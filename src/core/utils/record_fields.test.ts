@@ -44,12 +44,18 @@ describe('field readers', () => {
   test.each([
     ['int', 7.9],
     ['int', 1e21],
-    ['decimalOrNull', '12'],
+    ['decimalOrNull', '12x'],
+    ['decimal', '1,5'],
     ['textMap', JSON.parse('{"__proto__": "x"}')],
     ['text', 5],
   ] as const)('%s leaves %p to the schema', (name, value) => {
     expect((fieldReaders[name] as FieldReader<unknown>).plain(value)).toBe(NOT_PLAIN);
   });
+});
+
+test('decimals sent as texts, as the backend sends them, are read on the plain road', () => {
+  expect(fieldReaders.decimalOrNull.plain(' 12.50 ')).toBe(12.5);
+  expect(fieldReaders.decimal.plain('-3e2')).toBe(-300);
 });
 
 describe('recordReader', () => {

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { jsonInt, looseDecimal, looseDecimalOrNull } from './json_converters';
+import { jsonInt, looseDecimal, looseDecimalOrNull, looseDoubleOrNull } from './json_converters';
 import { frozenJsonCopy, recordEquals, recordToString } from './records';
 
 // Field readers for the records of the catalogue and stock: an absent key reads like null, and
@@ -126,6 +126,16 @@ function safeIntOrMiss(value: unknown): number | NotPlain {
   return typeof value === 'number' && Number.isSafeInteger(value) ? value + 0 : NOT_PLAIN;
 }
 
+function decimalOrMiss(value: unknown): number | NotPlain {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return NOT_PLAIN;
+  try {
+    return looseDoubleOrNull(value) ?? NOT_PLAIN;
+  } catch {
+    return NOT_PLAIN;
+  }
+}
+
 /** The field readers for the kinds of field the records use. */
 export const fieldReaders = {
   /** An id or count (see `jsonInt`). */
@@ -148,15 +158,18 @@ export const fieldReaders = {
     schema: trueByDefault,
     plain: (v) => (v == null ? true : typeof v === 'boolean' ? v : NOT_PLAIN),
   } as FieldReader<boolean>,
-  /** A lenient decimal that may be absent: numbers are plain, numeric texts go through the schema. */
+  /**
+   * A lenient decimal that may be absent: numbers, and numeric texts (as the backend's decimal
+   * columns travel) read by the schema's own reading; any other text goes through the schema.
+   */
   decimalOrNull: {
     schema: looseDecimalOrNull,
-    plain: (v) => (v == null ? null : typeof v === 'number' ? v : NOT_PLAIN),
+    plain: (v) => (v == null ? null : decimalOrMiss(v)),
   } as FieldReader<number | null>,
   /** A lenient decimal whose absence or null means 0. */
   decimal: {
     schema: looseDecimal,
-    plain: (v) => (v == null ? 0 : typeof v === 'number' ? v : NOT_PLAIN),
+    plain: (v) => (v == null ? 0 : decimalOrMiss(v)),
   } as FieldReader<number>,
   /** A nested JSON object kept as it came (see `optionalJsonMap`). */
   optionalJsonMap: {
