@@ -289,7 +289,7 @@ async function main() {
     const scrollFloor: number[] = [];
     const scrollApp: number[] = [];
     for (let i = 0; i < scrollRuns; i += 1) {
-      await opening(page, floorPath(SCROLL_ROWS + 20), FLOOR_ROW);
+      await opening(page, floorPath(all.length), FLOOR_ROW);
       scrollFloor.push(droppedShare(await scrollFrames(page, FLOOR_ROW, SCROLL_ROWS)));
       await productsOpening();
       scrollApp.push(droppedShare(await scrollFrames(page, '[data-testid^="productRow-"]', SCROLL_ROWS)));
