@@ -9,6 +9,7 @@ import { chromium, type Page } from 'playwright-core';
 import { BUILD, exportWeb, findChromium, webBuildIsStale } from '../scripts/lib.mjs';
 
 import {
+  clearListCache,
   droppedShare,
   line,
   login,
@@ -110,16 +111,7 @@ async function main() {
 
     // The list cache of the browser build: one IndexedDB store of texts by key.
     const cacheKey = 'list_cache:products:1';
-    const clearCache = () =>
-      page.evaluate(
-        () =>
-          new Promise<void>((resolve) => {
-            const request = indexedDB.deleteDatabase('quorvimo_list_cache');
-            request.onsuccess = () => resolve();
-            request.onerror = () => resolve();
-            request.onblocked = () => resolve();
-          }),
-      );
+    const clearCache = () => clearListCache(page);
     const cachedLength = () =>
       page.evaluate(
         (key) =>

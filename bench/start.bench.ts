@@ -8,22 +8,12 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { BUILD, bin, exportWeb, findChromium, root, run, webBuildIsStale } from '../scripts/lib.mjs';
+import { BUILD, bin, exportWeb, findChromium, newestMtime, root, run, webBuildIsStale } from '../scripts/lib.mjs';
 
 import { line, login, median, ratio, RUNS, serve, signedInPage, spread } from './support/browser';
 
 const APP_DIR = 'dist';
 const BARE_DIR = 'dist-bench-bare';
-
-function newestMtime(dir: string): number {
-  let newest = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    const t = entry.isDirectory() ? newestMtime(full) : statSync(full).mtimeMs;
-    if (t > newest) newest = t;
-  }
-  return newest;
-}
 
 async function buildBare(): Promise<void> {
   const index = path.join(root, BARE_DIR, 'index.html');

@@ -202,3 +202,16 @@ export async function scrollFrames(page: Page, rowSelector: string, rows: number
 /** The share of frames that came late, in per cent. */
 export const droppedShare = (run: { frames: number; dropped: number }) =>
   (100 * run.dropped) / Math.max(1, run.frames + run.dropped);
+
+/** Deletes the browser build's list cache (one IndexedDB store of texts by key). */
+export function clearListCache(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const request = indexedDB.deleteDatabase('quorvimo_list_cache');
+        request.onsuccess = () => resolve();
+        request.onerror = () => resolve();
+        request.onblocked = () => resolve();
+      }),
+  );
+}

@@ -14,7 +14,7 @@ import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 
 import { findChromium, root } from '../../scripts/lib.mjs';
 
-import { login, push, serve, signedInPage, timeUntil } from './browser';
+import { clearListCache, login, push, serve, signedInPage, timeUntil } from './browser';
 
 const BUILD_DIR = process.env.PROFILE_BUILD ?? 'dist-profile';
 
@@ -78,7 +78,7 @@ async function main() {
     await page.waitForTimeout(4000);
     await open();
     if (process.env.PROFILE_COLD === '1') {
-      await page.evaluate(() => new Promise((r) => { const q = indexedDB.deleteDatabase('quorvimo_list_cache'); q.onsuccess = q.onerror = q.onblocked = r; }));
+      await clearListCache(page);
     }
     await page.goto('/more');
     await page.getByTestId('moreEntry-products').waitFor();

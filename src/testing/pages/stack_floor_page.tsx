@@ -6,7 +6,7 @@ import { TextInput } from 'react-native-paper';
 import { FIRST_SCREEN_DRAW, ListDivider } from '@/core/widgets/list_pieces';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 
-import type { Product } from '@/features/inventory/products/products_data';
+import { Product } from '@/features/inventory/products/products_data';
 import type { ProductListRow } from '@/features/inventory/products/products_list_rows';
 import { ProductListRowView, rowKey, rowType } from '@/features/inventory/products/products_screen';
 
@@ -16,25 +16,7 @@ import { ProductListRowView, rowKey, rowType } from '@/features/inventory/produc
 // search does. Nothing in the app links to it.
 
 function constantProduct(id: number): Product {
-  return Object.freeze({
-    id,
-    name: `Constant product ${id}`,
-    code: `C-${id}`,
-    barcode: null,
-    description: null,
-    categoryId: null,
-    unitId: null,
-    isActive: true,
-    drugForm: null,
-    strengthValue: null,
-    strengthUnit: null,
-    catalogItemId: null,
-    catalogItem: null,
-    images: [],
-    productGroupId: null,
-    variantOptions: null,
-    quantityOnHand: null,
-  });
+  return Product.fromJson({ id, name: `Constant product ${id}`, code: `C-${id}` });
 }
 
 function constantRows(count: number): ProductListRow[] {
