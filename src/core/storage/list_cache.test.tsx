@@ -34,6 +34,9 @@ type Item = z.infer<typeof item>;
 const items = (...names: string[]) => names.map((name, i) => ({ id: i + 1, name }));
 const text = (list: Item[]) => JSON.stringify(list);
 
+/** Lets the copies of lists just drawn be written (they are written a frame after the list shows). */
+const copiesWritten = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+
 function deferred<T>() {
   let resolve!: (v: T) => void;
   let reject!: (e: unknown) => void;
@@ -96,7 +99,8 @@ describe('first opening', () => {
     expect(pending).toHaveLength(1);
     await act(async () => pending[0].answer.resolve(items('new', 'newer')));
     await waitFor(() => expect(result.current.data).toEqual(items('new', 'newer')));
-    expect(cache.data.get('list_cache:products:1')).toBe(text(items('new', 'newer')));
+    // The copy is written once the list is drawn.
+    await waitFor(() => expect(cache.data.get('list_cache:products:1')).toBe(text(items('new', 'newer'))));
   });
 
   test('with a copy while the backend fails: the copy stays and no error shows', async () => {
@@ -285,6 +289,7 @@ describe('generations', () => {
       await settle();
     });
     expect(result.current.data).toEqual(items('refreshed'));
+    await copiesWritten();
     expect(cache.data.get('list_cache:products:1')).toBe(text(items('refreshed')));
   });
 
@@ -297,6 +302,7 @@ describe('generations', () => {
       pending[0].answer.resolve(items('late'));
       await settle();
     });
+    await copiesWritten();
     expect(cache.data.get('list_cache:products:1')).toBe(text(items('copy')));
   });
 
@@ -314,8 +320,8 @@ describe('generations', () => {
     await act(async () => pending[1].answer.resolve(items('org two')));
     await act(async () => pending[0].answer.resolve(items('org one')));
     await waitFor(() => expect(result.current.data).toEqual(items('org two')));
-    expect(cache.data.get('list_cache:products:2')).toBe(text(items('org two')));
-    expect(cache.data.get('list_cache:products:1')).toBe(text(items('org one')));
+    await waitFor(() => expect(cache.data.get('list_cache:products:2')).toBe(text(items('org two'))));
+    await waitFor(() => expect(cache.data.get('list_cache:products:1')).toBe(text(items('org one'))));
   });
 });
 
