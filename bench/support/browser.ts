@@ -66,6 +66,10 @@ export async function signedInPage(context: BrowserContext, session: Session, ha
   // tsx keeps function names with a helper that the page does not have.
   await context.addInitScript('window.__name = (f) => f;');
   const page = await context.newPage();
+  // On a busy machine the fake backend may still be answering an earlier page's large requests
+  // when the next page loads: give loads time rather than fail the run.
+  page.setDefaultNavigationTimeout(120_000);
+  page.setDefaultTimeout(120_000);
   await page.goto(harmlessPath);
   await page.evaluate((s) => {
     localStorage.clear();
