@@ -2,6 +2,7 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useFirstScreenFirst } from './first_screen_first';
 import { FIRST_SCREEN_DRAW } from './list_pieces';
 
 /**
@@ -29,11 +30,12 @@ export function DetailList<T>({
   keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
 }) {
   const render: ListRenderItem<T> = ({ item }) => renderItem(item);
+  const shown = useFirstScreenFirst(items);
   return (
     <View style={styles.fill}>
       <FlashList
         testID={testID}
-        data={items}
+        data={shown}
         keyExtractor={keyOf}
         renderItem={render}
         ListHeaderComponent={header}

@@ -9,6 +9,7 @@ import { AppRoutes } from '@/core/router/app_routes';
 import { accentColor } from '@/core/theme/app_theme';
 import { formatAmount } from '@/core/utils/formatters';
 import { errorMessage, showError } from '@/core/widgets/feedback';
+import { useFirstScreenFirst } from '@/core/widgets/first_screen_first';
 import { FIRST_SCREEN_DRAW, ListDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageFab } from '@/core/widgets/page_fab';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
@@ -33,6 +34,7 @@ export function ProductsScreen() {
   const theme = useTheme();
   const { products, groups, prices, rows, toggle } = useProductListRows();
   const canUpdate = useHasCommand('products.update');
+  const shownRows = useFirstScreenFirst(rows);
   const [refreshing, setRefreshing] = useState(false);
 
   const { refresh: refreshProducts } = products;
@@ -74,11 +76,11 @@ export function ProductsScreen() {
     return (
       <FlashList
         testID="productsList"
-        data={rows}
+        data={shownRows}
         keyExtractor={rowKey}
         getItemType={rowType}
         renderItem={renderItem}
-        extraData={rows}
+        extraData={shownRows}
         ItemSeparatorComponent={ListDivider}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[accentColor(theme)]} />
