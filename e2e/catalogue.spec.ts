@@ -434,6 +434,26 @@ test.describe('a role that lacks the commands', () => {
   });
 });
 
+/** The products' copy the browser build keeps (IndexedDB), or '' when there is none. */
+function storedCopy(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const open = indexedDB.open('quorvimo_list_cache');
+        open.onupgradeneeded = () => open.result.createObjectStore('lists');
+        open.onerror = () => resolve('');
+        open.onsuccess = () => {
+          const get = open.result.transaction('lists').objectStore('lists').get('list_cache:products:1');
+          get.onsuccess = () => {
+            resolve(typeof get.result === 'string' ? get.result : '');
+            open.result.close();
+          };
+          get.onerror = () => resolve('');
+        };
+      }),
+  );
+}
+
 test('the products list shows its stored copy at once, then the fresh list, whose copy the next opening shows', async ({
   page,
   request,
@@ -448,6 +468,7 @@ test('the products list shows its stored copy at once, then the fresh list, whos
   // No copy yet: the backend's list, then its copy is written.
   await page.goto('/inventory/products');
   await expect(row(page)).toContainText(first.name);
+  await expect.poll(() => storedCopy(page), { timeout: 10_000 }).toContain(first.name);
 
   // Renamed on the backend, which now answers slowly: the copy shows first, then the new name.
   const { headers } = backendApi(request, api.token);
@@ -460,7 +481,7 @@ test('the products list shows its stored copy at once, then the fresh list, whos
   await expect(row(page)).toContainText(renamed, { timeout: 10_000 });
 
   // The fresh list became the copy: with the backend failing, the copy shows it, and no error.
-  await page.waitForTimeout(500);
+  await expect.poll(() => storedCopy(page), { timeout: 10_000 }).toContain(renamed);
   await fault(request, { method: 'GET', path: '/products', status: 500 });
   await page.goto('/inventory/products');
   await expect(row(page)).toContainText(renamed);
