@@ -13,7 +13,7 @@ describe('useFirstScreenFirst', () => {
   });
 
   test('a short list, and a list that grows once every row is given, are given whole', async () => {
-    const { result, rerender } = renderHook(({ rows }) => useFirstScreenFirst(rows, 40), {
+    const { result, rerender } = renderHook(({ rows }: { rows: number[] }) => useFirstScreenFirst(rows, 40), {
       initialProps: { rows: numbers(30) },
     });
     expect(result.current).toHaveLength(30);
