@@ -29,14 +29,14 @@ const routeTable =
     : process.env.QUORVIMO_BARE_BUILD === '1'
       ? path.join(__dirname, 'bench', 'bare_app', 'router_context.ts')
       : null;
-// zod's classic API offers every language's messages as `z.locales` (over a quarter of a megabyte);
+// zod offers every language's messages as `z.locales` and `z.core.locales` (over a quarter of a megabyte);
 // the app sets none of them (its own texts say what is wrong, and zod sets up English by itself), so
 // the bundle takes an empty module in their place.
 const noZodLocales = path.join(__dirname, 'plugins', 'no_zod_locales.js');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (routeTable !== null && moduleName === 'expo-router/_ctx') return { type: 'sourceFile', filePath: routeTable };
-  if (/^\.\.\/locales\/index(\.c?js)?$/.test(moduleName) && /[\\/]zod[\\/]v4[\\/]classic[\\/]external\.c?js$/.test(context.originModulePath)) {
+  if (/^\.\.\/locales\/index(\.c?js)?$/.test(moduleName) && /[\\/]zod[\\/]v4[\\/](?:classic[\\/]external|core[\\/]index)\.c?js$/.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: noZodLocales };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
