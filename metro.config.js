@@ -22,13 +22,24 @@ config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules',
 // The browser tests' build (QUORVIMO_TEST_BUILD=1) takes its routes from a table that adds the test
 // pages and the test hooks. The switch is read here, where modules are resolved, and not inlined into
 // any module, so no cached transform can carry it from one kind of build to another.
-if (process.env.QUORVIMO_TEST_BUILD === '1') {
-  const testRoutes = path.join(__dirname, 'src', 'testing', 'router_context.ts');
-  const upstream = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) =>
-    moduleName === 'expo-router/_ctx'
-      ? { type: 'sourceFile', filePath: testRoutes }
-      : (upstream ?? context.resolveRequest)(context, moduleName, platform);
-}
+// The benchmark's bare app (QUORVIMO_BARE_BUILD=1) takes its one page from its own table the same way.
+const routeTable =
+  process.env.QUORVIMO_TEST_BUILD === '1'
+    ? path.join(__dirname, 'src', 'testing', 'router_context.ts')
+    : process.env.QUORVIMO_BARE_BUILD === '1'
+      ? path.join(__dirname, 'bench', 'bare_app', 'router_context.ts')
+      : null;
+// zod offers every language's messages as `z.locales` and `z.core.locales` (over a quarter of a megabyte);
+// the app sets none of them (its own texts say what is wrong, and zod sets up English by itself), so
+// the bundle takes an empty module in their place.
+const noZodLocales = path.join(__dirname, 'plugins', 'no_zod_locales.js');
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (routeTable !== null && moduleName === 'expo-router/_ctx') return { type: 'sourceFile', filePath: routeTable };
+  if (/^\.\.\/locales\/index(\.c?js)?$/.test(moduleName) && /[\\/]zod[\\/]v4[\\/](?:classic[\\/]external|core[\\/]index)\.c?js$/.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: noZodLocales };
+  }
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

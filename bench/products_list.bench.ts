@@ -1,220 +1,117 @@
-// The products list and the product picker over a large catalogue, in the browser build: 20,000
-// extra products (with groups; the app reads 200 groups) on the fake backend, Chromium headless.
-// Prints one line per figure:
-//   - time to the first rows with a cold and with a warm list cache, from the tap on "Products"
-//     (warm: the median of several openings, each after a fresh page load);
-//   - the same with the seed's 57 products: what opening the page costs whatever the catalogue,
-//     and what the large catalogue adds to it;
-//   - the floor: JSON.parse of the same cached text plus a bare DOM list of the same first rows,
-//     measured in the same page, and each time as a ratio of it;
-//   - filtering the picker by a typed query over all products;
-//   - scrolling the list over 2,000 rows: frames dropped;
-//   - the same rows in FlashList, FlatList and Legend List side by side.
-import type { AddressInfo } from 'node:net';
-import path from 'node:path';
-
+// The app's lists against the floor the stack itself sets, in the browser build (Chromium
+// headless, a phone-sized page). The floor is a test page of the same stack: an expo-router push of
+// a page with the same frame, the same FlashList and the same row views, over rows given as
+// constants. Each figure takes turns with its floor in the same browser run (floor, app, floor,
+// app, ...), and is printed with the median of the runs and as a ratio of the floor's median. See
+// README.md for what each figure measures.
 import { chromium, type Page } from 'playwright-core';
 
-import { createFakeBackend } from '../fake-backend/server';
-import { BUILD, exportWeb, findChromium, root, webBuildIsStale } from '../scripts/lib.mjs';
+import { BUILD, exportWeb, findChromium, webBuildIsStale } from '../scripts/lib.mjs';
+
+import {
+  clearListCache,
+  droppedShare,
+  line,
+  login,
+  median,
+  ms,
+  push,
+  ratio,
+  RUNS,
+  scrollFrames,
+  serve,
+  signedInPage,
+  spread,
+  timeUntil,
+  typeKeys,
+} from './support/browser';
 
 const OUT_DIR = 'dist-e2e';
-const EXTRA_PRODUCTS = Number(process.env.BENCH_EXTRA_PRODUCTS ?? 20_000);
+const SEARCH_STOCK = 3_000;
+const LARGE_CATALOGUE = 20_000;
+const SALE_LINES = 5_000;
 const SCROLL_ROWS = 2_000;
-const FIRST_ROWS = 12;
-const WARM_RUNS = 7;
+const PRODUCT_ROW = '[data-testid^="productRow-"], [data-testid^="group-"]';
+const FLOOR_ROW = '[data-testid^="productRow-"]';
+// One digit typed, then taken back, ten times over: every key changes the rows on the screen.
+const KEYS = ['1', '\b', '2', '\b', '3', '\b', '4', '\b', '5', '\b', '6', '\b', '7', '\b', '8', '\b', '9', '\b', '0', '\b'];
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
+const floorPath = (rows = 12, search = false) => `/test-pages/stack-floor?rows=${rows}${search ? '&search=1' : ''}`;
 
-const spread = (values: readonly number[]) =>
-  `median ${ms(median(values))} (${ms(Math.min(...values))} to ${ms(Math.max(...values))}, ${values.length} openings)`;
+// A person's tap comes some time after the page shows; the openings start this long after it.
+const TAP_AFTER_MS = 500;
 
-function line(name: string, value: string): void {
-  console.log(`${name}: ${value}`);
-}
-
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-/** From a tap on the More menu's "Products" to the first product row in the page, in page time. */
-async function timeToFirstRows(page: Page): Promise<number> {
+/** The More page after a fresh page load, shown for a moment. */
+async function morePage(page: Page): Promise<void> {
   await page.goto('/more');
   await page.getByTestId('moreEntry-products').waitFor();
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const entry = document.querySelector('[data-testid="moreEntry-products"]') as HTMLElement;
-        const started = performance.now();
-        const observer = new MutationObserver(() => {
-          if (document.querySelector('[data-testid^="productRow-"], [data-testid^="group-"]')) {
-            observer.disconnect();
-            resolve(performance.now() - started);
-          }
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-        entry.click();
-      }),
-  );
+  await page.waitForTimeout(TAP_AFTER_MS);
 }
 
-/** JSON.parse of the cached list plus a bare DOM list of its first rows: what no list can beat. */
-async function floor(page: Page, key: string): Promise<number> {
-  return page.evaluate(
-    ({ storageKey, rows }) => {
-      const text = (window as unknown as { __benchCopy: string }).__benchCopy;
-      const started = performance.now();
-      const list = JSON.parse(text) as { name: string; code: string }[];
-      const box = document.createElement('div');
-      for (const product of list.slice(0, rows)) {
-        const row = document.createElement('div');
-        row.style.height = '72px';
-        row.textContent = `${product.name} Code: ${product.code}`;
-        box.appendChild(row);
-      }
-      document.body.appendChild(box);
-      void box.offsetHeight;
-      const took = performance.now() - started;
-      box.remove();
-      return took;
-    },
-    { storageKey: key, rows: FIRST_ROWS },
-  );
+/** From the More page's push to the first row of the page pushed, after a fresh page load. */
+async function opening(page: Page, target: string, rowSelector: string): Promise<number> {
+  await morePage(page);
+  return timeUntil(page, rowSelector, push(target));
 }
 
-/** Puts the stored copy's text in the page, outside the timed part. */
-async function loadCopy(page: Page, key: string): Promise<void> {
-  await page.evaluate(
-    (storageKey) =>
-      new Promise<void>((resolve) => {
-        const open = indexedDB.open('quorvimo_list_cache');
-        open.onsuccess = () => {
-          const get = open.result.transaction('lists').objectStore('lists').get(storageKey);
-          get.onsuccess = () => {
-            (window as unknown as { __benchCopy: string }).__benchCopy = String(get.result ?? '[]');
-            open.result.close();
-            resolve();
-          };
-        };
-      }),
-    key,
-  );
+/** Puts the focus in a text field (its testID is on the input itself, or on a box around it). */
+async function focusField(page: Page, testID: string): Promise<void> {
+  const field = page.getByTestId(testID);
+  await field.waitFor();
+  await field.evaluate((element) => {
+    const input = element.matches('input, textarea') ? element : element.querySelector('input, textarea');
+    (input as HTMLElement).focus();
+  });
 }
 
-/** From typing a query into the picker to the list showing its one match. */
-async function pickerFilter(page: Page, query: string, expectedText: string): Promise<number> {
-  await page.goto('/test-pages/product-picker');
-  await page.getByTestId('openProductPicker').click();
-  await page.locator('[data-testid^="productPickerRow-"]').first().waitFor();
-  const field = page.getByTestId('productPickerSearch');
-  await field.focus();
-  const done = page.evaluate(
-    (expected) =>
-      new Promise<number>((resolve) => {
-        let started = 0;
-        const input = document.querySelector('[data-testid="productPickerSearch"]') as HTMLInputElement;
-        input.addEventListener('input', () => (started ||= performance.now()), { capture: true });
-        const check = () => {
-          const rows = [...document.querySelectorAll('[data-testid^="productPickerRow-"]')].filter(
-            (n) => !n.getAttribute('data-testid')!.endsWith('-content'),
-          );
-          if (started > 0 && rows.length === 1 && (rows[0] as HTMLElement).innerText.includes(expected)) {
-            observer.disconnect();
-            resolve(performance.now() - started);
-          }
-        };
-        const observer = new MutationObserver(check);
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-      }),
-    expectedText,
-  );
-  await field.fill(query);
-  return done;
+/** Turns of the floor and of the app: their times, `runs` each. */
+async function takingTurns(runs: number, floor: () => Promise<number>, app: () => Promise<number>) {
+  const floors: number[] = [];
+  const apps: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    floors.push(await floor());
+    apps.push(await app());
+  }
+  return { floors, apps };
 }
 
-/** Scrolls the list down by `rows` rows, a few rows a frame; counts the frames that came late. */
-async function scrollFrames(page: Page, rows: number): Promise<{ frames: number; dropped: number }> {
-  return page.evaluate(
-    (count) =>
-      new Promise<{ frames: number; dropped: number }>((resolve) => {
-        const row = document.querySelector('[data-testid^="productRow-"]') as HTMLElement;
-        const height = row.getBoundingClientRect().height;
-        let scroller: HTMLElement | null = row.parentElement;
-        while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 10 && getComputedStyle(scroller).overflowY !== 'visible')) {
-          scroller = scroller.parentElement;
-        }
-        const target = height * count;
-        const perFrame = height * 4;
-        const frame = 1000 / 60;
-        let last = 0;
-        let frames = 0;
-        let dropped = 0;
-        const step = (now: number) => {
-          if (last > 0) {
-            frames += 1;
-            dropped += Math.max(0, Math.round((now - last) / frame) - 1);
-          }
-          last = now;
-          if (!scroller || scroller.scrollTop >= target || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight) {
-            resolve({ frames, dropped });
-            return;
-          }
-          scroller.scrollTop += perFrame;
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    rows,
-  );
+function printPair(name: string, floorName: string, pair: { floors: number[]; apps: number[] }) {
+  line(floorName, spread(pair.floors));
+  line(name, spread(pair.apps));
+  line(`${name} / ${floorName}`, ratio(median(pair.apps), median(pair.floors)));
 }
 
 async function main() {
   if (webBuildIsStale(OUT_DIR, BUILD.test) && (await exportWeb(OUT_DIR, BUILD.test, { quiet: true })) !== 0) {
     throw new Error('The browser-test build failed');
   }
-  const backend = createFakeBackend({ webRoot: path.join(root, OUT_DIR) });
-  await new Promise<void>((resolve) => backend.server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(backend.server.address() as AddressInfo).port}`;
+  const server = await serve(OUT_DIR);
+  const { base } = server;
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
   try {
-    const login = (await (
-      await fetch(`${base}/backend/user/login`, {
+    const session = await login(base);
+    const api = async (method: string, path: string, body?: unknown) => {
+      const res = await fetch(`${base}/backend${path}`, {
+        method,
+        headers: { ...session.headers, 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+      return ((await res.json()) as { data: unknown }).data;
+    };
+    const extraProducts = (count: number) =>
+      fetch(`${base}/__test/catalogue/extra-products`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-api-version': '1' },
-        body: JSON.stringify({ username: 'owner', password: 'owner-pass-1' }),
-      })
-    ).json()) as { data: { token: string; user: unknown } };
-    const headers = { 'x-api-version': '1', authorization: `Bearer ${login.data.token}`, 'x-organization-id': '1' };
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ count }),
+      });
 
     const context = await browser.newContext({ baseURL: base, viewport: { width: 412, height: 915 } });
-    // tsx keeps function names with a helper that the page does not have.
-    await context.addInitScript('window.__name = (f) => f;');
-    const page = await context.newPage();
-    await page.goto('/user/forgot-password');
-    await page.evaluate((session) => {
-      localStorage.clear();
-      localStorage.setItem('language_code', 'en');
-      localStorage.setItem('access_token', session.token);
-      localStorage.setItem('auth_user_json', JSON.stringify(session.user));
-      localStorage.setItem('selected_facility_id', '1');
-      localStorage.setItem('selected_branch_id', '11');
-      localStorage.setItem('selected_role_name', 'Owner');
-    }, login.data);
+    const page = await signedInPage(context, session, '/user/forgot-password');
 
     // The list cache of the browser build: one IndexedDB store of texts by key.
-    const clearCache = () =>
-      page.evaluate(
-        () =>
-          new Promise<void>((resolve) => {
-            const request = indexedDB.deleteDatabase('quorvimo_list_cache');
-            request.onsuccess = () => resolve();
-            request.onerror = () => resolve();
-            request.onblocked = () => resolve();
-          }),
-      );
     const cacheKey = 'list_cache:products:1';
+    const clearCache = () => clearListCache(page);
     const cachedLength = () =>
       page.evaluate(
         (key) =>
@@ -236,95 +133,168 @@ async function main() {
     const waitForCopy = async (atLeast: number) => {
       for (let i = 0; i < 100 && (await cachedLength()) < atLeast; i += 1) await page.waitForTimeout(200);
     };
-    const warmOpenings = async () => {
-      const times: number[] = [];
-      for (let i = 0; i < WARM_RUNS; i += 1) times.push(await timeToFirstRows(page));
-      return times;
-    };
+    const floorOpening = () => opening(page, floorPath(), FLOOR_ROW);
+    const productsOpening = () => opening(page, '/inventory/products', PRODUCT_ROW);
 
-    // The seed's catalogue first: what opening the page costs with a small list. A first cold run
-    // warms the browser's own caches of the build; the figures are from the next ones.
+    // A first opening of each warms the browser's own caches of the build and writes the copy.
     await clearCache();
-    await timeToFirstRows(page);
+    await floorOpening();
+    await productsOpening();
     await waitForCopy(1000);
-    const small = await warmOpenings();
 
-    await fetch(`${base}/__test/catalogue/extra-products`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ count: EXTRA_PRODUCTS }),
-    });
-    const asked = performance.now();
-    const all = (await (await fetch(`${base}/backend/products`, { headers })).json()) as { data: unknown[] };
-    const answered = performance.now() - asked;
-    const groups = (await (await fetch(`${base}/backend/product-groups?limit=200`, { headers })).json()) as {
-      data: unknown[];
+    // 1. The products list with the seed's catalogue, warm list cache.
+    const seed = await takingTurns(RUNS, floorOpening, productsOpening);
+    const seedCount = ((await api('GET', '/products')) as unknown[]).length;
+    printPair(`products list, ${seedCount} products, warm`, 'stack floor', seed);
+
+    // 2. The new-sale search over a branch with 3,000 more stock rows.
+    await extraProducts(SEARCH_STOCK);
+    const saleSearch = async () => {
+      await morePage(page);
+      await timeUntil(page, '[data-testid^="stock-"], [data-testid^="stockGroup-"]', push('/sales/new'));
+      await focusField(page, 'saleSearch');
+      return typeKeys(page, '[data-testid="saleStockList"]', KEYS);
     };
-    line('catalogue', `${all.data.length} products, ${groups.data.length} groups read (limit 200)`);
-    line('the fake backend\'s answer to GET /products (part of every cold load)', ms(answered));
+    const floorSearch = async (rows: number) => {
+      await morePage(page);
+      await timeUntil(page, FLOOR_ROW, push(floorPath(rows, true)));
+      await focusField(page, 'floorSearch');
+      return typeKeys(page, '[data-testid="floorList"]', KEYS);
+    };
+    const searchFloor = [await floorSearch(SEARCH_STOCK)];
+    const search = [await saleSearch()];
+    searchFloor.push(await floorSearch(SEARCH_STOCK));
+    search.push(await saleSearch());
+    const keysOf = (runs: typeof search) => runs.flatMap((r) => r.keys);
+    const framesOf = (runs: typeof search) => ({
+      frames: runs.reduce((s, r) => s + r.frames, 0),
+      dropped: runs.reduce((s, r) => s + r.dropped, 0),
+    });
+    const stockRows = ((await api('GET', '/pharmacy/stock/inventory/on-hand?pharmacyId=11&inventoryItemType=GENERAL')) as {
+      productId: number | null;
+      product?: { name?: string } | null;
+      batches: { id: number; cachedQtyOnHand: number | string; sellingPricePerUnit: string | number | null }[];
+    }[]);
+    line('stack floor search (a field filtering the floor page\'s rows by name)', `${spread(keysOf(searchFloor))} a key, ${SEARCH_STOCK} rows`);
+    line(`new-sale search, ${stockRows.length} stock rows`, `${spread(keysOf(search))} a key`);
+    line('new-sale search / stack floor search', ratio(median(keysOf(search)), median(keysOf(searchFloor))));
+    line('new-sale search / one frame (16.7 ms)', ratio(median(keysOf(search)), 1000 / 60));
+    const typed = framesOf(search);
+    const typedFloor = framesOf(searchFloor);
+    line(
+      'frames dropped while typing (new-sale search; stack floor search)',
+      `${typed.dropped} of ${typed.frames + typed.dropped} (${droppedShare(typed).toFixed(1)} %); ${typedFloor.dropped} of ${
+        typedFloor.frames + typedFloor.dropped
+      } (${droppedShare(typedFloor).toFixed(1)} %)`,
+    );
 
+    // 3. A sale of 5,000 lines: from the push to its first line on the screen.
+    const lines: unknown[] = [];
+    for (const row of stockRows) {
+      for (const batch of row.batches) {
+        if (lines.length >= SALE_LINES) break;
+        const price = batch.sellingPricePerUnit == null ? null : Number(batch.sellingPricePerUnit);
+        if (row.productId == null || price == null || Number(batch.cachedQtyOnHand) < 2) continue;
+        for (let k = 0; k < 2 && lines.length < SALE_LINES; k += 1) {
+          lines.push({
+            productId: row.productId,
+            itemName: row.product?.name ?? 'Item',
+            quantity: 1,
+            unitPrice: price,
+            discountAmount: 0,
+            totalPrice: price,
+            stockBatchId: batch.id,
+          });
+        }
+      }
+    }
+    const sale = (await api('POST', '/sales-orders', { branchId: 11, orderType: 'CASH', items: lines })) as { id: number };
+    const saleOpening = () =>
+      opening(page, `/inventory/sales-orders/${sale.id}`, '[data-testid^="saleLine-"]');
+    const detail = await takingTurns(RUNS, floorOpening, saleOpening);
+    printPair(`sale detail, ${lines.length} lines, first screen`, 'stack floor', detail);
+    const saleAnswer = await page.evaluate((id) => {
+      const entries = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes(`/backend/sales-orders/${id}`)) as PerformanceResourceTiming[];
+      const last = entries[entries.length - 1];
+      return last === undefined ? 0 : last.responseEnd - last.startTime;
+    }, sale.id);
+    line('of which the backend\'s answer to GET /sales-orders/<id> (last opening, request to last byte)', ms(saleAnswer));
+
+    // 4. The products list over the large catalogue: warm, then cold less the backend's answer.
+    await extraProducts(LARGE_CATALOGUE - SEARCH_STOCK);
+    const all = (await api('GET', '/products')) as { name: string }[];
+    line('catalogue', `${all.length} products`);
     await clearCache();
-    const cold = await timeToFirstRows(page);
+    await productsOpening();
     await waitForCopy(100_000);
     line('cached copy', `${await cachedLength()} characters`);
-    const warm = await warmOpenings();
-    await loadCopy(page, cacheKey);
-    const floors: number[] = [];
-    for (let i = 0; i < WARM_RUNS; i += 1) floors.push(await floor(page, cacheKey));
-    const base0 = median(floors);
-    const warm0 = median(warm);
-    const small0 = median(small);
-    line('first rows, cold list cache', ms(cold));
-    line('first rows, warm list cache', spread(warm));
-    line('floor (JSON.parse of the cached text + a bare list of the first rows)', spread(floors));
-    line('warm / floor', `${(warm0 / base0).toFixed(2)}x`);
-    line('cold / floor', `${(cold / base0).toFixed(2)}x`);
-    line(`first rows, warm list cache, the seed's ${all.data.length - EXTRA_PRODUCTS} products`, spread(small));
-    line('added by the large catalogue (warm, over the seed\'s)', ms(warm0 - small0));
-    line('added / floor', `${((warm0 - small0) / base0).toFixed(2)}x`);
+    const warm = await takingTurns(RUNS, floorOpening, productsOpening);
+    printPair(`products list, ${all.length} products, warm`, 'stack floor', warm);
 
-    // The last product's whole name: no other name holds it.
-    const last = all.data[all.data.length - 1] as { name: string };
-    const filter = await pickerFilter(page, last.name.toLowerCase(), last.name);
-    line(`picker filter over ${all.data.length} products`, ms(filter));
-
-    await page.goto('/more');
-    await page.getByTestId('moreEntry-products').click();
-    await page.locator('[data-testid^="productRow-"]').first().waitFor();
-    const scroll = await scrollFrames(page, SCROLL_ROWS);
-    line(`scroll over ${SCROLL_ROWS} rows`, `${scroll.dropped} frames dropped of ${scroll.frames + scroll.dropped}`);
-
-    // The same rows in each candidate list component (warm list cache): first rows from the page's
-    // start, and the same scroll.
-    for (const kind of ['flash', 'flat', 'legend']) {
-      await page.goto(`/test-pages/products-list?list=${kind}`);
-      await page.locator('[data-testid^="productRow-"]').first().waitFor();
-      await page.goto(`/test-pages/products-list?list=${kind}`);
-      const first = await page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const seen = () => document.querySelector('[data-testid^="productRow-"]');
-            if (seen()) return resolve(performance.now());
-            const observer = new MutationObserver(() => {
-              if (seen()) {
-                observer.disconnect();
-                resolve(performance.now());
-              }
-            });
-            observer.observe(document.body, { childList: true, subtree: true });
-          }),
+    const colds: number[] = [];
+    const answers: number[] = [];
+    const warmsBeside: number[] = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      await clearCache();
+      colds.push(await productsOpening());
+      await page.waitForFunction(() =>
+        performance.getEntriesByType('resource').some((e) => /\/backend\/products(\?|$)/.test(e.name)),
       );
-      const frames = await scrollFrames(page, SCROLL_ROWS);
-      line(
-        `${kind} list: first rows from page start, scroll over ${SCROLL_ROWS} rows`,
-        `${ms(first)}, ${frames.dropped} frames dropped of ${frames.frames + frames.dropped}`,
+      answers.push(
+        await page.evaluate(() => {
+          const entries = performance
+            .getEntriesByType('resource')
+            .filter((e) => /\/backend\/products(\?|$)/.test(e.name)) as PerformanceResourceTiming[];
+          const last = entries[entries.length - 1];
+          return last.responseEnd - last.startTime;
+        }),
       );
+      await waitForCopy(100_000);
+      warmsBeside.push(await productsOpening());
     }
+    const added = colds.map((cold, i) => cold - answers[i]);
+    line(`products list, ${all.length} products, cold`, spread(colds));
+    line('the backend\'s answer to GET /products in those cold openings (request to last byte)', spread(answers));
+    line('cold - backend answer', spread(added));
+    line('warm openings beside them', spread(warmsBeside));
+    line('(cold - backend answer) / warm', ratio(median(added), median(warmsBeside)));
+
+    // 5. The picker filter over the whole catalogue, key by key, against the floor search.
+    const pickerSearch = async () => {
+      await page.goto('/test-pages/product-picker');
+      await page.getByTestId('openProductPicker').click();
+      await page.locator('[data-testid^="productPickerRow-"]').first().waitFor();
+      await focusField(page, 'productPickerSearch');
+      return typeKeys(page, '[data-testid="productPickerList"]', KEYS);
+    };
+    const pickerFloor = [await floorSearch(all.length)];
+    const picker = [await pickerSearch()];
+    line('stack floor search', `${spread(keysOf(pickerFloor))} a key, ${all.length} rows`);
+    line(`picker filter, ${all.length} products`, `${spread(keysOf(picker))} a key`);
+    line('picker filter / stack floor search', ratio(median(keysOf(picker)), median(keysOf(pickerFloor))));
+    line('picker filter / one frame (16.7 ms)', ratio(median(keysOf(picker)), 1000 / 60));
+
+    // 6. Scrolling 2,000 rows of the products list, against the floor page's 2,000 rows.
+    const scrollRuns = Math.max(7, Math.min(RUNS, 7));
+    const scrollFloor: number[] = [];
+    const scrollApp: number[] = [];
+    for (let i = 0; i < scrollRuns; i += 1) {
+      await opening(page, floorPath(all.length), FLOOR_ROW);
+      scrollFloor.push(droppedShare(await scrollFrames(page, FLOOR_ROW, SCROLL_ROWS)));
+      await productsOpening();
+      scrollApp.push(droppedShare(await scrollFrames(page, '[data-testid^="productRow-"]', SCROLL_ROWS)));
+    }
+    const pct = (values: number[]) =>
+      `median ${median(values).toFixed(2)} % (${Math.min(...values).toFixed(2)} to ${Math.max(...values).toFixed(2)}, ${values.length} runs)`;
+    line(`stack floor scroll over ${SCROLL_ROWS} rows, frames dropped`, pct(scrollFloor));
+    line(`products list scroll over ${SCROLL_ROWS} rows, frames dropped`, pct(scrollApp));
+    line('products list scroll - stack floor scroll', `${(median(scrollApp) - median(scrollFloor)).toFixed(2)} points`);
     await context.close();
   } finally {
     await browser.close();
-    backend.server.closeAllConnections();
-    await new Promise((resolve) => backend.server.close(resolve));
+    await server.close();
   }
 }
 

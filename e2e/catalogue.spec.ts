@@ -433,3 +433,58 @@ test.describe('a role that lacks the commands', () => {
     await expect(page.getByTestId('productUnitsAdd')).toHaveCount(0);
   });
 });
+
+/** The products' copy the browser build keeps (IndexedDB), or '' when there is none. */
+function storedCopy(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const open = indexedDB.open('quorvimo_list_cache');
+        open.onupgradeneeded = () => open.result.createObjectStore('lists');
+        open.onerror = () => resolve('');
+        open.onsuccess = () => {
+          const get = open.result.transaction('lists').objectStore('lists').get('list_cache:products:1');
+          get.onsuccess = () => {
+            resolve(typeof get.result === 'string' ? get.result : '');
+            open.result.close();
+          };
+          get.onerror = () => resolve('');
+        };
+      }),
+  );
+}
+
+test('the products list shows its stored copy at once, then the fresh list, whose copy the next opening shows', async ({
+  page,
+  request,
+}) => {
+  const api = await ownerApi(request);
+  await request.post('/__test/reset');
+  await asOwner(page, request);
+  const products = await api.get<{ id: number; name: string; productGroupId: number | null }[]>('/products');
+  const first = products.find((p) => p.productGroupId == null)!;
+  const row = (p: Page) => p.getByTestId('ProductsScreen').last().getByTestId(`productRow-${first.id}`);
+
+  // No copy yet: the backend's list, then its copy is written.
+  await page.goto('/inventory/products');
+  await expect(row(page)).toContainText(first.name);
+  await expect.poll(() => storedCopy(page), { timeout: 10_000 }).toContain(first.name);
+
+  // Renamed on the backend, which now answers slowly: the copy shows first, then the new name.
+  const { headers } = backendApi(request, api.token);
+  const renamed = `${first.name} renamed`;
+  expect((await request.put(`/backend/products/${first.id}`, { headers, data: { name: renamed, isActive: true } })).ok()).toBe(true);
+  await fault(request, { method: 'GET', path: '/products', delayMs: 2500, times: 1 });
+  await page.goto('/inventory/products');
+  await expect(row(page)).toContainText(first.name, { timeout: 2000 });
+  await expect(row(page)).not.toContainText('renamed');
+  await expect(row(page)).toContainText(renamed, { timeout: 10_000 });
+
+  // The fresh list became the copy: with the backend failing, the copy shows it, and no error.
+  await expect.poll(() => storedCopy(page), { timeout: 10_000 }).toContain(renamed);
+  await fault(request, { method: 'GET', path: '/products', status: 500 });
+  await page.goto('/inventory/products');
+  await expect(row(page)).toContainText(renamed);
+  await expect(page.getByTestId('productsError')).toHaveCount(0);
+  await expect(messageBar(page)).toHaveCount(0);
+});

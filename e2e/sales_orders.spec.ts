@@ -412,3 +412,57 @@ test('the Customers tab lists who owes, with their unpaid sales', async ({ page 
   await expect(page.getByTestId('owing-1')).toBeVisible();
   await expect(page.getByTestId('customersAll')).toHaveCount(0);
 });
+
+test('a sale of 5,000 lines opens with its first lines, and its last line and its actions can be scrolled to', async ({
+  page,
+  request,
+}) => {
+  await request.post('/__test/catalogue/extra-products', { data: { count: 3000 } });
+  const rows = (await api.get(`/pharmacy/stock/inventory/on-hand?pharmacyId=${BRANCH}&inventoryItemType=GENERAL`)) as {
+    productId: number | null;
+    product?: { name?: string } | null;
+    batches: Batch[];
+  }[];
+  const lines: object[] = [];
+  for (const row of rows) {
+    for (const batch of row.batches) {
+      if (row.productId == null || batch.sellingPricePerUnit == null || Number(batch.cachedQtyOnHand) < 2) continue;
+      const unitPrice = Number(batch.sellingPricePerUnit);
+      for (let k = 0; k < 2 && lines.length < 5000; k += 1) {
+        lines.push({ productId: row.productId, itemName: row.product?.name ?? 'Item', quantity: 1, unitPrice, discountAmount: 0, totalPrice: unitPrice, stockBatchId: batch.id });
+      }
+    }
+  }
+  expect(lines).toHaveLength(5000);
+  const order = (await api.post('/sales-orders', { branchId: BRANCH, orderType: 'CASH', items: lines })) as Order & {
+    items: { id: number }[];
+  };
+  const firstLine = order.items[0].id;
+  const lastLine = order.items[order.items.length - 1].id;
+
+  await page.goto(`/inventory/sales-orders/${order.id}`);
+  const detail = page.getByTestId('SalesOrderDetailScreen').last();
+  await expect(detail.getByTestId(`saleLine-${firstLine}`)).toBeOnTop();
+  // Only the lines near the screen are drawn.
+  expect(await detail.locator('[data-testid^="saleLine-"]').count()).toBeLessThan(100);
+
+  // Down to the end: the last line, the totals and the draft's confirm button.
+  await expect
+    .poll(
+      async () => {
+        await detail.getByTestId('saleBody').evaluate((element) => {
+          let scroller: HTMLElement | null = element as HTMLElement;
+          while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 10)) scroller = scroller.parentElement;
+          if (scroller) scroller.scrollTop = scroller.scrollHeight;
+        });
+        return detail.getByTestId(`saleLine-${lastLine}`).isVisible();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  await expect(detail.getByTestId(`saleLine-${lastLine}`)).toContainText(String((lines[4999] as { itemName: string }).itemName));
+  await expect(detail.getByTestId('saleNetTotal')).toBeOnTop();
+  await expect(detail.getByTestId('saleConfirm')).toBeOnTop();
+  await detail.getByTestId('saleConfirm').click();
+  await expect(page.getByTestId('confirmActionDialog')).toBeOnTop();
+});

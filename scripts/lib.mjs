@@ -15,7 +15,8 @@ export function run(cmd, args, options = {}) {
   });
 }
 
-function newestMtime(dir) {
+/** The newest modification time of the files under `dir`. */
+export function newestMtime(dir) {
   let newest = 0;
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { z } from 'zod';
 
 import { createQueryClient } from '@/core/query/query_client';
+import { fieldReaders, recordReader } from '@/core/utils/record_fields';
 import { AuthRepositoryImpl, setAuthRepositoryForTests } from '@/features/user/auth/data/auth_repository';
 import {
   fakeRemote,
@@ -32,6 +33,9 @@ const item = z.object({ id: z.number(), name: z.string() });
 type Item = z.infer<typeof item>;
 const items = (...names: string[]) => names.map((name, i) => ({ id: i + 1, name }));
 const text = (list: Item[]) => JSON.stringify(list);
+
+/** Lets the copies of lists just drawn be written (they are written a frame after the list shows). */
+const copiesWritten = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -95,7 +99,8 @@ describe('first opening', () => {
     expect(pending).toHaveLength(1);
     await act(async () => pending[0].answer.resolve(items('new', 'newer')));
     await waitFor(() => expect(result.current.data).toEqual(items('new', 'newer')));
-    expect(cache.data.get('list_cache:products:1')).toBe(text(items('new', 'newer')));
+    // The copy is written once the list is drawn.
+    await waitFor(() => expect(cache.data.get('list_cache:products:1')).toBe(text(items('new', 'newer'))));
   });
 
   test('with a copy while the backend fails: the copy stays and no error shows', async () => {
@@ -284,6 +289,7 @@ describe('generations', () => {
       await settle();
     });
     expect(result.current.data).toEqual(items('refreshed'));
+    await copiesWritten();
     expect(cache.data.get('list_cache:products:1')).toBe(text(items('refreshed')));
   });
 
@@ -296,6 +302,7 @@ describe('generations', () => {
       pending[0].answer.resolve(items('late'));
       await settle();
     });
+    await copiesWritten();
     expect(cache.data.get('list_cache:products:1')).toBe(text(items('copy')));
   });
 
@@ -313,8 +320,8 @@ describe('generations', () => {
     await act(async () => pending[1].answer.resolve(items('org two')));
     await act(async () => pending[0].answer.resolve(items('org one')));
     await waitFor(() => expect(result.current.data).toEqual(items('org two')));
-    expect(cache.data.get('list_cache:products:2')).toBe(text(items('org two')));
-    expect(cache.data.get('list_cache:products:1')).toBe(text(items('org one')));
+    await waitFor(() => expect(cache.data.get('list_cache:products:2')).toBe(text(items('org two'))));
+    await waitFor(() => expect(cache.data.get('list_cache:products:1')).toBe(text(items('org one'))));
   });
 });
 
@@ -341,6 +348,19 @@ describe('store and format', () => {
     expect(decodeList(text(items('a', 'b')), item)).toEqual(items('a', 'b'));
     expect(decodeList(null, item)).toBeNull();
     expect(decodeList('[]', item)).toEqual([]);
+  });
+
+  test('decodeList keeps the elements already in the records\' form, and reads the others', () => {
+    const product = recordReader<{ id: number; name: string }>({ id: fieldReaders.int, name: fieldReaders.text });
+    const copy = decodeList('[{"id":1,"name":"a"},{"name":"b","id":2},{"id":3,"name":"c","old":1}]', product.schema);
+    expect(copy).toEqual([
+      { id: 1, name: 'a' },
+      { id: 2, name: 'b' },
+      { id: 3, name: 'c' },
+    ]);
+    expect(copy!.map((record) => Object.keys(record))).toEqual([['id', 'name'], ['id', 'name'], ['id', 'name']]);
+    expect(copy!.every(Object.isFrozen)).toBe(true);
+    expect(decodeList('[{"id":1,"name":"a"},{"id":"x","name":"b"}]', product.schema)).toBeNull();
   });
 
   test('a reader that throws counts as no copy', () => {

@@ -4,6 +4,7 @@ import type { z } from 'zod';
 
 import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
 import { useSelectedOrganization } from '@/core/session/session';
+import { NOT_PLAIN, readInPlace } from '@/core/utils/record_fields';
 
 import { listCacheBackend, type ListCacheBackend } from './list_cache_backend';
 
@@ -78,13 +79,17 @@ export function decodeList<T>(text: string | null, schema: z.ZodType<T>): T[] | 
     return null;
   }
   if (!Array.isArray(json)) return null;
-  const list: T[] = [];
+  // The copy was written by this app, so its elements are mostly already the records: those are
+  // kept as parsed, frozen, and only the others are read (and copied) by the schema.
+  const list = json as T[];
   try {
-    for (const element of json) {
+    for (let i = 0; i < list.length; i += 1) {
+      const element: unknown = list[i];
       if (typeof element !== 'object' || element === null || Array.isArray(element)) return null;
+      if (readInPlace(schema, element) !== NOT_PLAIN) continue;
       const read = schema.safeParse(element);
       if (!read.success) return null;
-      list.push(read.data);
+      list[i] = read.data;
     }
   } catch {
     // A reader may also refuse by throwing (a nested map deeper than records keep).
@@ -165,6 +170,18 @@ function writeCopy(name: string, key: string, text: string): Promise<void> {
   return getListCacheStore().write(key, text);
 }
 
+/**
+ * Writes the copy of a list just loaded once the list is on the screen: encoding a large list takes
+ * a while, and the person waits for the list, not for its copy. A copy read ahead is dropped now.
+ */
+function writeCopySoon<T>(source: CachedListSource<T>, key: string, list: readonly T[]): void {
+  if (readAhead.get(source.name)?.key === key) readAhead.delete(source.name);
+  const write = () => void writeCopy(source.name, key, encodeList(list, source.toJson));
+  // After the next frame is drawn: a frame callback, then a task after it.
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(write, 0));
+  else setTimeout(write, 0);
+}
+
 /** A list shown first from its stored copy, then refreshed from the backend. */
 export interface CachedListSource<T> {
   /** "products", "product_groups". */
@@ -235,14 +252,14 @@ export async function loadCachedList<T>(
         const mounted = query != null && live === query && query.getObserversCount() > 0;
         if (!mounted || generations.get(source.name) !== generation) return;
         client.setQueryData(queryKey, fresh);
-        void writeCopy(source.name, key, encodeList(fresh, source.toJson));
+        writeCopySoon(source, key, fresh);
       })();
       return cached;
     }
   }
 
   const fresh = await source.fetch(organizationId);
-  void writeCopy(source.name, key, encodeList(fresh, source.toJson));
+  writeCopySoon(source, key, fresh);
   return fresh;
 }
 

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { fieldReaders, NOT_PLAIN, recordReader, type FieldReader } from './record_fields';
+import { fieldReaders, NOT_PLAIN, readInPlace, recordReader, type FieldReader } from './record_fields';
 import { recordEquals } from './records';
 
 // Values a JSON answer may hold where a field expects something else, or something close.
@@ -44,12 +44,18 @@ describe('field readers', () => {
   test.each([
     ['int', 7.9],
     ['int', 1e21],
-    ['decimalOrNull', '12'],
+    ['decimalOrNull', '12x'],
+    ['decimal', '1,5'],
     ['textMap', JSON.parse('{"__proto__": "x"}')],
     ['text', 5],
   ] as const)('%s leaves %p to the schema', (name, value) => {
     expect((fieldReaders[name] as FieldReader<unknown>).plain(value)).toBe(NOT_PLAIN);
   });
+});
+
+test('decimals sent as texts, as the backend sends them, are read on the plain road', () => {
+  expect(fieldReaders.decimalOrNull.plain(' 12.50 ')).toBe(12.5);
+  expect(fieldReaders.decimal.plain('-3e2')).toBe(-300);
 });
 
 describe('recordReader', () => {
@@ -92,6 +98,36 @@ describe('recordReader', () => {
         expectAgrees(box, box.full, json);
       }
     }
+  });
+
+  test('in place: JSON in the form the app writes is kept as it is, frozen; any other steps aside', () => {
+    const ownForm = { id: 1, lines: [{ id: 2, note: 'n', tags: ['a'] }], label: null };
+    const puts: ((json: Record<string, unknown>, value: unknown) => void)[] = [
+      () => undefined,
+      (json, value) => (json.id = value),
+      (json, value) => (json.label = value),
+      (json, value) => ((json.lines as Record<string, unknown>[])[0].note = value),
+      (json, value) => ((json.lines as Record<string, unknown>[])[0].tags = value),
+      (json, value) => ((json.lines as Record<string, unknown>[])[0] = { tags: ['a'], id: 2, note: value }),
+      (json, value) => (json.extra = value),
+    ];
+    let kept = 0;
+    for (const put of puts) {
+      for (const value of oddValues) {
+        const json = JSON.parse(JSON.stringify(ownForm)) as Record<string, unknown>;
+        put(json, value);
+        const read = readInPlace(box.schema, json);
+        if (read === NOT_PLAIN) continue;
+        kept += 1;
+        expect(read).toBe(json);
+        const full = box.full.safeParse(JSON.parse(JSON.stringify(json)));
+        expect(full.success && recordEquals(read, full.data)).toBe(true);
+        const lines = (read as Box).lines;
+        expect([read, lines, lines[0], lines[0].tags].every(Object.isFrozen)).toBe(true);
+      }
+    }
+    expect(kept).toBeGreaterThan(oddValues.length);
+    expect(readInPlace(z.object({ id: z.number() }), { id: 1 })).toBe(NOT_PLAIN);
   });
 
   test('a failure keeps the path of the field at fault, nested in lists', () => {

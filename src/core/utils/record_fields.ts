@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { jsonInt, looseDecimal, looseDecimalOrNull } from './json_converters';
+import { jsonInt, looseDecimal, looseDecimalOrNull, looseDoubleOrNull } from './json_converters';
 import { frozenJsonCopy, recordEquals, recordToString } from './records';
 
 // Field readers for the records of the catalogue and stock: an absent key reads like null, and
@@ -108,10 +108,32 @@ export interface FieldReader<T> {
   readonly schema: z.ZodType<T>;
   /** The value the schema would give, or `NOT_PLAIN` when the value needs the schema. */
   readonly plain: (value: unknown) => T | NotPlain;
+  /**
+   * The value itself, frozen, when it already is exactly what the reader gives (no copy made),
+   * or `NOT_PLAIN`. Only for JSON the caller owns (just parsed): it may freeze parts of it.
+   * Absent: `plain`'s answer counts when it is the value itself (texts, numbers).
+   */
+  readonly inPlace?: (value: unknown) => T | NotPlain;
+}
+
+/** `reader`'s value for `value` when that is `value` itself, frozen in place; else `NOT_PLAIN`. */
+function sameInPlace<T>(reader: FieldReader<T>, value: unknown): T | NotPlain {
+  const read = reader.inPlace ? reader.inPlace(value) : reader.plain(value);
+  return read !== NOT_PLAIN && Object.is(read, value) ? read : NOT_PLAIN;
 }
 
 function safeIntOrMiss(value: unknown): number | NotPlain {
   return typeof value === 'number' && Number.isSafeInteger(value) ? value + 0 : NOT_PLAIN;
+}
+
+function decimalOrMiss(value: unknown): number | NotPlain {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return NOT_PLAIN;
+  try {
+    return looseDoubleOrNull(value) ?? NOT_PLAIN;
+  } catch {
+    return NOT_PLAIN;
+  }
 }
 
 /** The field readers for the kinds of field the records use. */
@@ -136,15 +158,18 @@ export const fieldReaders = {
     schema: trueByDefault,
     plain: (v) => (v == null ? true : typeof v === 'boolean' ? v : NOT_PLAIN),
   } as FieldReader<boolean>,
-  /** A lenient decimal that may be absent: numbers are plain, numeric texts go through the schema. */
+  /**
+   * A lenient decimal that may be absent: numbers, and numeric texts (as the backend's decimal
+   * columns travel) read by the schema's own reading; any other text goes through the schema.
+   */
   decimalOrNull: {
     schema: looseDecimalOrNull,
-    plain: (v) => (v == null ? null : typeof v === 'number' ? v : NOT_PLAIN),
+    plain: (v) => (v == null ? null : decimalOrMiss(v)),
   } as FieldReader<number | null>,
   /** A lenient decimal whose absence or null means 0. */
   decimal: {
     schema: looseDecimal,
-    plain: (v) => (v == null ? 0 : typeof v === 'number' ? v : NOT_PLAIN),
+    plain: (v) => (v == null ? 0 : decimalOrMiss(v)),
   } as FieldReader<number>,
   /** A nested JSON object kept as it came (see `optionalJsonMap`). */
   optionalJsonMap: {
@@ -162,6 +187,8 @@ export const fieldReaders = {
       if (!Array.isArray(v) || !v.every((item) => typeof item === 'string')) return NOT_PLAIN;
       return Object.freeze([...(v as string[])]);
     },
+    inPlace: (v) =>
+      Array.isArray(v) && v.every((item) => typeof item === 'string') ? Object.freeze(v as string[]) : NOT_PLAIN,
   } as FieldReader<readonly string[]>,
   /** A map of texts to texts, frozen; absent reads as null. */
   textMap: {
@@ -176,6 +203,14 @@ export const fieldReaders = {
         if (typeof v[key] !== 'string' || key === '__proto__') return NOT_PLAIN;
       }
       return Object.freeze({ ...(v as Record<string, string>) });
+    },
+    inPlace: (v) => {
+      if (v === null) return null;
+      if (!isJsonMap(v)) return NOT_PLAIN;
+      for (const key in v) {
+        if (typeof v[key] !== 'string' || key === '__proto__') return NOT_PLAIN;
+      }
+      return Object.freeze(v as Record<string, string>);
     },
   } as FieldReader<Readonly<Record<string, string>> | null>,
   /** Nested JSON objects kept as they came (see `jsonMap`); absent reads as the empty list. */
@@ -193,6 +228,7 @@ export const fieldReaders = {
     return {
       schema: record.schema.nullish().transform((v) => v ?? null),
       plain: (v) => (v == null ? null : record.plain(v)),
+      inPlace: (v) => (v === null ? null : sameInPlace(record, v)),
     };
   },
 
@@ -210,6 +246,13 @@ export const fieldReaders = {
           out[i] = item;
         }
         return Object.freeze(out);
+      },
+      inPlace: (v) => {
+        if (!Array.isArray(v)) return NOT_PLAIN;
+        for (let i = 0; i < v.length; i += 1) {
+          if (sameInPlace(record, v[i]) === NOT_PLAIN) return NOT_PLAIN;
+        }
+        return Object.freeze(v as T[]);
       },
     };
   },
@@ -240,6 +283,21 @@ export function recordReader<T extends object>(fields: FieldReaders<T>): RecordR
   };
   const plain = (json: unknown): T | NotPlain =>
     isJsonMap(json) ? build((key, i) => readers[i].plain(json[key])) : NOT_PLAIN;
+  // In place: an object holding exactly the record's keys, in its order, each value already what
+  // its reader gives (the form this app writes, as in the list copies), is frozen and kept.
+  const inPlace = (json: unknown): T | NotPlain => {
+    if (!isJsonMap(json) || Object.getPrototypeOf(json) !== Object.prototype) return NOT_PLAIN;
+    let count = 0;
+    for (const key in json) {
+      if (key !== keys[count]) return NOT_PLAIN;
+      count += 1;
+    }
+    if (count !== keys.length) return NOT_PLAIN;
+    for (let i = 0; i < keys.length; i += 1) {
+      if (sameInPlace(readers[i], json[keys[i]]) === NOT_PLAIN) return NOT_PLAIN;
+    }
+    return Object.freeze(json) as T;
+  };
   const shape = Object.fromEntries(keys.map((key) => [key, fields[key].schema])) as Record<string, z.ZodType>;
   const full = z.object(shape).transform((v) => build((key) => v[key]) as T);
   const schema = z.unknown().transform((json, ctx): T => {
@@ -250,5 +308,19 @@ export function recordReader<T extends object>(fields: FieldReaders<T>): RecordR
     for (const issue of read.error.issues) ctx.issues.push({ ...issue } as never);
     return z.NEVER;
   });
-  return { schema: schema as unknown as z.ZodType<T>, plain, full: full as unknown as z.ZodType<T> };
+  inPlaceReaders.set(schema, inPlace);
+  return { schema: schema as unknown as z.ZodType<T>, plain, inPlace, full: full as unknown as z.ZodType<T> };
+}
+
+// The in-place road of each record reader's schema, for readers of JSON they own (list copies).
+const inPlaceReaders = new WeakMap<object, (json: unknown) => unknown>();
+
+/**
+ * Reads a just-parsed JSON object with `schema` without copying it when it is already in the form
+ * this app writes: the object itself, frozen. `NOT_PLAIN` otherwise (or for a schema of no record
+ * reader); the caller then reads it with the schema.
+ */
+export function readInPlace<T>(schema: z.ZodType<T>, json: unknown): T | NotPlain {
+  const inPlace = inPlaceReaders.get(schema);
+  return inPlace === undefined ? NOT_PLAIN : (inPlace(json) as T | NotPlain);
 }

@@ -18,6 +18,12 @@ export function ListDivider() {
   return <Divider style={styles.divider} />;
 }
 
+/**
+ * For every FlashList that fills a page: its first screen is drawn in batches of this many rows (a
+ * screen of rows at once rather than the default two, each batch measured before the next).
+ */
+export const FIRST_SCREEN_DRAW = { initialDrawBatchSize: 16 } as const;
+
 const LOADING = <LoadingIndicator />;
 const DIVIDER = <ListDivider />;
 

@@ -33,26 +33,46 @@ export function policySubtitle(l10n: AppLocalizations, policy: InsurancePolicy, 
   return `${text} • ${policy.isActive ? l10n.policyExpired : l10n.customersInactive}`;
 }
 
-/** The customer's insurance policies, for organisations with the insurance module. */
-export function CustomerPoliciesSection({ customerId }: { customerId: number }) {
+/**
+ * The customer's insurance policies, for organisations with the insurance module, as the end of a
+ * page's list: `header` (the heading, and the loading, failed or empty state) stands above the
+ * rows, and the policies are the rows, drawn as the page's list draws its rows (only those near
+ * the screen), so a customer with thousands of policies opens at once. No heading and no rows
+ * when the organisation or the role has no policies to show.
+ */
+export function useCustomerPoliciesSection(customerId: number | null) {
   const hasInsurance = useOrganizationHasModule('insurance');
   const mayList = useHasCommand('insurancePolicies.findAll');
-  if (!hasInsurance || !mayList) return null;
-  return <PoliciesList customerId={customerId} />;
+  const shown = customerId != null && hasInsurance && mayList;
+  const policies = useCustomerPolicies(customerId ?? 0, { enabled: shown });
+  const mayUpdate = useHasCommand('insurancePolicies.update');
+  const mayDelete = useHasCommand('insurancePolicies.delete');
+  const remove = useRemovePolicy(customerId ?? 0);
+  const now = new Date();
+  return {
+    header: shown && customerId != null ? <PoliciesHeading customerId={customerId} policies={policies} /> : null,
+    items: shown ? (policies.data ?? NO_POLICIES) : NO_POLICIES,
+    keyOf: policyKey,
+    renderItem: (policy: InsurancePolicy) => (
+      <PolicyRow
+        policy={policy}
+        now={now}
+        onEdit={mayUpdate && customerId != null ? () => void showPolicyFormSheet({ customerId, policy }) : undefined}
+        onRemove={mayDelete ? () => void remove(policy) : undefined}
+      />
+    ),
+  };
 }
 
-function PoliciesList({ customerId }: { customerId: number }) {
+const NO_POLICIES: readonly InsurancePolicy[] = [];
+const policyKey = (policy: InsurancePolicy) => `policy-${policy.id}`;
+
+function useRemovePolicy(customerId: number) {
   const l10n = useL10n();
   const queryClient = useQueryClient();
   const repo = useInsurancePolicyRepository();
   const mounted = useMountedRef();
-  const policies = useCustomerPolicies(customerId);
-  const mayCreate = useHasCommand('insurancePolicies.create');
-  const mayUpdate = useHasCommand('insurancePolicies.update');
-  const mayDelete = useHasCommand('insurancePolicies.delete');
-  const now = new Date();
-
-  const remove = async (policy: InsurancePolicy) => {
+  return async (policy: InsurancePolicy) => {
     const confirmed = await confirmAction({
       title: l10n.policyRemove,
       message: l10n.policyRemoveConfirm(policy.insuranceNumber),
@@ -67,43 +87,29 @@ function PoliciesList({ customerId }: { customerId: number }) {
       if (mounted.current) void showError(error);
     }
   };
+}
 
-  let body;
+function PoliciesHeading({
+  customerId,
+  policies,
+}: {
+  customerId: number;
+  policies: ReturnType<typeof useCustomerPolicies>;
+}) {
+  const l10n = useL10n();
+  const mayCreate = useHasCommand('insurancePolicies.create');
+  let state = null;
   if (policies.isPending) {
-    body = (
+    state = (
       <View style={styles.loading}>
         <LoadingIndicator />
       </View>
     );
   } else if (policies.isError) {
-    body = <Text testID="policiesError">{l10n.policyLoadFailed(errorMessage(policies.error))}</Text>;
+    state = <Text testID="policiesError">{l10n.policyLoadFailed(errorMessage(policies.error))}</Text>;
   } else if (policies.data.length === 0) {
-    body = <Text testID="policiesEmpty">{l10n.policiesEmpty}</Text>;
-  } else {
-    body = policies.data.map((policy) => (
-      <List.Item
-        key={policy.id}
-        testID={`policy-${policy.id}`}
-        title={policyTitle(policy)}
-        description={policySubtitle(l10n, policy, now)}
-        left={(props) => <List.Icon {...props} icon="shield-plus-outline" />}
-        right={
-          mayDelete
-            ? () => (
-                <IconButton
-                  testID={`policyRemove-${policy.id}`}
-                  icon="delete"
-                  accessibilityLabel={l10n.policyRemove}
-                  onPress={() => void remove(policy)}
-                />
-              )
-            : undefined
-        }
-        onPress={mayUpdate ? () => void showPolicyFormSheet({ customerId, policy }) : undefined}
-      />
-    ));
+    state = <Text testID="policiesEmpty">{l10n.policiesEmpty}</Text>;
   }
-
   return (
     <View testID="customerPolicies">
       <Divider />
@@ -117,8 +123,43 @@ function PoliciesList({ customerId }: { customerId: number }) {
           </OutlinedButton>
         ) : null}
       </View>
-      {body}
+      {state}
     </View>
+  );
+}
+
+function PolicyRow({
+  policy,
+  now,
+  onEdit,
+  onRemove,
+}: {
+  policy: InsurancePolicy;
+  now: Date;
+  onEdit?: () => void;
+  onRemove?: () => void;
+}) {
+  const l10n = useL10n();
+  return (
+    <List.Item
+      testID={`policy-${policy.id}`}
+      title={policyTitle(policy)}
+      description={policySubtitle(l10n, policy, now)}
+      left={(props) => <List.Icon {...props} icon="shield-plus-outline" />}
+      right={
+        onRemove != null
+          ? () => (
+              <IconButton
+                testID={`policyRemove-${policy.id}`}
+                icon="delete"
+                accessibilityLabel={l10n.policyRemove}
+                onPress={onRemove}
+              />
+            )
+          : undefined
+      }
+      onPress={onEdit}
+    />
   );
 }
 

@@ -14,6 +14,7 @@ import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { scanBarcode } from '@/core/widgets/barcode_scanner';
 import { showSheet } from '@/core/widgets/bottom_sheet';
 import { confirmAction } from '@/core/widgets/confirm_action';
+import { DetailList } from '@/core/widgets/detail_list';
 import { errorMessage, showError, showMessage } from '@/core/widgets/feedback';
 import { FormTextField, TextButton } from '@/core/widgets/form_fields';
 import { LoadingIndicator } from '@/core/widgets/list_pieces';
@@ -21,7 +22,7 @@ import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { TextInput } from '@/core/widgets/text_input';
 import { ValueChip } from '@/core/widgets/value_chip';
 import { RowThumb } from '@/features/inventory/products/product_row_thumb';
-import { invalidateProducts } from '@/features/inventory/products/products_data';
+import { invalidateProducts, type Product } from '@/features/inventory/products/products_data';
 import { ProgressButton } from '@/features/user/auth/presentation/progress_button';
 import { useSelectedBranch } from '@/features/user/auth/presentation/session_queries';
 import { grantedCommands, useHasCommand } from '@/features/user/permissions/granted_commands';
@@ -204,111 +205,102 @@ function GroupForm({ group }: { group: ProductGroup }) {
         </PermissionGuard>
       }
     >
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <FormTextField
-          testID="groupName"
-          label={l10n.catalogueName}
-          value={name}
-          onChangeText={setName}
-          autoCapitalize="sentences"
-          disabled={!canEdit || busy}
-        />
-        <List.Item
-          title={l10n.catalogueActive}
-          description={l10n.catalogueSwitchesEveryVariant}
-          right={() => (
-            <Switch
-              testID="groupActive"
-              value={group.isActive}
+      <DetailList
+        contentStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+        items={variants}
+        keyOf={variantKey}
+        renderItem={(variant) => (
+          <VariantRow variant={variant} options={group.options} canEdit={canEditProducts} />
+        )}
+        header={
+          <>
+            <FormTextField
+              testID="groupName"
+              label={l10n.catalogueName}
+              value={name}
+              onChangeText={setName}
+              autoCapitalize="sentences"
               disabled={!canEdit || busy}
-              onValueChange={(value) => void setActive(value)}
             />
-          )}
-        />
-        <Text variant="titleMedium">{l10n.catalogueOptions}</Text>
-        {canEdit ? <Text variant="bodySmall">{l10n.catalogueNewValuesHint}</Text> : null}
-        {group.options.map((option, index) => (
-          <Surface key={`${index}-${option.name}`} style={styles.card} elevation={1} testID={`groupOption-${index}`}>
-            <Text variant="titleSmall">{option.name}</Text>
-            <View style={styles.wrap}>
-              {option.values.map((value) => (
-                <ValueChip key={`saved-${value}`} testID={`groupValue-${index}-${value}`}>
-                  {value}
-                </ValueChip>
-              ))}
-              {newOf(index).map((value) => (
-                <ValueChip
-                  key={`new-${value}`}
-                  testID={`groupNewValue-${index}-${value}`}
-                  selected
-                  showSelectedCheck={false}
-                  onClose={() => removeNew(index, value)}
-                >
-                  {value}
-                </ValueChip>
-              ))}
-            </View>
+            <List.Item
+              title={l10n.catalogueActive}
+              description={l10n.catalogueSwitchesEveryVariant}
+              right={() => (
+                <Switch
+                  testID="groupActive"
+                  value={group.isActive}
+                  disabled={!canEdit || busy}
+                  onValueChange={(value) => void setActive(value)}
+                />
+              )}
+            />
+            <Text variant="titleMedium">{l10n.catalogueOptions}</Text>
+            {canEdit ? <Text variant="bodySmall">{l10n.catalogueNewValuesHint}</Text> : null}
+            {group.options.map((option, index) => (
+              <Surface key={`${index}-${option.name}`} style={styles.card} elevation={1} testID={`groupOption-${index}`}>
+                <Text variant="titleSmall">{option.name}</Text>
+                <View style={styles.wrap}>
+                  {option.values.map((value) => (
+                    <ValueChip key={`saved-${value}`} testID={`groupValue-${index}-${value}`}>
+                      {value}
+                    </ValueChip>
+                  ))}
+                  {newOf(index).map((value) => (
+                    <ValueChip
+                      key={`new-${value}`}
+                      testID={`groupNewValue-${index}-${value}`}
+                      selected
+                      showSelectedCheck={false}
+                      onClose={() => removeNew(index, value)}
+                    >
+                      {value}
+                    </ValueChip>
+                  ))}
+                </View>
+                {canEdit ? (
+                  <TextInput
+                    testID={`groupValues-${index}`}
+                    mode="outlined"
+                    dense
+                    placeholder={l10n.catalogueValuesHint}
+                    autoCapitalize="none"
+                    disabled={busy}
+                    value={valueInputs[index] ?? ''}
+                    submitBehavior="submit"
+                    onChangeText={(text) =>
+                      text.includes(',')
+                        ? addTyped(index, text)
+                        : setValueInputs((all) => group.options.map((_, i) => (i === index ? text : (all[i] ?? ''))))
+                    }
+                    onSubmitEditing={() => addTyped(index, valueInputs[index] ?? '')}
+                  />
+                ) : null}
+              </Surface>
+            ))}
             {canEdit ? (
-              <TextInput
-                testID={`groupValues-${index}`}
-                mode="outlined"
-                dense
-                placeholder={l10n.catalogueValuesHint}
-                autoCapitalize="none"
-                disabled={busy}
-                value={valueInputs[index] ?? ''}
-                submitBehavior="submit"
-                onChangeText={(text) =>
-                  text.includes(',')
-                    ? addTyped(index, text)
-                    : setValueInputs((all) => group.options.map((_, i) => (i === index ? text : (all[i] ?? ''))))
-                }
-                onSubmitEditing={() => addTyped(index, valueInputs[index] ?? '')}
+              <ProgressButton
+                testID="saveGroup"
+                mode="contained"
+                label={l10n.catalogueSaveChanges}
+                busy={busy}
+                disabled={!dirty}
+                onPress={() => void save()}
               />
             ) : null}
-          </Surface>
-        ))}
-        {canEdit ? (
-          <ProgressButton
-            testID="saveGroup"
-            mode="contained"
-            label={l10n.catalogueSaveChanges}
-            busy={busy}
-            disabled={!dirty}
-            onPress={() => void save()}
-          />
-        ) : null}
-        <View style={styles.countRow}>
-          <Text variant="titleMedium" style={styles.grow} testID="groupVariantCount">
-            {l10n.catalogueVariantCount(variants.length)}
-          </Text>
-          {canAddVariant ? (
-            <TextButton testID="addVariant" icon="plus" disabled={busy} onPress={() => void addVariant()}>
-              {l10n.catalogueAddVariant}
-            </TextButton>
-          ) : null}
-        </View>
-        {variants.map((variant) => {
-          const parts = [
-            l10n.catalogueCode(variant.code),
-            l10n.catalogueStock(wholeText(variant.quantityOnHand ?? 0)),
-          ];
-          if (!variant.isActive) parts.push(l10n.catalogueInactive);
-          return (
-            <List.Item
-              key={variant.id}
-              testID={`groupVariant-${variant.id}`}
-              title={variantLabel(variant.variantOptions ?? {}, group.options)}
-              description={parts.join(' • ')}
-              left={() => <RowThumb photo={variant.images[0] ?? null} />}
-              right={canEditProducts ? (props) => <List.Icon {...props} icon="chevron-right" /> : undefined}
-              onPress={
-                canEditProducts ? () => router.push(AppRoutes.inventoryProductEdit(variant.id) as Href) : undefined
-              }
-            />
-          );
-        })}
-      </ScrollView>
+            <View style={styles.countRow}>
+              <Text variant="titleMedium" style={styles.grow} testID="groupVariantCount">
+                {l10n.catalogueVariantCount(variants.length)}
+              </Text>
+              {canAddVariant ? (
+                <TextButton testID="addVariant" icon="plus" disabled={busy} onPress={() => void addVariant()}>
+                  {l10n.catalogueAddVariant}
+                </TextButton>
+              ) : null}
+            </View>
+          </>
+        }
+      />
     </PageScaffold>
   );
 }
@@ -387,6 +379,32 @@ function AddVariantSheet({ group, onDone }: { group: ProductGroup; onDone: (inpu
         {l10n.catalogueAddVariant}
       </Button>
     </ScrollView>
+  );
+}
+
+const variantKey = (variant: Product) => String(variant.id);
+
+function VariantRow({
+  variant,
+  options,
+  canEdit,
+}: {
+  variant: Product;
+  options: ProductGroup['options'];
+  canEdit: boolean;
+}) {
+  const l10n = useL10n();
+  const parts = [l10n.catalogueCode(variant.code), l10n.catalogueStock(wholeText(variant.quantityOnHand ?? 0))];
+  if (!variant.isActive) parts.push(l10n.catalogueInactive);
+  return (
+    <List.Item
+      testID={`groupVariant-${variant.id}`}
+      title={variantLabel(variant.variantOptions ?? {}, options)}
+      description={parts.join(' • ')}
+      left={() => <RowThumb photo={variant.images[0] ?? null} />}
+      right={canEdit ? (props) => <List.Icon {...props} icon="chevron-right" /> : undefined}
+      onPress={canEdit ? () => router.push(AppRoutes.inventoryProductEdit(variant.id) as Href) : undefined}
+    />
   );
 }
 

@@ -90,6 +90,7 @@ export function ProductPicker({ initialQuery, onPick, onCreate }: ProductPickerP
     ) : null;
     return (
       <FlashList
+        testID="productPickerList"
         data={matches}
         keyExtractor={(product) => String(product.id)}
         keyboardShouldPersistTaps="handled"

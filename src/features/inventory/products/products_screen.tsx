@@ -10,7 +10,8 @@ import { accentColor } from '@/core/theme/app_theme';
 import { formatAmount } from '@/core/utils/formatters';
 import { wholeText } from '@/core/utils/number_texts';
 import { errorMessage, showError } from '@/core/widgets/feedback';
-import { ListDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
+import { useFirstScreenFirst } from '@/core/widgets/first_screen_first';
+import { FIRST_SCREEN_DRAW, ListDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageFab } from '@/core/widgets/page_fab';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { useProductGroups } from '@/features/inventory/product_groups/product_groups_data';
@@ -34,6 +35,7 @@ export function ProductsScreen() {
   const theme = useTheme();
   const { products, groups, prices, rows, toggle } = useProductListRows();
   const canUpdate = useHasCommand('products.update');
+  const shownRows = useFirstScreenFirst(rows);
   const [refreshing, setRefreshing] = useState(false);
 
   const { refresh: refreshProducts } = products;
@@ -75,11 +77,11 @@ export function ProductsScreen() {
     return (
       <FlashList
         testID="productsList"
-        data={rows}
+        data={shownRows}
         keyExtractor={rowKey}
         getItemType={rowType}
         renderItem={renderItem}
-        extraData={rows}
+        extraData={shownRows}
         ItemSeparatorComponent={ListDivider}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[accentColor(theme)]} />
@@ -90,7 +92,7 @@ export function ProductsScreen() {
           </Text>
         }
         contentContainerStyle={styles.listContent}
-        overrideProps={FIRST_DRAW}
+        overrideProps={FIRST_SCREEN_DRAW}
       />
     );
   };
@@ -136,10 +138,6 @@ export function useProductListRows() {
   }, []);
   return { products, groups, prices, rows, toggle };
 }
-
-// The list draws its first screen in batches of this many rows (a screen of rows at once rather
-// than the default two, each batch measured before the next).
-const FIRST_DRAW = { initialDrawBatchSize: 16 };
 
 export const rowKey = (row: ProductListRow) => row.key;
 export const rowType = (row: ProductListRow) => row.kind;

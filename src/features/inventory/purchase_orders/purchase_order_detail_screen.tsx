@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, Divider, IconButton, List, Menu, Text } from 'react-native-paper';
 
 import { codeLabel } from '@/core/l10n/code_labels';
@@ -9,6 +9,7 @@ import { closePageTo } from '@/core/router/page_stack';
 import { formatAmount, formatDate, toApiDate } from '@/core/utils/formatters';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { confirmAction } from '@/core/widgets/confirm_action';
+import { DetailList } from '@/core/widgets/detail_list';
 import { DetailRow } from '@/core/widgets/detail_row';
 import { errorMessage, showError, showMessage } from '@/core/widgets/feedback';
 import { OutlinedButton } from '@/core/widgets/form_fields';
@@ -199,53 +200,53 @@ export function PurchaseOrderDetailScreen({ id }: { id: number }) {
     }
     const actions = purchaseOrderActions(order, granted);
     return (
-      <ScrollView contentContainerStyle={styles.content} testID="purchaseOrderDetail">
-        <DetailRow testID="purchaseOrderStatus" label={l10n.purchaseOrderStatus} value={codeLabel(l10n, order.status)} emphasize />
-        <DetailRow testID="purchaseOrderSupplier" label={l10n.stockSupplier} value={PurchaseOrder.supplierName(order)} />
-        <DetailRow
-          testID="purchaseOrderExpectedDelivery"
-          label={l10n.purchaseOrderExpectedDelivery}
-          value={formatDate(order.expectedDeliveryDate)}
-        />
-        <DetailRow testID="purchaseOrderDelivered" label={l10n.purchaseOrderDelivered} value={formatDate(order.deliveredDate)} />
-        {order.notes != null && order.notes !== '' ? (
-          <DetailRow testID="purchaseOrderNotes" label={l10n.stockNotes} value={order.notes} />
-        ) : null}
-        <Divider style={styles.divider} />
-        <Text variant="titleMedium">{l10n.purchaseOrderItems}</Text>
-        {order.items.map((item) => (
-          <List.Item
-            key={item.id}
-            testID={`purchaseOrderItem-${item.id}`}
-            title={item.itemName}
-            description={purchaseOrderLineSubtitle(l10n, item)}
-            right={() => (
-              <Text variant="bodyMedium" style={styles.lineValue}>
-                {formatAmount(PurchaseOrderItem.lineValue(item))}
-              </Text>
-            )}
-          />
-        ))}
-        <Divider style={styles.divider} />
-        <DetailRow testID="purchaseOrderTotal" label={l10n.purchaseOrderTotal} value={formatAmount(order.totalAmount)} emphasize />
-        {actions.includes('submit') ? (
-          <OutlinedButton testID="purchaseOrderSubmit" disabled={busy} onPress={() => void submit()} style={styles.button}>
-            {l10n.purchaseOrderSubmit}
-          </OutlinedButton>
-        ) : null}
-        {actions.includes('receive') ? (
-          <Button
-            mode="contained"
-            icon="inbox-arrow-down"
-            testID="purchaseOrderReceive"
-            disabled={busy}
-            onPress={() => void receive(order)}
-            style={styles.button}
-          >
-            {l10n.purchaseOrderReceive}
-          </Button>
-        ) : null}
-      </ScrollView>
+      <DetailList
+        testID="purchaseOrderDetail"
+        contentStyle={styles.content}
+        items={order.items}
+        keyOf={itemKey}
+        renderItem={renderItem}
+        header={
+          <>
+            <DetailRow testID="purchaseOrderStatus" label={l10n.purchaseOrderStatus} value={codeLabel(l10n, order.status)} emphasize />
+            <DetailRow testID="purchaseOrderSupplier" label={l10n.stockSupplier} value={PurchaseOrder.supplierName(order)} />
+            <DetailRow
+              testID="purchaseOrderExpectedDelivery"
+              label={l10n.purchaseOrderExpectedDelivery}
+              value={formatDate(order.expectedDeliveryDate)}
+            />
+            <DetailRow testID="purchaseOrderDelivered" label={l10n.purchaseOrderDelivered} value={formatDate(order.deliveredDate)} />
+            {order.notes != null && order.notes !== '' ? (
+              <DetailRow testID="purchaseOrderNotes" label={l10n.stockNotes} value={order.notes} />
+            ) : null}
+            <Divider style={styles.divider} />
+            <Text variant="titleMedium">{l10n.purchaseOrderItems}</Text>
+          </>
+        }
+        footer={
+          <>
+            <Divider style={styles.divider} />
+            <DetailRow testID="purchaseOrderTotal" label={l10n.purchaseOrderTotal} value={formatAmount(order.totalAmount)} emphasize />
+            {actions.includes('submit') ? (
+              <OutlinedButton testID="purchaseOrderSubmit" disabled={busy} onPress={() => void submit()} style={styles.button}>
+                {l10n.purchaseOrderSubmit}
+              </OutlinedButton>
+            ) : null}
+            {actions.includes('receive') ? (
+              <Button
+                mode="contained"
+                icon="inbox-arrow-down"
+                testID="purchaseOrderReceive"
+                disabled={busy}
+                onPress={() => void receive(order)}
+                style={styles.button}
+              >
+                {l10n.purchaseOrderReceive}
+              </Button>
+            ) : null}
+          </>
+        }
+      />
     );
   };
 
@@ -270,6 +271,25 @@ export function PurchaseOrderDetailScreen({ id }: { id: number }) {
     >
       {body()}
     </PageScaffold>
+  );
+}
+
+const itemKey = (item: PurchaseOrderItem) => String(item.id);
+const renderItem = (item: PurchaseOrderItem) => <PurchaseOrderLine item={item} />;
+
+function PurchaseOrderLine({ item }: { item: PurchaseOrderItem }) {
+  const l10n = useL10n();
+  return (
+    <List.Item
+      testID={`purchaseOrderItem-${item.id}`}
+      title={item.itemName}
+      description={purchaseOrderLineSubtitle(l10n, item)}
+      right={() => (
+        <Text variant="bodyMedium" style={styles.lineValue}>
+          {formatAmount(PurchaseOrderItem.lineValue(item))}
+        </Text>
+      )}
+    />
   );
 }
 

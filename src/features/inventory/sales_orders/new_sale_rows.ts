@@ -41,7 +41,33 @@ export function stockRowsOf(
   groups: ReadonlyMap<number, ProductGroup>,
   search: string,
 ): StockRow[] {
+  return [...matchingStockRows(allStockRows(stock, products, groups), search)];
+}
+
+/**
+ * The rows that match the search, in their order. A single row matches by its product's name or
+ * code; a group's row by its name or by any of its rows in stock.
+ */
+export function matchingStockRows(rows: readonly StockRow[], search: string): readonly StockRow[] {
   const query = search.trim().toLowerCase();
+  if (query === '') return rows;
+  return rows.filter((row) =>
+    row.kind === 'single'
+      ? StockItem.matches(row.item, query)
+      : GroupEntry.name(row.entry).toLowerCase().includes(query) ||
+        [...row.items.values()].some((item) => StockItem.matches(item, query)),
+  );
+}
+
+/**
+ * Every row in stock (quantity above 0) before any search, in stock-list order: the part of the
+ * list that does not change as the person types.
+ */
+export function allStockRows(
+  stock: readonly StockItem[],
+  products: ReadonlyMap<number, Product>,
+  groups: ReadonlyMap<number, ProductGroup>,
+): StockRow[] {
   const variantsByGroup = new Map<number, Product[]>();
   for (const product of products.values()) {
     if (product.productGroupId == null || !product.isActive) continue;
@@ -58,7 +84,7 @@ export function stockRowsOf(
     const groupId = product?.productGroupId ?? null;
     // A group without an active variant to choose from sells row by row, like single products.
     if (product == null || groupId == null || !variantsByGroup.has(groupId)) {
-      if (StockItem.matches(item, query)) rows.push({ kind: 'single', item });
+      rows.push({ kind: 'single', item });
       continue;
     }
     const existing = groupRows.get(groupId);
@@ -84,11 +110,6 @@ export function stockRowsOf(
       variants: variantsByGroup.get(row.groupId)!,
     };
     const items = [...row.items.values()];
-    const keep =
-      query === '' ||
-      GroupEntry.name(entry).toLowerCase().includes(query) ||
-      items.some((item) => StockItem.matches(item, query));
-    if (!keep) continue;
     const stockByProduct = new Map([...row.items].map(([id, item]) => [id, item.quantityOnHand]));
     result.push({
       kind: 'group',

@@ -35,11 +35,12 @@ import { useHasCommand } from '@/features/user/permissions/granted_commands';
 import { batchName, showBatchPicker, showQuantityDialog } from './batch_picker';
 import { showCheckout } from './checkout_sheet';
 import {
+  allStockRows,
+  matchingStockRows,
   outOfStockMatches,
   rowPrice,
   scannedRow,
   stockRowKey,
-  stockRowsOf,
   variantPrices,
   type GroupStockRow,
   type StockRow,
@@ -101,10 +102,9 @@ export function NewSaleScreen() {
     () => new Map<number, ProductGroup>((groups.data ?? []).map((g) => [g.id, g])),
     [groups.data],
   );
-  const stockRows = useMemo(
-    () => stockRowsOf(stock.data ?? [], productMap, groupMap, listSearch),
-    [stock.data, productMap, groupMap, listSearch],
-  );
+  // Built once per stock, products and groups; each key typed only filters it.
+  const allRows = useMemo(() => allStockRows(stock.data ?? [], productMap, groupMap), [stock.data, productMap, groupMap]);
+  const stockRows = useMemo(() => matchingStockRows(allRows, listSearch), [allRows, listSearch]);
   const outOfStock = useMemo(() => outOfStockMatches(stock.data ?? [], listSearch), [stock.data, listSearch]);
 
   const items = useMemo(() => {

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Divider, List, Menu, ProgressBar, Text } from 'react-native-paper';
 
 import { codeLabel } from '@/core/l10n/code_labels';
@@ -13,6 +13,7 @@ import { wholeText } from '@/core/utils/number_texts';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { AppDialog } from '@/core/widgets/app_dialog';
 import { confirmAction } from '@/core/widgets/confirm_action';
+import { DetailList } from '@/core/widgets/detail_list';
 import { DetailRow } from '@/core/widgets/detail_row';
 import { openDialog } from '@/core/widgets/dialog_host';
 import { errorMessage, showError, showMessage } from '@/core/widgets/feedback';
@@ -221,63 +222,73 @@ export function SalesOrderDetailScreen({ id, afterSale }: { id: number; afterSal
       ) : query.isError || order == null ? (
         <CentredMessage testID="saleError" text={l10n.saleLoadFailed(errorMessage(query.error))} />
       ) : (
-        <ScrollView contentContainerStyle={styles.body} testID="saleBody">
-          <DetailRow testID="saleStatus" label={l10n.saleStatus} value={codeLabel(l10n, order.status)} emphasize />
-          <DetailRow label={l10n.saleType} value={order.orderType != null ? codeLabel(l10n, order.orderType) : '—'} />
-          <DetailRow label={l10n.saleDate} value={formatDate(order.orderDate)} />
-          {SalesOrder.customerName(order) != null ? (
-            <DetailRow testID="saleCustomer" label={l10n.saleCustomer} value={SalesOrder.customerName(order)!} />
-          ) : null}
-          {order.notes != null && order.notes !== '' ? <DetailRow label={l10n.saleNotes} value={order.notes} /> : null}
-          {SalesOrder.isInsurance(order) ? <InsuranceSection order={order} /> : null}
-          <SectionTitle text={l10n.saleItems} />
-          {order.items.map((item) => (
-            <SaleLine key={item.id} item={item} />
-          ))}
-          <Divider style={styles.sectionDivider} />
-          <DetailRow label={l10n.saleSubtotal} value={formatAmount(order.totalAmount)} />
-          <DetailRow label={l10n.saleDiscount} value={formatAmount(order.discountAmount ?? 0)} />
-          <DetailRow testID="saleNetTotal" label={l10n.saleNetTotal} value={formatAmount(order.netAmount)} emphasize />
-          {mayViewCost && order.costAmount != null ? (
+        <DetailList
+          testID="saleBody"
+          contentStyle={styles.body}
+          items={order.items}
+          keyOf={lineKey}
+          renderItem={renderLine}
+          header={
             <>
-              <DetailRow testID="saleCost" label={l10n.saleCostOfGoods} value={formatAmount(order.costAmount)} />
-              <View style={styles.profit}>
-                <ProfitText testID="saleProfit" profit={orderProfit({ ...order, costAmount: order.costAmount })} />
-              </View>
+              <DetailRow testID="saleStatus" label={l10n.saleStatus} value={codeLabel(l10n, order.status)} emphasize />
+              <DetailRow label={l10n.saleType} value={order.orderType != null ? codeLabel(l10n, order.orderType) : '—'} />
+              <DetailRow label={l10n.saleDate} value={formatDate(order.orderDate)} />
+              {SalesOrder.customerName(order) != null ? (
+                <DetailRow testID="saleCustomer" label={l10n.saleCustomer} value={SalesOrder.customerName(order)!} />
+              ) : null}
+              {order.notes != null && order.notes !== '' ? <DetailRow label={l10n.saleNotes} value={order.notes} /> : null}
+              {SalesOrder.isInsurance(order) ? <InsuranceSection order={order} /> : null}
+              <SectionTitle text={l10n.saleItems} />
             </>
-          ) : null}
-          {SalesOrder.isInsurance(order) && order.insurerAmount != null ? (
+          }
+          footer={
             <>
-              <DetailRow
-                label={l10n.saleInsurancePays(wholeText(order.coveragePercentage ?? 0))}
-                value={formatAmount(order.insurerAmount)}
-              />
-              <DetailRow label={l10n.salePatientPays} value={formatAmount(order.patientAmount)} emphasize />
+              <Divider style={styles.sectionDivider} />
+              <DetailRow label={l10n.saleSubtotal} value={formatAmount(order.totalAmount)} />
+              <DetailRow label={l10n.saleDiscount} value={formatAmount(order.discountAmount ?? 0)} />
+              <DetailRow testID="saleNetTotal" label={l10n.saleNetTotal} value={formatAmount(order.netAmount)} emphasize />
+              {mayViewCost && order.costAmount != null ? (
+                <>
+                  <DetailRow testID="saleCost" label={l10n.saleCostOfGoods} value={formatAmount(order.costAmount)} />
+                  <View style={styles.profit}>
+                    <ProfitText testID="saleProfit" profit={orderProfit({ ...order, costAmount: order.costAmount })} />
+                  </View>
+                </>
+              ) : null}
+              {SalesOrder.isInsurance(order) && order.insurerAmount != null ? (
+                <>
+                  <DetailRow
+                    label={l10n.saleInsurancePays(wholeText(order.coveragePercentage ?? 0))}
+                    value={formatAmount(order.insurerAmount)}
+                  />
+                  <DetailRow label={l10n.salePatientPays} value={formatAmount(order.patientAmount)} emphasize />
+                </>
+              ) : null}
+              <DetailRow testID="salePaid" label={l10n.salePaid} value={formatAmount(order.amountPaid ?? 0)} />
+              {order.status !== 'DRAFT' ? (
+                <DetailRow testID="saleBalance" label={l10n.saleBalance} value={formatAmount(SalesOrder.balance(order))} emphasize />
+              ) : null}
+              {order.status !== 'DRAFT' && mayGetPayments ? <PaymentHistory orderId={order.id} /> : null}
+              <View style={styles.gap} />
+              {order.status === 'DRAFT' && mayConfirm ? (
+                <Button mode="contained" icon="check" testID="saleConfirm" disabled={busy} onPress={() => void confirmSale(order)}>
+                  {l10n.saleConfirmSale}
+                </Button>
+              ) : null}
+              {SalesOrder.canRecordPayment(order) && mayRecordPayment ? (
+                <Button
+                  mode="contained"
+                  icon="cash-multiple"
+                  testID="saleRecordPayment"
+                  disabled={busy}
+                  onPress={() => void takePayment(order)}
+                >
+                  {l10n.saleRecordPayment}
+                </Button>
+              ) : null}
             </>
-          ) : null}
-          <DetailRow testID="salePaid" label={l10n.salePaid} value={formatAmount(order.amountPaid ?? 0)} />
-          {order.status !== 'DRAFT' ? (
-            <DetailRow testID="saleBalance" label={l10n.saleBalance} value={formatAmount(SalesOrder.balance(order))} emphasize />
-          ) : null}
-          {order.status !== 'DRAFT' && mayGetPayments ? <PaymentHistory orderId={order.id} /> : null}
-          <View style={styles.gap} />
-          {order.status === 'DRAFT' && mayConfirm ? (
-            <Button mode="contained" icon="check" testID="saleConfirm" disabled={busy} onPress={() => void confirmSale(order)}>
-              {l10n.saleConfirmSale}
-            </Button>
-          ) : null}
-          {SalesOrder.canRecordPayment(order) && mayRecordPayment ? (
-            <Button
-              mode="contained"
-              icon="cash-multiple"
-              testID="saleRecordPayment"
-              disabled={busy}
-              onPress={() => void takePayment(order)}
-            >
-              {l10n.saleRecordPayment}
-            </Button>
-          ) : null}
-        </ScrollView>
+          }
+        />
       )}
     </PageScaffold>
   );
@@ -359,6 +370,9 @@ function InsuranceSection({ order }: { order: SalesOrder }) {
     </View>
   );
 }
+
+const lineKey = (item: SalesOrderItem) => String(item.id);
+const renderLine = (item: SalesOrderItem) => <SaleLine item={item} />;
 
 function SaleLine({ item }: { item: SalesOrderItem }) {
   const l10n = useL10n();

@@ -21,8 +21,13 @@ import { FittedSegmentedButtons } from '@/core/widgets/fitted_segmented_buttons'
 import type { SalesOrder } from '../sales_orders_data';
 
 import { buildReceipt, isSettledReceipt, type ReceiptLine } from './receipt_layout';
-import { printReceiptPdf } from './receipt_pdf_print';
 import { pairedThermalPrinters, printReceiptThermal, ThermalPrinterException, type ThermalPrinter } from './thermal_printer';
+
+/** Prints the receipt as a PDF. The PDF maker and its fonts load on the first PDF print, not with the app. */
+async function printReceiptPdf(lines: readonly ReceiptLine[], orderNumber: string): Promise<void> {
+  const { printReceiptPdf: print } = await import('./receipt_pdf_print');
+  await print(lines, orderNumber);
+}
 
 /** The text of a failed print: a printer failure in the user's words, else the error's message. */
 export function printError(texts: AppLocalizations, error: unknown): string {

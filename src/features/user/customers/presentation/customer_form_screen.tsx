@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
@@ -8,12 +8,13 @@ import { AppRoutes } from '@/core/router/app_routes';
 import { closePageTo } from '@/core/router/page_stack';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { confirmAction } from '@/core/widgets/confirm_action';
+import { DetailList } from '@/core/widgets/detail_list';
 import { errorMessage, showError, showMessage } from '@/core/widgets/feedback';
 import { FormTextField } from '@/core/widgets/form_fields';
 import { LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { FittedSegmentedButtons } from '@/core/widgets/fitted_segmented_buttons';
-import { CustomerPoliciesSection } from '@/features/billing/insurance_policy/customer_policies_section';
+import { useCustomerPoliciesSection } from '@/features/billing/insurance_policy/customer_policies_section';
 import { ProgressButton } from '@/features/user/auth/presentation/progress_button';
 import { PermissionGuard } from '@/features/user/permissions/permission_guard';
 
@@ -76,6 +77,7 @@ function CustomerForm({ customer }: { customer: Customer | null }) {
   const [errors, setErrors] = useState<CustomerFormErrors>(NO_ERRORS);
   const [saving, setSaving] = useState(false);
   const editing = customer != null;
+  const policies = useCustomerPoliciesSection(customer?.id ?? null);
 
   const set = (key: keyof CustomerFormTexts) => (value: string) => setTexts((t) => ({ ...t, [key]: value }));
 
@@ -152,77 +154,86 @@ function CustomerForm({ customer }: { customer: Customer | null }) {
         ) : null
       }
     >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <FittedSegmentedButtons
-          style={styles.type}
-          value={texts.customerType}
-          onValueChange={set('customerType')}
-          buttons={[
-            { value: 'INDIVIDUAL', label: l10n.customerIndividual, testID: 'customerTypeIndividual' },
-            { value: 'BUSINESS', label: l10n.customerBusiness, testID: 'customerTypeBusiness' },
-          ]}
-        />
-        <FormTextField
-          testID="customerGivenName"
-          label={`${l10n.customerFirstName} *`}
-          value={texts.givenName}
-          onChangeText={set('givenName')}
-          autoCapitalize="words"
-          error={errors.givenName}
-          helperTestID="customerGivenNameError"
-        />
-        <FormTextField
-          testID="customerFamilyName"
-          label={`${l10n.customerLastName} *`}
-          value={texts.familyName}
-          onChangeText={set('familyName')}
-          autoCapitalize="words"
-          error={errors.familyName}
-          helperTestID="customerFamilyNameError"
-        />
-        <FormTextField
-          testID="customerPhone"
-          label={l10n.customerPhone}
-          value={texts.phoneNumber}
-          onChangeText={set('phoneNumber')}
-          keyboardType="phone-pad"
-        />
-        <FormTextField
-          testID="customerEmail"
-          label={l10n.customerEmail}
-          value={texts.email}
-          onChangeText={set('email')}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          error={errors.email}
-          helperTestID="customerEmailError"
-        />
-        <FormTextField
-          testID="customerCreditLimit"
-          label={l10n.customerCreditLimit}
-          value={texts.creditLimit}
-          onChangeText={set('creditLimit')}
-          keyboardType="decimal-pad"
-          error={errors.creditLimit}
-          helperTestID="customerCreditLimitError"
-        />
-        <FormTextField
-          testID="customerPaymentTerms"
-          label={l10n.customerPaymentTerms}
-          placeholder={l10n.customerPaymentTermsHint}
-          value={texts.paymentTerms}
-          onChangeText={set('paymentTerms')}
-        />
-        <ProgressButton
-          testID="customerSave"
-          mode="contained"
-          label={editing ? l10n.customerSave : l10n.customerCreate}
-          busy={saving}
-          onPress={() => void save()}
-          style={styles.save}
-        />
-        {customer != null ? <CustomerPoliciesSection customerId={customer.id} /> : null}
-      </ScrollView>
+      <DetailList
+        contentStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        items={policies.items}
+        keyOf={policies.keyOf}
+        renderItem={policies.renderItem}
+        header={
+          <>
+            <FittedSegmentedButtons
+              style={styles.type}
+              value={texts.customerType}
+              onValueChange={set('customerType')}
+              buttons={[
+                { value: 'INDIVIDUAL', label: l10n.customerIndividual, testID: 'customerTypeIndividual' },
+                { value: 'BUSINESS', label: l10n.customerBusiness, testID: 'customerTypeBusiness' },
+              ]}
+            />
+            <FormTextField
+              testID="customerGivenName"
+              label={`${l10n.customerFirstName} *`}
+              value={texts.givenName}
+              onChangeText={set('givenName')}
+              autoCapitalize="words"
+              error={errors.givenName}
+              helperTestID="customerGivenNameError"
+            />
+            <FormTextField
+              testID="customerFamilyName"
+              label={`${l10n.customerLastName} *`}
+              value={texts.familyName}
+              onChangeText={set('familyName')}
+              autoCapitalize="words"
+              error={errors.familyName}
+              helperTestID="customerFamilyNameError"
+            />
+            <FormTextField
+              testID="customerPhone"
+              label={l10n.customerPhone}
+              value={texts.phoneNumber}
+              onChangeText={set('phoneNumber')}
+              keyboardType="phone-pad"
+            />
+            <FormTextField
+              testID="customerEmail"
+              label={l10n.customerEmail}
+              value={texts.email}
+              onChangeText={set('email')}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              error={errors.email}
+              helperTestID="customerEmailError"
+            />
+            <FormTextField
+              testID="customerCreditLimit"
+              label={l10n.customerCreditLimit}
+              value={texts.creditLimit}
+              onChangeText={set('creditLimit')}
+              keyboardType="decimal-pad"
+              error={errors.creditLimit}
+              helperTestID="customerCreditLimitError"
+            />
+            <FormTextField
+              testID="customerPaymentTerms"
+              label={l10n.customerPaymentTerms}
+              placeholder={l10n.customerPaymentTermsHint}
+              value={texts.paymentTerms}
+              onChangeText={set('paymentTerms')}
+            />
+            <ProgressButton
+              testID="customerSave"
+              mode="contained"
+              label={editing ? l10n.customerSave : l10n.customerCreate}
+              busy={saving}
+              onPress={() => void save()}
+              style={styles.save}
+            />
+            {policies.header}
+          </>
+        }
+      />
     </PageScaffold>
   );
 }
