@@ -6,7 +6,7 @@ import { useL10n } from '@/core/l10n/locale_controller';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { scanBarcode } from '@/core/widgets/barcode_scanner';
 import { TextButton } from '@/core/widgets/form_fields';
-import { ValueChip } from '@/core/widgets/value_chip';
+import { ValueChip, ValueEntryField } from '@/core/widgets/value_chip';
 import {
   optionNameSuggestions,
   sameText,
@@ -168,12 +168,10 @@ function OptionCard({ draft, index, suggestions }: { draft: VariantsDraft; index
           </ValueChip>
         ))}
       </View>
-      <TextInput
+      <ValueEntryField
         ref={valueField}
         testID={`optionValues-${index}`}
-        mode="outlined"
-        dense
-        placeholder={l10n.catalogueValuesHint}
+        hint={l10n.catalogueValuesHint}
         value={typed}
         autoCapitalize="sentences"
         returnKeyType="done"

@@ -1,7 +1,7 @@
 import { router, type Href } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Text, TextInput } from 'react-native-paper';
+import { Chip, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
@@ -10,6 +10,7 @@ import { listDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageFab } from '@/core/widgets/page_fab';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { CentredMessage } from '@/core/widgets/query_list';
+import { SearchField } from '@/core/widgets/search_field';
 import { PermissionGuard } from '@/features/user/permissions/permission_guard';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
@@ -85,14 +86,13 @@ export function SalesOrdersScreen({ filter }: { filter: SalesFilter }) {
   return (
     <PageScaffold title={l10n.salesTitle} testID="SalesOrdersScreen">
       <View style={styles.controls}>
-        <TextInput
+        <SearchField
           testID="salesSearch"
-          mode="outlined"
           dense
           label={l10n.salesSearchHint}
           value={search}
           onChangeText={setSearch}
-          left={<TextInput.Icon icon="magnify" />}
+          style={styles.search}
         />
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           {SalesFilter.values.map((value) => (
@@ -127,6 +127,7 @@ export function SalesOrdersScreen({ filter }: { filter: SalesFilter }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   controls: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4 },
+  search: {},
   chips: { gap: 8, paddingVertical: 8 },
   centredText: { textAlign: 'center' },
   emptySpace: { height: 120 },
