@@ -310,6 +310,12 @@ for (const language of LANGUAGES) {
 
       await visit(sweep, 'products', open('/inventory/products', '[data-testid^="productRow-"]'));
       await visit(sweep, 'product form', open('/inventory/products/new', '[data-testid="ProductFormScreen"]'));
+      await visit(sweep, 'product form with an option and a long value', async () => {
+        await page.getByTestId('hasVariants').click();
+        await page.locator('[data-testid^="optionSuggestion-"]').first().click();
+        await page.getByTestId('optionValues-0').fill(`${LONG_VALUE},`);
+        await settle(page, `[data-testid="optionValue-0-${LONG_VALUE}"]`);
+      });
       await visit(sweep, 'group screen with a long new value', async () => {
         await goTo(page, `/inventory/product-groups/${data.groupId}`);
         await page.getByTestId('groupValues-0').fill(`${LONG_VALUE},`);

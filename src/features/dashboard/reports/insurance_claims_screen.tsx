@@ -1,12 +1,13 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Checkbox, Dialog, Divider, HelperText, List, Portal, Text } from 'react-native-paper';
+import { Button, Card, Dialog, Divider, HelperText, List, Portal, Text } from 'react-native-paper';
 
 import { codeLabel } from '@/core/l10n/code_labels';
 import { useL10n } from '@/core/l10n/locale_controller';
 import { formatAmount, formatDate } from '@/core/utils/formatters';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
+import { AppCheckbox } from '@/core/widgets/app_checkbox';
 import { AppChip } from '@/core/widgets/app_chip';
 import { AppDialog } from '@/core/widgets/app_dialog';
 import { openDialog } from '@/core/widgets/dialog_host';
@@ -155,7 +156,7 @@ function ClaimTile({
         selectable
           ? () => (
               <View style={styles.check}>
-                <Checkbox.Android
+                <AppCheckbox
                   testID={`claimCheck-${row.id}`}
                   status={selected ? 'checked' : 'unchecked'}
                   onPress={onToggle}

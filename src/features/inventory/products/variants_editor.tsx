@@ -1,10 +1,11 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Checkbox, IconButton, Surface, Text, TextInput, useTheme } from 'react-native-paper';
+import { IconButton, Surface, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { scanBarcode } from '@/core/widgets/barcode_scanner';
+import { AppCheckbox } from '@/core/widgets/app_checkbox';
 import { TextButton } from '@/core/widgets/form_fields';
 import { ValueChip, ValueEntryField } from '@/core/widgets/value_chip';
 import {
@@ -222,7 +223,7 @@ function VariantRowTile({ draft, row, index, label, enabled }: VariantRowTilePro
   return (
     <View style={styles.variantRow} testID={`variantRow-${index}`}>
       <View style={styles.variantHead}>
-        <Checkbox.Android
+        <AppCheckbox
           testID={`variantCheck-${index}`}
           status={row.selected ? 'checked' : 'unchecked'}
           disabled={!enabled}
@@ -240,7 +241,7 @@ function VariantRowTile({ draft, row, index, label, enabled }: VariantRowTilePro
             value={row.code}
             disabled={!enabled}
             autoCapitalize="characters"
-            style={styles.grow}
+            style={styles.variantField}
             onChangeText={(text) => {
               draft.writeRow(row, 'code', text);
               redraw();
@@ -254,7 +255,7 @@ function VariantRowTile({ draft, row, index, label, enabled }: VariantRowTilePro
             value={row.barcode}
             disabled={!enabled}
             autoCapitalize="none"
-            style={styles.grow}
+            style={styles.variantField}
             onChangeText={(text) => {
               draft.writeRow(row, 'barcode', text);
               redraw();
@@ -285,5 +286,7 @@ const styles = StyleSheet.create({
   rowsHeader: { flexDirection: 'row', alignItems: 'center' },
   variantRow: { gap: 4 },
   variantHead: { flexDirection: 'row', alignItems: 'center' },
-  variantFields: { flexDirection: 'row', gap: 8, paddingLeft: 40 },
+  // Side by side where both labels fit, one under the other on a phone.
+  variantFields: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingLeft: 40 },
+  variantField: { flexGrow: 1, flexBasis: 200 },
 });
