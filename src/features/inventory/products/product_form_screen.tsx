@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { router, type Href } from 'expo-router';
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Card, List, Switch, Text, useTheme } from 'react-native-paper';
+import { Appbar, Card, List, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
@@ -17,6 +17,7 @@ import { errorMessage, showError, showMessage } from '@/core/widgets/feedback';
 import { FormTextField, OutlinedButton, TextButton } from '@/core/widgets/form_fields';
 import { LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
+import { SwitchRow } from '@/core/widgets/switch_row';
 import { TextInput } from '@/core/widgets/text_input';
 import { canLinkCatalog, catalogItemDetails } from '@/features/inventory/catalog/catalog_data';
 import { pickCatalogItem } from '@/features/inventory/catalog/catalog_picker';
@@ -275,14 +276,14 @@ function ProductForm({ product, initialName }: { product: Product | null; initia
           )
         ) : null}
         {variantsAllowed ? (
-          <List.Item
+          <SwitchRow
             testID="hasVariantsRow"
+            switchTestID="hasVariants"
             title={l10n.catalogueHasVariants}
             description={l10n.catalogueHasVariantsHint}
-            descriptionNumberOfLines={3}
-            right={() => (
-              <Switch testID="hasVariants" value={hasVariants} disabled={saving} onValueChange={setHasVariants} />
-            )}
+            value={hasVariants}
+            disabled={saving}
+            onValueChange={setHasVariants}
           />
         ) : null}
         {!variantMode && values.catalogItem != null && values.catalogItemId != null ? (
@@ -424,11 +425,11 @@ function ProductForm({ product, initialName }: { product: Product | null; initia
         {variantMode ? (
           <VariantModeEditor draft={draft} name={values.name} enabled={!saving} />
         ) : (
-          <List.Item
+          <SwitchRow
+            switchTestID="productActive"
             title={l10n.catalogueActive}
-            right={() => (
-              <Switch testID="productActive" value={values.isActive} onValueChange={(isActive) => set({ isActive })} />
-            )}
+            value={values.isActive}
+            onValueChange={(isActive) => set({ isActive })}
           />
         )}
         <ProgressButton
