@@ -11,18 +11,20 @@ import { errorMessage, showMessage } from '@/core/widgets/feedback';
 import { FormTextField } from '@/core/widgets/form_fields';
 import { pickProduct } from '@/features/inventory/products/product_picker';
 import type { Product } from '@/features/inventory/products/products_data';
+import {
+  StockLineFields,
+  validateReceipt,
+  type StockLineErrors,
+  type StockLineTexts,
+} from '@/features/inventory/stock_line_fields';
 import { pickSupplier } from '@/features/inventory/suppliers/supplier_picker';
 import { sessionQueries } from '@/features/user/auth/presentation/session_queries';
 import { ProgressButton } from '@/features/user/auth/presentation/progress_button';
 import { useHasCommand } from '@/features/user/permissions/granted_commands';
-import type { AppLocalizations } from '@/l10n/app_localizations';
 
-import { validateCostPrice } from './cost_price_check';
-import { ExpiryDateRow } from './expiry_date_row';
 import { ReceiveVariantsForm } from './receive_variants_form';
 import { latestPriceFor, prefillPrice } from './latest_price';
 import { getStockRepository, invalidateBranchStock, type ReceiveStockInput } from './stock_data';
-import { UnitProfitHint } from './unit_profit_hint';
 
 /**
  * Opens the add-stock sheet, the one way stock enters a branch outside a purchase order. Completes
@@ -38,27 +40,6 @@ export async function showAddStockSheet({
     { testID: 'addStockSheet', fullHeight: true },
   );
   return id ?? null;
-}
-
-interface FieldErrors {
-  readonly quantity?: string;
-  readonly cost?: string;
-  readonly price?: string;
-}
-
-/** The three checked fields' messages; empty when all three are valid. */
-export function validateReceipt(
-  l10n: AppLocalizations,
-  texts: { quantity: string; cost: string; price: string },
-): FieldErrors {
-  const errors: { quantity?: string; cost?: string; price?: string } = {};
-  const quantity = readTypedWhole(texts.quantity);
-  if (quantity == null || quantity <= 0) errors.quantity = l10n.stockPositiveQuantity;
-  const costError = validateCostPrice(l10n, texts.cost);
-  if (costError != null) errors.cost = costError;
-  const price = readTypedAmount(texts.price);
-  if (price == null || price <= 0) errors.price = l10n.stockSellingPriceInvalid;
-  return errors;
 }
 
 function nullIfEmpty(text: string): string | null {
@@ -90,11 +71,17 @@ function AddStockSheet({ initialQuery, product: given, onReceived }: AddStockShe
   const [notes, setNotes] = useState('');
   const [supplierName, setSupplierName] = useState<string | null>(null);
   const [expiry, setExpiry] = useState<string | null>(null);
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const [fieldErrors, setFieldErrors] = useState<StockLineErrors>({});
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   // Set at once, before any render: a second press while saving sends nothing.
   const savingRef = useRef(false);
+  const setters: Record<keyof StockLineTexts, (text: string) => void> = {
+    quantity: setQuantity,
+    cost: setCost,
+    price: setPrice,
+    batchNumber: setBatchNumber,
+  };
 
   const prefillPrices = async (forProduct: Product) => {
     const latest = await latestPriceFor(client, forProduct.id);
@@ -193,48 +180,16 @@ function AddStockSheet({ initialQuery, product: given, onReceived }: AddStockShe
         <Text variant="titleLarge" style={styles.title}>
           {l10n.stockAddStock}
         </Text>
-        <List.Item
-          testID="stockProduct"
-          title={product?.name ?? `${l10n.stockChooseProduct} *`}
-          left={(props) => <List.Icon {...props} icon="package-variant-closed" />}
-          right={(props) => <List.Icon {...props} icon="chevron-right" />}
-          onPress={saving ? undefined : () => void chooseProduct()}
+        <StockLineFields
+          productName={product?.name ?? null}
+          onChooseProduct={saving ? undefined : () => void chooseProduct()}
+          costLabel={l10n.stockCostPrice}
+          texts={{ quantity, cost, price, batchNumber }}
+          onChangeText={(field, text) => setters[field](text)}
+          errors={fieldErrors}
+          expiry={expiry}
+          onChangeExpiry={setExpiry}
         />
-        <FormTextField
-          testID="stockQuantity"
-          label={`${l10n.stockQuantity} *`}
-          value={quantity}
-          onChangeText={setQuantity}
-          keyboardType="number-pad"
-          error={fieldErrors.quantity}
-          helperTestID="stockQuantityError"
-        />
-        <FormTextField
-          testID="stockCostPrice"
-          label={`${l10n.stockCostPrice} *`}
-          value={cost}
-          onChangeText={setCost}
-          keyboardType="decimal-pad"
-          error={fieldErrors.cost}
-          helperTestID="stockCostPriceError"
-        />
-        <FormTextField
-          testID="stockSellingPrice"
-          label={`${l10n.stockSellingPrice} *`}
-          value={price}
-          onChangeText={setPrice}
-          keyboardType="decimal-pad"
-          error={fieldErrors.price}
-          helperTestID="stockSellingPriceError"
-        />
-        <UnitProfitHint costText={cost} priceText={price} />
-        <FormTextField
-          testID="stockBatchNumber"
-          label={l10n.stockBatchNumber}
-          value={batchNumber}
-          onChangeText={setBatchNumber}
-        />
-        <ExpiryDateRow testID="stockExpiry" value={expiry} onChange={setExpiry} />
         {canPickSupplier ? (
           <List.Item
             testID="stockSupplier"
