@@ -9,6 +9,7 @@ import { KeptDataNotice } from './kept_data_notice';
 import { listDivider, LoadingIndicator } from './list_pieces';
 import { PageFab } from './page_fab';
 import { PageScaffold } from './page_scaffold';
+import { QueryListBody, type ListQuery } from './query_list';
 
 export interface ReadOnlyListAdd {
   /** The resource's create command; without it the button is not shown. */
@@ -100,6 +101,63 @@ export function ReadOnlyListScreen({
           onPress={() => {}}
         />
       </PermissionGuard>
+    </PageScaffold>
+  );
+}
+
+/** A read-only list page of records with ids: its title, add button, texts and how a row reads. */
+export interface ReadOnlyListProps<T extends { readonly id: number }> {
+  readonly title: string;
+  /** The page's test id; the body's parts take it as their prefix. */
+  readonly testID: string;
+  readonly add: ReadOnlyListAdd;
+  readonly query: UseQueryResult<readonly T[]>;
+  readonly failure: (detail: string) => string;
+  readonly emptyText: string;
+  readonly renderRow: (item: T) => ReactElement;
+}
+
+/** The read-only list page and its body in one, rows keyed by their ids. */
+export function ReadOnlyList<T extends { readonly id: number }>({ title, testID, add, ...body }: ReadOnlyListProps<T>) {
+  return (
+    <ReadOnlyListScreen title={title} testID={testID} add={add}>
+      <ReadOnlyListBody testID={testID} keyOf={(item) => String(item.id)} {...body} />
+    </ReadOnlyListScreen>
+  );
+}
+
+/**
+ * A read-only list page without an add button whose list the user can pull to refresh (the body of
+ * `QueryListBody`), rows keyed by their ids.
+ */
+export function RefreshableReadOnlyList<T extends { readonly id: number }>({
+  title,
+  testID,
+  listTestID,
+  query,
+  failureText,
+  emptyText,
+  renderRow,
+}: {
+  readonly title: string;
+  readonly testID: string;
+  /** The list's own test id; its empty and failure texts take it as their prefix. */
+  readonly listTestID: string;
+  readonly query: ListQuery<T>;
+  readonly failureText: string;
+  readonly emptyText: string;
+  readonly renderRow: (item: T) => ReactElement;
+}) {
+  return (
+    <PageScaffold title={title} testID={testID}>
+      <QueryListBody
+        testID={listTestID}
+        query={query}
+        failureText={failureText}
+        emptyText={emptyText}
+        keyOf={(item) => String(item.id)}
+        renderItem={renderRow}
+      />
     </PageScaffold>
   );
 }
