@@ -1,7 +1,6 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { PermissionGuard } from '@/core/session/permission_guard';
 
@@ -9,7 +8,7 @@ import { KeptDataNotice } from './kept_data_notice';
 import { listDivider, LoadingIndicator } from './list_pieces';
 import { PageFab } from './page_fab';
 import { PageScaffold } from './page_scaffold';
-import { QueryListBody, type ListQuery } from './query_list';
+import { CentredMessage, QueryListBody, type ListQuery } from './query_list';
 
 export interface ReadOnlyListAdd {
   /** The resource's create command; without it the button is not shown. */
@@ -19,15 +18,7 @@ export interface ReadOnlyListAdd {
 }
 
 /** A centred text filling the body: a failure, an empty list, a missing choice. */
-export function CentredText({ text, testID }: { text: string; testID?: string }) {
-  return (
-    <View style={styles.centre}>
-      <Text testID={testID} style={styles.centredText}>
-        {text}
-      </Text>
-    </View>
-  );
-}
+export const CentredText = CentredMessage;
 
 /**
  * The body of a read-only list: the loading indicator, the failure text followed by the error's
@@ -164,7 +155,5 @@ export function RefreshableReadOnlyList<T extends { readonly id: number }>({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centredText: { textAlign: 'center' },
   listContent: { paddingBottom: 96 },
 });
