@@ -3,6 +3,7 @@ import { List } from 'react-native-paper';
 import { useL10n } from '@/core/l10n/locale_controller';
 import { readTypedAmount, readTypedWhole } from '@/core/utils/number_texts';
 import { FormTextField } from '@/core/widgets/form_fields';
+import { FormTextFields } from '@/core/widgets/form_text_fields';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { validateCostPrice } from './stock/cost_price_check';
@@ -52,6 +53,8 @@ interface StockLineFieldsProps {
   readonly onChangeExpiry: (day: string) => void;
 }
 
+const checked = { required: true, checked: true } as const;
+
 /**
  * The fields of one received (or ordered) stock line: the product row, quantity, cost, selling
  * price with the live profit hint, batch number and expiry date.
@@ -76,32 +79,15 @@ export function StockLineFields({
         right={(props) => <List.Icon {...props} icon="chevron-right" />}
         onPress={onChooseProduct}
       />
-      <FormTextField
-        testID="stockLineQuantity"
-        label={`${l10n.stockQuantity} *`}
-        value={texts.quantity}
-        onChangeText={(text) => onChangeText('quantity', text)}
-        keyboardType="number-pad"
-        error={errors.quantity}
-        helperTestID="stockLineQuantityError"
-      />
-      <FormTextField
-        testID="stockLineCost"
-        label={`${costLabel} *`}
-        value={texts.cost}
-        onChangeText={(text) => onChangeText('cost', text)}
-        keyboardType="decimal-pad"
-        error={errors.cost}
-        helperTestID="stockLineCostError"
-      />
-      <FormTextField
-        testID="stockLineSellingPrice"
-        label={`${l10n.stockSellingPrice} *`}
-        value={texts.price}
-        onChangeText={(text) => onChangeText('price', text)}
-        keyboardType="decimal-pad"
-        error={errors.price}
-        helperTestID="stockLineSellingPriceError"
+      <FormTextFields
+        fields={[
+          { key: 'quantity', testID: 'stockLineQuantity', label: l10n.stockQuantity, keyboardType: 'number-pad', ...checked },
+          { key: 'cost', testID: 'stockLineCost', label: costLabel, keyboardType: 'decimal-pad', ...checked },
+          { key: 'price', testID: 'stockLineSellingPrice', label: l10n.stockSellingPrice, keyboardType: 'decimal-pad', ...checked },
+        ]}
+        texts={texts}
+        errors={errors}
+        onChange={onChangeText}
       />
       <UnitProfitHint costText={texts.cost} priceText={texts.price} />
       <FormTextField
