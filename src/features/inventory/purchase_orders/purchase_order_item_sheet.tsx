@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { readTypedAmount, readTypedWhole } from '@/core/utils/number_texts';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { showSheet } from '@/core/widgets/bottom_sheet';
+import { SheetForm } from '@/core/widgets/sheet_form';
 import { showMessage } from '@/core/widgets/feedback';
 import { pickProduct } from '@/features/inventory/products/product_picker';
 import {
@@ -72,32 +73,24 @@ function ItemSheet({ line, onDone }: { line: PurchaseOrderItemInput | null; onDo
   };
 
   return (
-    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.fill}>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <Text variant="titleLarge" style={styles.title}>
-          {line == null ? l10n.purchaseOrderAddItem : l10n.purchaseOrderEditItem}
-        </Text>
-        <StockLineFields
-          productName={product?.name ?? null}
-          onChooseProduct={() => void chooseProduct()}
-          costLabel={l10n.purchaseOrderUnitCost}
-          texts={{ quantity, cost, price, batchNumber }}
-          onChangeText={(field, text) => setters[field](text)}
-          errors={errors}
-          expiry={expiry}
-          onChangeExpiry={setExpiry}
-        />
-        <Button mode="contained" testID="purchaseOrderItemDone" onPress={submit} style={styles.button}>
-          {l10n.purchaseOrderDone}
-        </Button>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <SheetForm title={line == null ? l10n.purchaseOrderAddItem : l10n.purchaseOrderEditItem}>
+      <StockLineFields
+        productName={product?.name ?? null}
+        onChooseProduct={() => void chooseProduct()}
+        costLabel={l10n.purchaseOrderUnitCost}
+        texts={{ quantity, cost, price, batchNumber }}
+        onChangeText={(field, text) => setters[field](text)}
+        errors={errors}
+        expiry={expiry}
+        onChangeExpiry={setExpiry}
+      />
+      <Button mode="contained" testID="purchaseOrderItemDone" onPress={submit} style={styles.button}>
+        {l10n.purchaseOrderDone}
+      </Button>
+    </SheetForm>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingBottom: 24 },
-  title: { marginBottom: 8 },
   button: { marginTop: 8 },
 });

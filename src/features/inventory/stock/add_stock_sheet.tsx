@@ -1,12 +1,13 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
-import { HelperText, IconButton, List, Text, useTheme } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { HelperText, IconButton, List, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { readTypedAmount, readTypedWhole } from '@/core/utils/number_texts';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { showSheet } from '@/core/widgets/bottom_sheet';
+import { SheetForm } from '@/core/widgets/sheet_form';
 import { errorMessage, showMessage } from '@/core/widgets/feedback';
 import { FormTextField } from '@/core/widgets/form_fields';
 import { pickProduct } from '@/features/inventory/products/product_picker';
@@ -175,78 +176,70 @@ function AddStockSheet({ initialQuery, product: given, onReceived }: AddStockShe
   };
 
   return (
-    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.fill}>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <Text variant="titleLarge" style={styles.title}>
-          {l10n.stockAddStock}
-        </Text>
-        <StockLineFields
-          productName={product?.name ?? null}
-          onChooseProduct={saving ? undefined : () => void chooseProduct()}
-          costLabel={l10n.stockCostPrice}
-          texts={{ quantity, cost, price, batchNumber }}
-          onChangeText={(field, text) => setters[field](text)}
-          errors={fieldErrors}
-          expiry={expiry}
-          onChangeExpiry={setExpiry}
+    <SheetForm title={l10n.stockAddStock}>
+      <StockLineFields
+        productName={product?.name ?? null}
+        onChooseProduct={saving ? undefined : () => void chooseProduct()}
+        costLabel={l10n.stockCostPrice}
+        texts={{ quantity, cost, price, batchNumber }}
+        onChangeText={(field, text) => setters[field](text)}
+        errors={fieldErrors}
+        expiry={expiry}
+        onChangeExpiry={setExpiry}
+      />
+      {canPickSupplier ? (
+        <List.Item
+          testID="stockSupplier"
+          title={supplierName ?? l10n.stockChooseSupplier}
+          description={supplierName != null ? l10n.stockSupplier : undefined}
+          left={(props) => <List.Icon {...props} icon="store" />}
+          right={(props) =>
+            supplierName != null ? (
+              <IconButton
+                testID="stockSupplierClear"
+                icon="close"
+                accessibilityLabel={l10n.stockClearSupplier}
+                onPress={() => setSupplierName(null)}
+              />
+            ) : (
+              <List.Icon {...props} icon="chevron-right" />
+            )
+          }
+          onPress={saving ? undefined : () => void chooseSupplier()}
         />
-        {canPickSupplier ? (
-          <List.Item
-            testID="stockSupplier"
-            title={supplierName ?? l10n.stockChooseSupplier}
-            description={supplierName != null ? l10n.stockSupplier : undefined}
-            left={(props) => <List.Icon {...props} icon="store" />}
-            right={(props) =>
-              supplierName != null ? (
-                <IconButton
-                  testID="stockSupplierClear"
-                  icon="close"
-                  accessibilityLabel={l10n.stockClearSupplier}
-                  onPress={() => setSupplierName(null)}
-                />
-              ) : (
-                <List.Icon {...props} icon="chevron-right" />
-              )
-            }
-            onPress={saving ? undefined : () => void chooseSupplier()}
-          />
-        ) : (
-          <FormTextField
-            testID="stockSupplierText"
-            label={l10n.stockSupplier}
-            value={supplierText}
-            onChangeText={setSupplierText}
-          />
-        )}
+      ) : (
         <FormTextField
-          testID="stockNotes"
-          label={l10n.stockNotes}
-          value={notes}
-          onChangeText={setNotes}
-          multiline
-          numberOfLines={2}
+          testID="stockSupplierText"
+          label={l10n.stockSupplier}
+          value={supplierText}
+          onChangeText={setSupplierText}
         />
-        {error != null ? (
-          <HelperText type="error" testID="addStockError" style={{ color: theme.colors.error }}>
-            {error}
-          </HelperText>
-        ) : null}
-        <ProgressButton
-          testID="addStockSave"
-          mode="contained"
-          label={l10n.stockAddStock}
-          busy={saving}
-          onPress={() => void save()}
-          style={styles.button}
-        />
-      </ScrollView>
-    </KeyboardAvoidingView>
+      )}
+      <FormTextField
+        testID="stockNotes"
+        label={l10n.stockNotes}
+        value={notes}
+        onChangeText={setNotes}
+        multiline
+        numberOfLines={2}
+      />
+      {error != null ? (
+        <HelperText type="error" testID="addStockError" style={{ color: theme.colors.error }}>
+          {error}
+        </HelperText>
+      ) : null}
+      <ProgressButton
+        testID="addStockSave"
+        mode="contained"
+        label={l10n.stockAddStock}
+        busy={saving}
+        onPress={() => void save()}
+        style={styles.button}
+      />
+    </SheetForm>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingBottom: 24 },
-  title: { marginBottom: 8 },
   button: { marginTop: 8 },
 });
