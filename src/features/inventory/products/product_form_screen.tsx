@@ -226,14 +226,21 @@ function ProductForm({ product, initialName }: { product: Product | null; initia
     });
   };
 
-  const categoryOptions = [
-    { value: 'none', text: l10n.catalogueNone },
-    ...(categories.data ?? []).map((c) => ({ value: String(c.id), text: c.name })),
-  ];
-  const unitOptions = [
-    { value: 'none', text: l10n.catalogueNone },
-    ...(units.data ?? []).map((u) => ({ value: String(u.id), text: `${u.name} (${u.abbreviation})` })),
-  ];
+  // The two optional choices, each with "None" first.
+  const choiceFields = [
+    {
+      key: 'categoryId',
+      testID: 'productCategory',
+      label: l10n.catalogueCategory,
+      options: (categories.data ?? []).map((c) => ({ value: String(c.id), text: c.name })),
+    },
+    {
+      key: 'unitId',
+      testID: 'productUnit',
+      label: l10n.catalogueUnit,
+      options: (units.data ?? []).map((u) => ({ value: String(u.id), text: `${u.name} (${u.abbreviation})` })),
+    },
+  ] as const;
   const choiceOf = (id: number | null, options: { value: string }[]) =>
     id != null && options.some((o) => o.value === String(id)) ? String(id) : 'none';
   const idOf = (value: string) => (value === 'none' ? null : Number(value));
@@ -396,24 +403,21 @@ function ProductForm({ product, initialName }: { product: Product | null; initia
             />
           </>
         ) : null}
-        <DropDownField
-          testID="productCategory"
-          label={l10n.catalogueCategory}
-          hint={l10n.catalogueNone}
-          value={choiceOf(values.categoryId, categoryOptions)}
-          options={categoryOptions}
-          disabled={!(!saving)}
-          onChange={(value) => set({ categoryId: idOf(value) })}
-        />
-        <DropDownField
-          testID="productUnit"
-          label={l10n.catalogueUnit}
-          hint={l10n.catalogueNone}
-          value={choiceOf(values.unitId, unitOptions)}
-          options={unitOptions}
-          disabled={!(!saving)}
-          onChange={(value) => set({ unitId: idOf(value) })}
-        />
+        {choiceFields.map(({ key, testID, label, options: records }) => {
+          const options = [{ value: 'none', text: l10n.catalogueNone }, ...records];
+          return (
+            <DropDownField
+              key={key}
+              testID={testID}
+              label={label}
+              hint={l10n.catalogueNone}
+              value={choiceOf(values[key], options)}
+              options={options}
+              disabled={!(!saving)}
+              onChange={(value) => set({ [key]: idOf(value) })}
+            />
+          );
+        })}
         <FormTextField
           testID="productDescription"
           label={l10n.catalogueDescription}
