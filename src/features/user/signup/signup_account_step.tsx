@@ -164,6 +164,7 @@ export function AccountStep({ form, enabled }: { form: SignupFormState; enabled:
     </OutlinedButton>
   );
 
+  // One entry per input, in the order they show.
   const fields: StepFieldSpec[] = [
     { input: form.givenName, testID: 'signupGivenName', label: l10n.signupFirstName, ...personName,
       path: 'account.givenName', autoComplete: 'given-name' },
