@@ -1,28 +1,23 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { Divider, IconButton, List, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
-import { outcomeUnknown } from '@/core/network/api_exception';
-import { formatAmount } from '@/core/utils/formatters';
-import { AmountField } from '@/core/widgets/amount_field';
 import { showSheet } from '@/core/widgets/bottom_sheet';
 import { useDialogSlot } from '@/core/widgets/dialog_host';
 import { errorMessage, showMessage } from '@/core/widgets/feedback';
-import { FormTextField, OutlinedButton, TextButton } from '@/core/widgets/form_fields';
+import { FormTextField, OutlinedButton } from '@/core/widgets/form_fields';
 import { FittedSegmentedButtons } from '@/core/widgets/fitted_segmented_buttons';
 import { InsurancePolicy } from '@/features/billing/insurance_policy/insurance_policy_data';
-import { getInsurerTariffsRepository, type ProductTariff } from '@/features/inventory/insurer_tariffs/insurer_tariffs_data';
-import { ProductThumb } from '@/features/inventory/products/product_thumb';
-import { StockItem } from '@/features/inventory/stock/stock_data';
 import { sessionQueries, useSelectedBranch, useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
 import { ProgressButton } from '@/features/user/auth/presentation/progress_button';
 import { Customer } from '@/features/user/customers/data/customers_data';
 import { pickCustomer } from '@/features/user/customers/presentation/customer_picker';
 import { useHasCommand } from '@/features/user/permissions/granted_commands';
 
-import { batchName, showBatchPicker } from './batch_picker';
+import { showBatchPicker } from './batch_picker';
+import { CheckoutLine } from './checkout_line';
 import {
   amountOrZero,
   checkoutFigures,
@@ -34,16 +29,14 @@ import {
   savedMessage,
   submitProblem,
   syncReceivedText,
-  tariffKeyOf,
 } from './checkout_rules';
+import { useCheckoutTariffs } from './checkout_tariffs';
+import { CheckoutAmountFields, CheckoutTotals } from './checkout_totals';
+import { useCreateOrderOnce } from './create_order_once';
 import { showPolicyPicker, policyTitle } from './policy_picker';
 import { showPriceDialog } from './price_dialog';
-import { LineProfit, SaleProfitRows } from './profit_display';
-import { QuantityField } from './quantity_field';
-import { canSellOnInsurance, type SaleCart, type SaleCartLine, type TariffMap } from './sale_cart';
-import { WARNING_ORANGE } from './sale_colors';
-import { findOrderMadeBy, knownOrderIds } from './sale_lookup';
-import { NewSalesOrder, useSalesOrdersRepository, type SalesOrder, type SalesOrderType } from './sales_orders_data';
+import { canSellOnInsurance, type SaleCart, type SaleCartLine } from './sale_cart';
+import { useSalesOrdersRepository, type SalesOrderType } from './sales_orders_data';
 
 /** How a checkout ended once an order exists: its id, and whether the sale was completed. */
 export interface CheckoutResult {
@@ -88,8 +81,6 @@ class SheetState {
   }
 }
 
-const NO_TARIFFS: TariffMap = new Map<number, ProductTariff>();
-
 function CheckoutSheet({
   cart,
   onCartChanged,
@@ -111,7 +102,6 @@ function CheckoutSheet({
   const mayConfirm = useHasCommand('salesOrders.confirm');
   const mayViewProfit = useHasCommand('salesOrders.viewCostProfit');
   const mayRecordPayment = useHasCommand('salesOrders.recordPayment');
-  const mayReadTariffs = useHasCommand('insurerTariffs.prices');
 
   // The cart is edited in place; this count redraws the sheet after each change.
   const [, setCartVersion] = useState(0);
@@ -121,10 +111,8 @@ function CheckoutSheet({
   const [discountText, setDiscountText] = useState('');
   const [paidNowText, setPaidNowText] = useState('');
   const [notes, setNotes] = useState('');
-  const [tariffs, setTariffs] = useState<TariffMap>(NO_TARIFFS);
-  const [tariffsLoading, setTariffsLoading] = useState(false);
-  const [tariffsFailed, setTariffsFailed] = useState(false);
-  const tariffKey = useRef<string | null>(null);
+  const tariffState = useCheckoutTariffs(cart, () => state.open);
+  const { tariffs, load: loadTariffs } = tariffState;
   const [submitting, setSubmitting] = useState(false);
   const [tried, setTried] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
@@ -137,7 +125,7 @@ function CheckoutSheet({
     coverage: insurance && policy != null ? InsurancePolicy.coveragePercentage(policy) : null,
     paidNowText,
   });
-  const { subtotal, net, split, due } = figures;
+  const { subtotal, net, due } = figures;
 
   // The received field shows the due until the seller types something else (see syncReceivedText).
   const [receivedText, setReceivedText] = useState(() => receivedTextOf(due));
@@ -155,30 +143,6 @@ function CheckoutSheet({
         paidNow: orderType === 'CREDIT' && mayRecordPayment ? paidNowError(l10n, paidNowText, net) : null,
       }
     : { discount: null, received: null, paidNow: null };
-
-  const loadTariffs = (type: SalesOrderType, chosen: InsurancePolicy | null) => {
-    const schemeId = type === 'INSURANCE' && chosen != null ? chosen.schemeId : null;
-    const productIds = [...cart.productIds()];
-    const key = tariffKeyOf(schemeId, productIds);
-    if (key === tariffKey.current) return;
-    tariffKey.current = key;
-    setTariffs(NO_TARIFFS);
-    setTariffsFailed(false);
-    setTariffsLoading(key != null);
-    if (key == null || schemeId == null) return;
-    const request = mayReadTariffs
-      ? getInsurerTariffsRepository()
-          .prices(schemeId, productIds, new Date())
-          .catch(() => null)
-      : Promise.resolve(null);
-    void request.then((result) => {
-      // An answer overtaken by a newer request, or arriving after the sheet closed, is dropped.
-      if (!state.open || tariffKey.current !== key) return;
-      setTariffs(result ?? NO_TARIFFS);
-      setTariffsFailed(result == null);
-      setTariffsLoading(false);
-    });
-  };
 
   const cartChanged = () => {
     setCartVersion((v) => v + 1);
@@ -239,39 +203,7 @@ function CheckoutSheet({
     cartChanged();
   };
 
-  // A sale sent without a readable answer, whose fate is still unknown: the next press looks for it
-  // before anything is sent again, so that a lost answer never turns into a second order.
-  const unsettled = useRef<{ sent: NewSalesOrder; known: ReadonlySet<number> } | null>(null);
-
-  /**
-   * Creates the order once. When the answer is lost, the branch's orders tell whether it was made;
-   * `earlier` marks an order made by an earlier press whose cart differs from this one's.
-   */
-  const createOnce = async (
-    sent: NewSalesOrder,
-  ): Promise<{ order: SalesOrder; earlier: boolean } | { problem: string }> => {
-    const pending = unsettled.current;
-    if (pending != null) {
-      const found = await findOrderMadeBy(repo, pending.sent, pending.known).catch(() => undefined);
-      if (found === undefined) return { problem: l10n.sellOutcomeUnknown };
-      unsettled.current = null;
-      if (found != null) {
-        const same = JSON.stringify(NewSalesOrder.toJson(pending.sent)) === JSON.stringify(NewSalesOrder.toJson(sent));
-        return { order: found, earlier: !same };
-      }
-    }
-    const known = knownOrderIds(client);
-    try {
-      return { order: await repo.create(sent), earlier: false };
-    } catch (error) {
-      if (!outcomeUnknown(error)) return { problem: errorMessage(error) };
-      unsettled.current = { sent, known };
-      const found = await findOrderMadeBy(repo, sent, known).catch(() => undefined);
-      if (found === undefined) return { problem: l10n.sellOutcomeUnknown };
-      unsettled.current = null;
-      return found == null ? { problem: l10n.sellNotRecorded(errorMessage(error)) } : { order: found, earlier: false };
-    }
-  };
+  const createOnce = useCreateOrderOnce();
 
   const submit = async (draft: boolean) => {
     // Set before anything is awaited: a second press, or a dismissal, finds the sheet busy.
@@ -431,43 +363,25 @@ function CheckoutSheet({
             right={(props) => <List.Icon {...props} icon="chevron-right" />}
           />
         ) : null}
-        {insurance && policy != null && (tariffsLoading || tariffsFailed) ? (
+        {insurance && policy != null && (tariffState.loading || tariffState.failed) ? (
           <Text testID="tariffStatus" variant="bodySmall">
-            {tariffsLoading ? l10n.sellTariffsLoading : l10n.sellTariffsFailed}
+            {tariffState.loading ? l10n.sellTariffsLoading : l10n.sellTariffsFailed}
           </Text>
         ) : null}
-        <AmountField
-          testID="orderDiscount"
-          label={l10n.sellOrderDiscount}
-          value={discountText}
+        <CheckoutAmountFields
+          orderType={orderType}
+          mayRecordPayment={mayRecordPayment}
           disabled={submitting}
-          onChangeText={setDiscountText}
-          error={errors.discount}
+          figures={figures}
+          discountText={discountText}
+          onDiscountText={setDiscountText}
+          receivedText={receivedText}
+          received={received}
+          onReceivedText={setReceivedText}
+          paidNowText={paidNowText}
+          onPaidNowText={setPaidNowText}
+          errors={errors}
         />
-        {orderType !== 'CREDIT' ? (
-          <AmountField
-            testID="amountReceived"
-            label={l10n.sellAmountReceived}
-            value={receivedText}
-            disabled={submitting}
-            onChangeText={setReceivedText}
-            error={errors.received}
-            helperTestID="changeGiven"
-            help={received > due ? l10n.sellChange(formatAmount(received - due)) : undefined}
-          />
-        ) : null}
-        {orderType === 'CREDIT' && mayRecordPayment ? (
-          <AmountField
-            testID="amountPaidNow"
-            label={l10n.sellAmountPaidNow}
-            value={paidNowText}
-            disabled={submitting}
-            onChangeText={setPaidNowText}
-            error={errors.paidNow}
-            helperTestID="stillOwed"
-            help={l10n.sellStillOwed(formatAmount(figures.owedAfter))}
-          />
-        ) : null}
         <FormTextField
           testID="saleNotes"
           label={l10n.sellNotes}
@@ -475,27 +389,7 @@ function CheckoutSheet({
           disabled={submitting}
           onChangeText={setNotes}
         />
-        <View style={styles.row}>
-          <Text variant="titleMedium">{l10n.sellTotal}</Text>
-          <Text variant="titleMedium" testID="saleTotal">
-            {formatAmount(net)}
-          </Text>
-        </View>
-        {mayViewProfit ? <SaleProfitRows profit={profit} /> : null}
-        {split != null && policy != null ? (
-          <>
-            <View style={styles.row}>
-              <Text>{l10n.sellInsurancePays(String(Math.round(InsurancePolicy.coveragePercentage(policy) ?? 0)))}</Text>
-              <Text testID="insurerShare">{formatAmount(split.insurer)}</Text>
-            </View>
-            <View style={styles.row}>
-              <Text variant="titleLarge">{l10n.sellPatientPays}</Text>
-              <Text variant="titleLarge" testID="patientShare">
-                {formatAmount(split.patient)}
-              </Text>
-            </View>
-          </>
-        ) : null}
+        <CheckoutTotals figures={figures} showProfit={mayViewProfit} profit={profit} policy={policy} />
         {errorText != null ? (
           <Text testID="checkoutError" style={{ color: theme.colors.error }}>
             {errorText}
@@ -520,137 +414,8 @@ function CheckoutSheet({
   );
 }
 
-function CheckoutLine({
-  line,
-  insurance,
-  tariffs,
-  showProfit,
-  disabled,
-  onBatch,
-  onPrice,
-  onResetPrice,
-  onQuantity,
-}: {
-  line: SaleCartLine;
-  insurance: boolean;
-  tariffs: TariffMap | null;
-  showProfit: boolean;
-  disabled: boolean;
-  onBatch: () => void;
-  onPrice: () => void;
-  onResetPrice: () => void;
-  onQuantity: (quantity: number) => void;
-}) {
-  const l10n = useL10n();
-  const theme = useTheme();
-  const id = line.batch.id;
-  const photo = StockItem.mainPhoto(line.item);
-  const manyBatches = StockItem.availableBatches(line.item).length > 1;
-  const givenAway = line.givenAway();
-  const tariff = tariffs == null ? null : line.tariffIn(tariffs);
-  const reason = line.reason?.trim() ?? '';
-
-  let priceLine;
-  if (insurance) {
-    priceLine = (
-      <Text variant="bodySmall">
-        {tariff != null
-          ? l10n.sellInsurerTariff(formatAmount(tariff.price), formatAmount(line.sellingPrice), batchName(line.batch))
-          : `${formatAmount(line.sellingPrice)}${l10n.sellBatchSuffix}${batchName(line.batch)}`}
-      </Text>
-    );
-  } else {
-    const price =
-      line.price == null
-        ? formatAmount(line.sellingPrice)
-        : `${formatAmount(line.price)}${l10n.sellWas(formatAmount(line.sellingPrice))}`;
-    priceLine = (
-      <View style={styles.priceRow}>
-        <Pressable
-          testID={`price-${id}`}
-          disabled={disabled}
-          onPress={onPrice}
-          accessibilityRole="button"
-          style={styles.priceRow}
-        >
-          <Text
-            variant="bodySmall"
-            style={[styles.priceText, line.price != null ? { color: theme.colors.primary } : undefined]}
-          >
-            {`${price}${l10n.sellBatchSuffix}${batchName(line.batch)}`}
-          </Text>
-          <IconButton icon="pencil" size={14} accessibilityLabel={l10n.sellChangePrice} onPress={onPrice} disabled={disabled} />
-        </Pressable>
-        {line.price != null ? (
-          <TextButton testID={`resetPrice-${id}`} compact disabled={disabled} onPress={onResetPrice}>
-            {l10n.sellUseSellingPrice}
-          </TextButton>
-        ) : null}
-      </View>
-    );
-  }
-
-  return (
-    // Not disabled as a whole (that would disable the controls inside it for assistive tools too):
-    // a line with one batch simply has nothing to do on a tap.
-    <Pressable
-      testID={`line-${id}`}
-      onPress={manyBatches && !disabled ? onBatch : undefined}
-      style={styles.line}
-    >
-      {photo != null ? <ProductThumb photo={photo} size={40} radius={8} /> : null}
-      <View style={styles.lineText}>
-        <Text variant="titleSmall">{StockItem.productName(line.item)}</Text>
-        {priceLine}
-        {!insurance && givenAway > 0 ? (
-          <Text testID={`givenAway-${id}`} variant="bodySmall" style={{ color: WARNING_ORANGE }}>
-            {reason === ''
-              ? l10n.sellGivenAway(formatAmount(givenAway))
-              : l10n.sellGivenAwayFor(formatAmount(givenAway), reason)}
-          </Text>
-        ) : null}
-        {showProfit ? <LineProfit line={line} tariffs={tariffs} /> : null}
-      </View>
-      <View style={styles.lineActions}>
-        {manyBatches ? (
-          <IconButton
-            testID={`change-batch-${id}`}
-            icon="swap-horizontal"
-            accessibilityLabel={l10n.sellChangeBatch}
-            disabled={disabled}
-            onPress={onBatch}
-          />
-        ) : null}
-        <IconButton
-          testID={`line-decrease-${id}`}
-          icon="minus"
-          accessibilityLabel={l10n.sellDecrease}
-          disabled={disabled}
-          onPress={() => onQuantity(line.quantity - 1)}
-        />
-        <QuantityField testID={`qty-${id}`} quantity={line.quantity} disabled={disabled} onQuantity={onQuantity} />
-        <IconButton
-          testID={`line-increase-${id}`}
-          icon="plus"
-          accessibilityLabel={l10n.sellIncrease}
-          disabled={disabled || line.quantity >= Math.floor(line.batch.cachedQtyOnHand)}
-          onPress={() => onQuantity(line.quantity + 1)}
-        />
-      </View>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   shrink: { flexShrink: 1 },
   content: { padding: 16, gap: 8 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
-  // The buttons of a line go under its texts, at the end, when both do not fit side by side: the
-  // texts keep a readable width on a phone.
-  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, paddingVertical: 4 },
-  lineText: { flexGrow: 1, flexShrink: 1, flexBasis: 200, gap: 2 },
-  lineActions: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
-  priceRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  priceText: { flexShrink: 1 },
   completeContent: { height: 48 },
 });
