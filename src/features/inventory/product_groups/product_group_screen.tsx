@@ -23,7 +23,7 @@ import { TextInput } from '@/core/widgets/text_input';
 import { ValueChip } from '@/core/widgets/value_chip';
 import { RowThumb } from '@/features/inventory/products/product_row_thumb';
 import { invalidateProducts, type Product } from '@/features/inventory/products/products_data';
-import { ProgressButton } from '@/features/user/auth/presentation/progress_button';
+import { ProgressButton } from '@/core/widgets/progress_button';
 import { useSelectedBranch } from '@/features/user/auth/presentation/session_queries';
 import { grantedCommands, useHasCommand } from '@/features/user/permissions/granted_commands';
 import { PermissionGuard } from '@/features/user/permissions/permission_guard';

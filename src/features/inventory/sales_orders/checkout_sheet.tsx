@@ -17,7 +17,7 @@ import { getInsurerTariffsRepository, type ProductTariff } from '@/features/inve
 import { ProductThumb } from '@/features/inventory/products/product_thumb';
 import { StockItem } from '@/features/inventory/stock/stock_data';
 import { sessionQueries, useSelectedBranch, useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
-import { ProgressButton } from '@/features/user/auth/presentation/progress_button';
+import { ProgressButton } from '@/core/widgets/progress_button';
 import { Customer } from '@/features/user/customers/data/customers_data';
 import { pickCustomer } from '@/features/user/customers/presentation/customer_picker';
 import { useHasCommand } from '@/features/user/permissions/granted_commands';

@@ -13,7 +13,7 @@ import { pickProduct } from '@/features/inventory/products/product_picker';
 import type { Product } from '@/features/inventory/products/products_data';
 import { pickSupplier } from '@/features/inventory/suppliers/supplier_picker';
 import { sessionQueries } from '@/features/user/auth/presentation/session_queries';
-import { ProgressButton } from '@/features/user/auth/presentation/progress_button';
+import { ProgressButton } from '@/core/widgets/progress_button';
 import { useHasCommand } from '@/features/user/permissions/granted_commands';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 

@@ -15,7 +15,7 @@ import { LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { FittedSegmentedButtons } from '@/core/widgets/fitted_segmented_buttons';
 import { useCustomerPoliciesSection } from '@/features/billing/insurance_policy/customer_policies_section';
-import { ProgressButton } from '@/features/user/auth/presentation/progress_button';
+import { ProgressButton } from '@/core/widgets/progress_button';
 import { PermissionGuard } from '@/features/user/permissions/permission_guard';
 
 import {
