@@ -35,7 +35,7 @@ const CROSS_FEATURE_IMPORTS_TO_MOVE_INTO_CORE = {
   'inventory/products/product_picker': ['inventory/purchase_orders', 'inventory/stock'],
   'inventory/products/product_row_thumb': ['inventory/product_groups', 'inventory/stock'],
   'inventory/products/product_thumb': ['inventory/sales_orders', 'inventory/stock'],
-  'inventory/sales_orders/sales_order_tile': ['dashboard/home', 'dashboard/reports', 'inventory/credits', 'inventory/sales_reports'],
+  'inventory/sales_orders/sales_order_tile': ['dashboard/home', 'inventory/credits'],
   'inventory/stock/add_stock_sheet': ['inventory/purchase_orders', 'inventory/sales_orders'],
   'inventory/stock/expiry_date_row': ['inventory/purchase_orders'],
   'inventory/stock/typed_numbers': ['inventory/purchase_orders'],

@@ -12,6 +12,7 @@ import { pointedDecimalText } from '@/core/utils/number_texts';
 import { errorMessage } from '@/core/widgets/feedback';
 import { FittedText } from '@/core/widgets/fitted_text';
 import { TextButton } from '@/core/widgets/form_fields';
+import { PROFIT_GREEN } from '@/core/widgets/profit_text';
 import { moreGroups, visibleQuickLinkGroups, type MoreEntry } from '@/features/more/more_menu';
 import { statsKeys } from '@/features/dashboard/stats/stats_keys';
 import { useTodayStats, type DashboardStats } from '@/features/dashboard/stats/stats_data';
@@ -27,7 +28,6 @@ import { useGrantedCommands, useHasCommand } from '@/features/user/permissions/g
 import { hasCommand } from '@/features/user/permissions/permissions';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
-const PROFIT_GREEN = '#388e3c';
 const TILE_MAX_WIDTH = 260;
 const TILE_GAP = 8;
 const SECTION_ROWS = 5;

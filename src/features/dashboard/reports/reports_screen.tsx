@@ -3,7 +3,7 @@ import { List, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
-import { ProfitText } from '@/features/inventory/sales_orders/sales_order_tile';
+import { ProfitText } from '@/core/widgets/profit_text';
 
 import { ReportListBody } from './report_body';
 import { DatesOnlyBar } from './report_filter_bar';
