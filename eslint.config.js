@@ -46,9 +46,7 @@ const CROSS_FEATURE_IMPORTS_TO_MOVE_INTO_CORE = {
   'user/auth/presentation/auth_form_rules': ['user/users'],
   'user/auth/presentation/session_queries': ['billing/insurance_policy', 'billing/payment_policy', 'dashboard/home', 'dashboard/reports', 'dashboard/stats', 'inventory/catalog', 'inventory/credits', 'inventory/product_categories', 'inventory/product_groups', 'inventory/product_units', 'inventory/products', 'inventory/purchase_orders', 'inventory/sales_orders', 'inventory/stock', 'inventory/suppliers', 'support', 'user/branches', 'user/organizations', 'user/permissions', 'user/profile', 'user/roles', 'user/signup', 'user/users'],
   'user/customers/presentation/customer_picker': ['inventory/sales_orders'],
-  'user/permissions/granted_commands': ['billing/insurance_policy', 'dashboard/home', 'dashboard/reports', 'inventory/product_categories', 'inventory/product_groups', 'inventory/product_units', 'inventory/products', 'inventory/purchase_orders', 'inventory/sales_orders', 'inventory/stock', 'inventory/suppliers', 'more', 'support', 'user/auth', 'user/branches', 'user/customers', 'user/users'],
-  'user/permissions/permission_guard': ['inventory/product_groups', 'inventory/products', 'inventory/sales_orders', 'inventory/stock', 'user/branches', 'user/customers', 'user/signup', 'user/users'],
-  'user/permissions/permissions': ['dashboard/home', 'more'],
+  'user/permissions/granted_commands': ['user/auth'],
   'user/permissions/use_is_platform_staff': ['user/users'],
 };
 

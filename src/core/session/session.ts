@@ -37,6 +37,8 @@ export interface SessionSource {
   readonly useGrantedCommands: () => ReadonlySet<string>;
   /** Whether the selected role grants the command; re-renders only when that answer changes. */
   readonly useHasCommand: (command: string) => boolean;
+  /** Whether the selected role grants the command now; for code outside a component. */
+  readonly hasCommand: (command: string) => boolean;
   /** Ends the session on this device; rejects, keeping the session, when its store cannot be cleared. */
   readonly logout: () => Promise<void>;
 }
@@ -71,6 +73,11 @@ export function useGrantedCommands(): ReadonlySet<string> {
 
 export function useHasCommand(command: string): boolean {
   return session().useHasCommand(command);
+}
+
+/** Whether the selected role grants the command now (outside a component; a component uses the hook). */
+export function hasGrantedCommand(command: string): boolean {
+  return session().hasCommand(command);
 }
 
 export function logout(): Promise<void> {

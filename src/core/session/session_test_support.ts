@@ -43,6 +43,7 @@ export function fakeSession({
     useSelectedOrganization: () => ({ data: organization, error: null }),
     useGrantedCommands: () => granted,
     useHasCommand: (command) => hasCommand(granted, command),
+    hasCommand: (command) => hasCommand(granted, command),
     logout,
   };
 }

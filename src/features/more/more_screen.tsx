@@ -5,8 +5,8 @@ import { Appbar, Divider, List } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { useLogout } from '@/core/session/use_logout';
-import { useGrantedCommands } from '@/features/user/permissions/granted_commands';
-import { hasCommand } from '@/features/user/permissions/permissions';
+import { useGrantedCommands } from '@/core/session/session';
+import { hasCommand } from '@/core/session/commands';
 
 import { moreGroups, visibleMenuGroups } from './more_menu';
 

@@ -24,8 +24,8 @@ import {
   useSalesOrders,
 } from '@/features/inventory/sales_orders/sales_orders_data';
 import { useSelectedBranch } from '@/features/user/auth/presentation/session_queries';
-import { useGrantedCommands, useHasCommand } from '@/features/user/permissions/granted_commands';
-import { hasCommand } from '@/features/user/permissions/permissions';
+import { useGrantedCommands, useHasCommand } from '@/core/session/session';
+import { hasCommand } from '@/core/session/commands';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 const TILE_MAX_WIDTH = 260;

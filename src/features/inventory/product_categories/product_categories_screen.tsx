@@ -5,7 +5,7 @@ import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { showMessage } from '@/core/widgets/feedback';
 import { editInRecordForm } from '@/core/widgets/record_form_dialog';
 import { RecordListScreen, useOneEditAtATime } from '@/core/widgets/record_list';
-import { useHasCommand } from '@/features/user/permissions/granted_commands';
+import { useHasCommand } from '@/core/session/session';
 
 import {
   getProductCategoriesRepository,

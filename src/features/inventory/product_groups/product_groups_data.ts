@@ -9,7 +9,7 @@ import { fieldReaders, recordReader } from '@/core/utils/record_fields';
 import { recordEquals, recordToString } from '@/core/utils/records';
 import { Product, productsSource, type ProductImage } from '@/features/inventory/products/products_data';
 import { useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
-import { grantedCommands } from '@/features/user/permissions/granted_commands';
+import { hasGrantedCommand } from '@/core/session/session';
 
 /** One option of a group (such as Size) with its values in the order they were added. */
 export type VariantOption = {
@@ -233,7 +233,7 @@ export const productGroupKeys = {
 export const productGroupsSource: CachedListSource<ProductGroup> = {
   name: PRODUCT_GROUPS_LIST_NAME,
   fetch: async (organizationId) => {
-    if (!grantedCommands.has('productGroups.findAll')) return [];
+    if (!hasGrantedCommand('productGroups.findAll')) return [];
     return getProductGroupsRepository().getAll(organizationId);
   },
   schema: productGroupSchema,

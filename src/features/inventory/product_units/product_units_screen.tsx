@@ -6,7 +6,7 @@ import { showMessage } from '@/core/widgets/feedback';
 import { editInRecordForm } from '@/core/widgets/record_form_dialog';
 import { RecordListScreen, useOneEditAtATime } from '@/core/widgets/record_list';
 import { recordBody } from '@/features/inventory/product_categories/record_body';
-import { useHasCommand } from '@/features/user/permissions/granted_commands';
+import { useHasCommand } from '@/core/session/session';
 
 import {
   getProductUnitsRepository,

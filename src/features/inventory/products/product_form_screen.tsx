@@ -31,7 +31,7 @@ import { useProductUnits } from '@/features/inventory/product_units/product_unit
 import { Facility } from '@/features/user/auth/domain/auth_records';
 import { ProgressButton } from '@/core/widgets/progress_button';
 import { useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
-import { useHasCommand } from '@/features/user/permissions/granted_commands';
+import { useHasCommand } from '@/core/session/session';
 
 import {
   barcodeTargetRow,

@@ -20,7 +20,7 @@ import { sessionQueries, useSelectedBranch, useSelectedFacility } from '@/featur
 import { ProgressButton } from '@/core/widgets/progress_button';
 import { Customer } from '@/features/user/customers/data/customers_data';
 import { pickCustomer } from '@/features/user/customers/presentation/customer_picker';
-import { useHasCommand } from '@/features/user/permissions/granted_commands';
+import { useHasCommand } from '@/core/session/session';
 
 import { batchName, showBatchPicker } from './batch_picker';
 import {

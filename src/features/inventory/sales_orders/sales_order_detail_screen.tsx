@@ -25,7 +25,7 @@ import { ProfitText } from '@/core/widgets/profit_text';
 import { CentredMessage } from '@/core/widgets/query_list';
 import { mainPhotoOf } from '@/features/inventory/products/product_photos';
 import { ProductThumb } from '@/features/inventory/products/product_thumb';
-import { useHasCommand } from '@/features/user/permissions/granted_commands';
+import { useHasCommand } from '@/core/session/session';
 
 import { DialogLayer } from '@/core/widgets/dialog_layer';
 import { recordSalePayment } from './payment_recording';

@@ -8,7 +8,7 @@ import { AppRoutes } from '@/core/router/app_routes';
 import { formatAmount, formatDate } from '@/core/utils/formatters';
 import { ProductThumb } from '@/features/inventory/products/product_thumb';
 import type { ProductImage } from '@/features/inventory/products/products_data';
-import { useHasCommand } from '@/features/user/permissions/granted_commands';
+import { useHasCommand } from '@/core/session/session';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { recordSalePayment } from './payment_recording';

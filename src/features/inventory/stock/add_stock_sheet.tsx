@@ -14,7 +14,7 @@ import type { Product } from '@/features/inventory/products/products_data';
 import { pickSupplier } from '@/features/inventory/suppliers/supplier_picker';
 import { sessionQueries } from '@/features/user/auth/presentation/session_queries';
 import { ProgressButton } from '@/core/widgets/progress_button';
-import { useHasCommand } from '@/features/user/permissions/granted_commands';
+import { useHasCommand } from '@/core/session/session';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { validateCostPrice } from './cost_price_check';

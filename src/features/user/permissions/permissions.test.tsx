@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { PermissionGuard } from '@/core/session/permission_guard';
 import { AuthRepositoryImpl, setAuthRepositoryForTests } from '@/features/user/auth/data/auth_repository';
 import {
   fakeRemote,
@@ -12,7 +13,6 @@ import {
 } from '@/features/user/auth/data/session_test_fixtures';
 
 import { grantedCommands, resetGrantedCommandsForTests } from './granted_commands';
-import { PermissionGuard } from './permission_guard';
 import { isPlatformStaff } from './permissions';
 
 describe('isPlatformStaff', () => {

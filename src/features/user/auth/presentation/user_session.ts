@@ -1,5 +1,5 @@
 import type { SessionSource } from '@/core/session/session';
-import { useGrantedCommands, useHasCommand } from '@/features/user/permissions/granted_commands';
+import { grantedCommands, useGrantedCommands, useHasCommand } from '@/features/user/permissions/granted_commands';
 
 import { useAuthController } from './auth_controller';
 import { useAuthGateStatus, useSelectedFacility } from './session_queries';
@@ -10,5 +10,6 @@ export const userSession: SessionSource = {
   useSelectedOrganization: useSelectedFacility,
   useGrantedCommands,
   useHasCommand,
+  hasCommand: (command) => grantedCommands.has(command),
   logout: () => useAuthController.getState().logout(),
 };

@@ -16,7 +16,7 @@ import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { FittedSegmentedButtons } from '@/core/widgets/fitted_segmented_buttons';
 import { useCustomerPoliciesSection } from '@/features/billing/insurance_policy/customer_policies_section';
 import { ProgressButton } from '@/core/widgets/progress_button';
-import { PermissionGuard } from '@/features/user/permissions/permission_guard';
+import { PermissionGuard } from '@/core/session/permission_guard';
 
 import {
   Customer,
