@@ -6,7 +6,7 @@ import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { ProfitText } from '@/core/widgets/profit_text';
 import { ReportListBody } from '@/features/dashboard/reports/report_body';
 import { ReportFilterBar } from '@/features/dashboard/reports/report_filter_bar';
-import { dollars, wholeNumber } from '@/features/dashboard/reports/report_format';
+import { dollars, wholeNumber } from '@/core/utils/report_format';
 
 import { useTopProducts, type TopProduct } from './sales_reports_data';
 
