@@ -28,7 +28,6 @@ const CROSS_FEATURE_IMPORTS_TO_MOVE_INTO_CORE = {
   'dashboard/reports/scoped_report': ['dashboard/stats', 'inventory/inventory_reports', 'inventory/sales_reports'],
   'inventory/catalog/catalog_picker': ['inventory/products'],
   'inventory/credits/owing_list': ['user/customers'],
-  'inventory/product_categories/record_body': ['inventory/product_units'],
   'inventory/product_groups/variant_rules': ['inventory/products', 'inventory/sales_orders', 'inventory/stock'],
   'inventory/products/product_photos': ['inventory/sales_orders', 'inventory/stock'],
   'inventory/products/product_picker': ['inventory/purchase_orders', 'inventory/stock'],

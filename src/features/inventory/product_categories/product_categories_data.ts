@@ -8,6 +8,7 @@ import { generateCode } from '@/core/utils/codes';
 import { jsonInt } from '@/core/utils/json_converters';
 import { optionalText, trueByDefault } from '@/core/utils/record_fields';
 import { recordEquals, recordToString } from '@/core/utils/records';
+import type { RecordBody } from '@/core/widgets/record_body';
 import { useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
 
 /** A category products are sorted into. */
@@ -40,9 +41,6 @@ export const ProductCategory = {
   equals: (a: ProductCategory, b: ProductCategory): boolean => recordEquals(a, b),
   toString: (category: ProductCategory): string => recordToString('ProductCategory', categoryFields(category)),
 };
-
-/** A body as the categories screen builds it: texts and "isActive". */
-export type RecordBody = Readonly<Record<string, string | boolean>>;
 
 export function productCategoriesRepository(api: ApiClient, random: () => number = Math.random) {
   return {

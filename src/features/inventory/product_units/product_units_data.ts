@@ -7,7 +7,7 @@ import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
 import { jsonInt } from '@/core/utils/json_converters';
 import { trueByDefault } from '@/core/utils/record_fields';
 import { recordEquals, recordToString } from '@/core/utils/records';
-import type { RecordBody } from '@/features/inventory/product_categories/product_categories_data';
+import type { RecordBody } from '@/core/widgets/record_body';
 import { useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
 
 /** A unit of measure products are counted in. */
