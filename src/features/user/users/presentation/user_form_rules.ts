@@ -1,6 +1,5 @@
-import type { AppLocalizations } from '@/l10n/app_localizations';
-
 import type { FieldError } from '@/core/utils/field_validators';
+import type { AppLocalizations } from '@/l10n/app_localizations';
 
 /** A required text: passes when it holds more than blanks; the message names the field. */
 export function validateRequired(l10n: AppLocalizations, label: string, text: string): FieldError {
