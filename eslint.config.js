@@ -40,7 +40,7 @@ const CROSS_FEATURE_IMPORTS_TO_MOVE_INTO_CORE = {
   'inventory/suppliers/supplier_picker': ['inventory/stock'],
   'more/more_menu': ['dashboard/home'],
   'user/auth/presentation/auth_controller': ['user/signup'],
-  'user/auth/presentation/session_queries': ['billing/insurance_policy', 'billing/payment_policy', 'dashboard/home', 'dashboard/reports', 'dashboard/stats', 'inventory/catalog', 'inventory/credits', 'inventory/product_categories', 'inventory/product_groups', 'inventory/product_units', 'inventory/products', 'inventory/purchase_orders', 'inventory/sales_orders', 'inventory/stock', 'inventory/suppliers', 'support', 'user/branches', 'user/organizations', 'user/permissions', 'user/profile', 'user/roles', 'user/signup', 'user/users'],
+  'user/auth/presentation/session_queries': ['billing/insurance_policy', 'billing/payment_policy', 'dashboard/home', 'dashboard/reports', 'dashboard/stats', 'inventory/product_groups', 'inventory/products', 'inventory/purchase_orders', 'inventory/sales_orders', 'inventory/stock', 'support', 'user/branches', 'user/organizations', 'user/permissions', 'user/profile', 'user/roles', 'user/signup', 'user/users'],
   'user/customers/presentation/customer_picker': ['inventory/sales_orders'],
   'user/permissions/granted_commands': ['user/auth'],
   'user/permissions/use_is_platform_staff': ['user/users'],

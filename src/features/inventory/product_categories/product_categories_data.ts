@@ -9,7 +9,7 @@ import { jsonInt } from '@/core/utils/json_converters';
 import { optionalText, trueByDefault } from '@/core/utils/record_fields';
 import { recordEquals, recordToString } from '@/core/utils/records';
 import type { RecordBody } from '@/core/widgets/record_body';
-import { useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
+import { useSelectedOrganization } from '@/core/session/session';
 
 /** A category products are sorted into. */
 export type ProductCategory = {
@@ -78,7 +78,7 @@ export const productCategoryKeys = {
 
 /** Every category of the selected organisation, in the backend's order. */
 export function useProductCategories() {
-  const facility = useSelectedFacility();
+  const facility = useSelectedOrganization();
   const organizationId = facility.data?.id ?? null;
   return useQuery({
     queryKey: productCategoryKeys.list(organizationId),
