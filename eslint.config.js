@@ -17,8 +17,12 @@ const FEATURE_DATA = ['**/data/**', '**/domain/**', '**/*_data.ts', '**/*_keys.t
 );
 
 // Imports of another feature's internals that exist today: module (under src/features) → the
-// features that import it. Temporary: these are shared pieces that are to move into src/core (then
-// their entries go); do not add to this list, put a piece several features use in src/core.
+// features that import it. Do not add to this list: a piece several features use goes in src/core.
+// What is left is one feature's screen or data opened by another (the insurance sheets, the
+// pickers, the owing list, the sale tile, the add-stock sheet, the variant rules, the product
+// photos and thumbnails, the More menu's entries, the auth controller and its command store), the
+// reports' frame the other report screens build on, and the session reads src/core/session does
+// not offer yet (the selected branch, the signed-in user, reads outside a component).
 const CROSS_FEATURE_IMPORTS_TO_MOVE_INTO_CORE = {
   'billing/insurance_policy/customer_policies_section': ['user/customers'],
   'billing/insurance_policy/policy_form_sheet': ['inventory/sales_orders'],
