@@ -20,7 +20,7 @@ const FEATURE_DATA = ['**/data/**', '**/domain/**', '**/*_data.ts', '**/*_keys.t
 // features that import it. Do not add to this list: a piece several features use goes in src/core.
 // What is left is one feature's screen or data opened by another (the insurance sheets, the
 // pickers, the owing list, the sale tile, the add-stock sheet, the variant rules, the product
-// photos and thumbnails, the More menu's entries, the auth controller and its command store), the
+// photos and thumbnails, the More menu's entries, the auth controller), the
 // reports' frame the other report screens build on, and the session reads src/core/session does
 // not offer yet (the selected branch, the signed-in user, reads outside a component).
 const CROSS_FEATURE_IMPORTS_TO_MOVE_INTO_CORE = {
@@ -46,7 +46,6 @@ const CROSS_FEATURE_IMPORTS_TO_MOVE_INTO_CORE = {
   'user/auth/presentation/auth_controller': ['user/signup'],
   'user/auth/presentation/session_queries': ['billing/insurance_policy', 'billing/payment_policy', 'dashboard/home', 'dashboard/reports', 'dashboard/stats', 'inventory/product_groups', 'inventory/products', 'inventory/purchase_orders', 'inventory/sales_orders', 'inventory/stock', 'support', 'user/branches', 'user/organizations', 'user/permissions', 'user/profile', 'user/roles', 'user/signup', 'user/users'],
   'user/customers/presentation/customer_picker': ['inventory/sales_orders'],
-  'user/permissions/granted_commands': ['user/auth'],
   'user/permissions/use_is_platform_staff': ['user/users'],
 };
 
