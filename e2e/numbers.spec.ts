@@ -58,17 +58,17 @@ test('an amount the app cannot keep to the cent is refused with the field\'s tex
   const product = products.find((p) => p.name === 'Panadol 500 mg')!;
 
   await page.getByTestId('stockAdd').click();
-  await page.getByTestId('stockProduct').click();
+  await page.getByTestId('stockLineProduct').click();
   await page.getByTestId('productPickerSearch').fill('Panadol 500 mg');
   await page.getByTestId(`productPickerRow-${product.id}`).click();
-  await expect(page.getByTestId('stockCostPrice')).toHaveValue('70');
-  await page.getByTestId('stockQuantity').fill('1');
+  await expect(page.getByTestId('stockLineCost')).toHaveValue('70');
+  await page.getByTestId('stockLineQuantity').fill('1');
 
-  const costError = page.getByTestId('stockCostPriceError');
-  const priceError = page.getByTestId('stockSellingPriceError');
+  const costError = page.getByTestId('stockLineCostError');
+  const priceError = page.getByTestId('stockLineSellingPriceError');
   for (const typed of ['99999999999999999999', '10000000000000', '1e3', 'Infinity']) {
-    await page.getByTestId('stockCostPrice').fill(typed);
-    await page.getByTestId('stockSellingPrice').fill(typed);
+    await page.getByTestId('stockLineCost').fill(typed);
+    await page.getByTestId('stockLineSellingPrice').fill(typed);
     await page.getByTestId('addStockSave').click();
     await expect(costError).toHaveText('Enter the cost price you paid (0 if it was free)');
     await expect(costError).toBeOnTop();
@@ -77,8 +77,8 @@ test('an amount the app cannot keep to the cent is refused with the field\'s tex
   expect(await sent(request, 'POST', RECEIVE)).toBe(0);
 
   // The largest amount kept to the cent goes through as typed.
-  await page.getByTestId('stockCostPrice').fill('9999999999999.99');
-  await page.getByTestId('stockSellingPrice').fill('9999999999999.99');
+  await page.getByTestId('stockLineCost').fill('9999999999999.99');
+  await page.getByTestId('stockLineSellingPrice').fill('9999999999999.99');
   const body = page.waitForRequest((r) => r.url().endsWith(RECEIVE) && r.method() === 'POST');
   await page.getByTestId('addStockSave').click();
   expect((await body).postDataJSON()).toMatchObject({
@@ -98,7 +98,7 @@ test('a typed quantity too large to hold is not taken, so the field shows what w
   const [small, medium] = ['S', 'M'].map((size) => gloves.find((p) => p.name.endsWith(` - ${size}`))!);
 
   await page.getByTestId('stockAdd').click();
-  await page.getByTestId('stockProduct').click();
+  await page.getByTestId('stockLineProduct').click();
   await page.getByTestId('productPickerSearch').fill('Surgical gloves - M');
   await page.getByTestId(`productPickerRow-${medium.id}`).click();
   await expect(page.getByTestId(`receiveQuantity-${medium.id}`)).toHaveValue('1');

@@ -320,9 +320,15 @@ test.describe('long values', () => {
     await page.locator('[data-testid^="stockRow-"]').first().click();
     const reason = page.getByTestId('adjustReason');
     await reason.fill('Broken\nin transit\nthird line\nfourth line\nfifth line');
-    const area = await box(reason);
-    const label = await box(page.getByTestId('adjustReason-label-active'));
-    expect(area.y).toBeGreaterThanOrEqual(label.y + label.height - 0.5);
+    // The label floats up in a short animation (and the sheet may still be settling): measure
+    // once both have come to rest.
+    await expect
+      .poll(async () => {
+        const area = await box(reason);
+        const label = await box(page.getByTestId('adjustReason-label-active'));
+        return area.y - (label.y + label.height);
+      })
+      .toBeGreaterThanOrEqual(-0.5);
   });
 
   test('the support message grows from 4 to 8 lines and shrinks back, also after "Send another message"', async ({

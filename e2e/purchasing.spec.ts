@@ -76,15 +76,15 @@ async function fillLine(page: Page, product: StockRow | null, texts: { quantity?
   const sheet = page.getByTestId('purchaseOrderItemSheet');
   await expect(sheet).toBeOnTop();
   if (product != null) {
-    await sheet.getByTestId('purchaseOrderItemProduct').click();
+    await sheet.getByTestId('stockLineProduct').click();
     await page.getByTestId('productPickerSearch').fill(product.product.name);
     await page.getByTestId(`productPickerRow-${product.productId}`).click();
-    await expect(sheet.getByTestId('purchaseOrderItemProduct')).toContainText(product.product.name);
+    await expect(sheet.getByTestId('stockLineProduct')).toContainText(product.product.name);
   }
-  if (texts.quantity != null) await sheet.getByTestId('purchaseOrderItemQuantity').fill(texts.quantity);
-  if (texts.cost != null) await sheet.getByTestId('purchaseOrderItemUnitCost').fill(texts.cost);
-  if (texts.price != null) await sheet.getByTestId('purchaseOrderItemSellingPrice').fill(texts.price);
-  if (texts.batch != null) await sheet.getByTestId('purchaseOrderItemBatch').fill(texts.batch);
+  if (texts.quantity != null) await sheet.getByTestId('stockLineQuantity').fill(texts.quantity);
+  if (texts.cost != null) await sheet.getByTestId('stockLineCost').fill(texts.cost);
+  if (texts.price != null) await sheet.getByTestId('stockLineSellingPrice').fill(texts.price);
+  if (texts.batch != null) await sheet.getByTestId('stockLineBatch').fill(texts.batch);
   await sheet.getByTestId('purchaseOrderItemDone').click();
   await expect(sheet).toHaveCount(0);
 }
@@ -133,7 +133,7 @@ test('a purchase order of two lines is drafted, submitted and received into the 
 
   // The first line edited in place: it starts from what it holds and keeps its place.
   await page.getByTestId('purchaseOrderLine-0').click();
-  await expect(page.getByTestId('purchaseOrderItemUnitCost')).toHaveValue('1000.0');
+  await expect(page.getByTestId('stockLineCost')).toHaveValue('1000.0');
   await fillLine(page, null, { quantity: '4' });
   await expect(page.getByTestId('purchaseOrderLine-0')).toContainText(`${first.product.name}`);
   await expect(page.getByTestId('purchaseOrderLine-0')).toContainText('4 × 1,000.00 • Batch PO-B1');
@@ -304,8 +304,8 @@ test('a product created from the picker over the line sheet becomes the line, an
   await page.getByTestId('purchaseOrderNotes').fill('Keep me');
   await page.getByTestId('purchaseOrderAddItem').click();
   const sheet = page.getByTestId('purchaseOrderItemSheet');
-  await sheet.getByTestId('purchaseOrderItemQuantity').fill('6');
-  await sheet.getByTestId('purchaseOrderItemProduct').click();
+  await sheet.getByTestId('stockLineQuantity').fill('6');
+  await sheet.getByTestId('stockLineProduct').click();
   await page.getByTestId('productPickerSearch').fill('Cotton wool 500g');
   await page.getByTestId('createProduct').click();
 
@@ -321,11 +321,11 @@ test('a product created from the picker over the line sheet becomes the line, an
   await page.getByTestId('saveProduct').click();
   await expectBar(page, 'Product created');
   await expect(page.getByTestId('productPicker')).toHaveCount(0);
-  await expect(sheet.getByTestId('purchaseOrderItemProduct')).toBeOnTop();
-  await expect(sheet.getByTestId('purchaseOrderItemProduct')).toContainText('Cotton wool 500g');
-  await expect(sheet.getByTestId('purchaseOrderItemQuantity')).toHaveValue('6');
-  await sheet.getByTestId('purchaseOrderItemUnitCost').fill('300');
-  await sheet.getByTestId('purchaseOrderItemSellingPrice').fill('450');
+  await expect(sheet.getByTestId('stockLineProduct')).toBeOnTop();
+  await expect(sheet.getByTestId('stockLineProduct')).toContainText('Cotton wool 500g');
+  await expect(sheet.getByTestId('stockLineQuantity')).toHaveValue('6');
+  await sheet.getByTestId('stockLineCost').fill('300');
+  await sheet.getByTestId('stockLineSellingPrice').fill('450');
   await sheet.getByTestId('purchaseOrderItemDone').click();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('purchaseOrderLine-0')).toContainText('Cotton wool 500g');

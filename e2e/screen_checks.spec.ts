@@ -6,9 +6,11 @@ import { appLocalizationsRw } from '../src/l10n/rw';
 
 import { contrastRatio, isLargeText, parseColour, seenColour, type Rgba } from './support/colour_maths';
 import { foreignTexts } from './support/languages';
+import { auditScreen } from './support/screen_checks';
 
 // The pure parts of the screen sweep: colours as the browser writes them, what a text is seen
-// against through faded boxes, and which texts belong to another language.
+// against through faded boxes, and which texts belong to another language; and its rules for cut
+// texts, on a small page of its own.
 
 test('colours are read in the forms the browser computes', () => {
   const cases: [string, Rgba | null][] = [
@@ -71,5 +73,27 @@ test('texts of another language are found, texts shared by the languages and mad
   expect(found).toEqual(['en: See all', 'en: Change: 500.00']);
   expect(foreignTexts(['Reba byose'], appLocalizationsEn, { rw: appLocalizationsRw })).toEqual([
     expect.objectContaining({ language: 'rw', text: 'Reba byose' }),
+  ]);
+});
+
+test('a typed value in a chip may end in an ellipsis, a control\'s own label may not, nor a value crowded out', async ({ page }) => {
+  const long = 'Family pack of twenty-four bottles of 500 ml in assorted flavours';
+  const chip = (id: string, width: number) =>
+    `<div role="button" data-testid="${id}" style="width:${width}px">` +
+    `<div style="overflow:hidden;white-space:nowrap;text-overflow:ellipsis">${long}</div></div>`;
+  await page.setViewportSize({ width: 360, height: 780 });
+  await page.setContent(
+    `<body style="margin:0;font:16px sans-serif">${chip('groupNewValue-0-long', 250)}${chip('saveGroup', 250)}${chip('groupNewValue-0-narrow', 100)}</body>`,
+  );
+  const audit = await auditScreen(page, {
+    prescribed: [],
+    minCutWidth: 180,
+    appTexts: [],
+    cutAllowed: [],
+    valueControls: ['[data-testid^="groupNewValue-"]'],
+  });
+  expect(audit.faults.map((f) => `${f.element}: ${f.detail.split(':')[0]}`)).toEqual([
+    `"${long.slice(0, 60)}…" in [data-testid="saveGroup"]: the label of a control is cut with an ellipsis`,
+    `"${long.slice(0, 60)}…" in [data-testid="groupNewValue-0-narrow"]: cut with an ellipsis to 100 px (less than 180 px)`,
   ]);
 });

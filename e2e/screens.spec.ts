@@ -38,6 +38,16 @@ const CUT_ALLOWED: readonly string[] = [
   '[data-testid$="Subtitle"]', // a home tile's subtitle: one line, then an ellipsis
 ];
 
+/**
+ * Chips holding a value someone typed, not a label of the app's: a value longer than its card ends
+ * in an ellipsis, so that the chip and its delete mark stay on the card.
+ */
+const VALUE_CONTROLS: readonly string[] = [
+  '[data-testid^="groupValue-"]', // the group screen's saved values
+  '[data-testid^="groupNewValue-"]', // ...and its new ones
+  '[data-testid^="optionValue-"]', // the product form's option values
+];
+
 /** A text cut with an ellipsis to less than half the screen's width has been crowded out by its neighbours. */
 const MIN_CUT_WIDTH = 180;
 
@@ -171,6 +181,7 @@ async function check(sweep: Sweep, name: string, scope?: string) {
     minCutWidth: MIN_CUT_WIDTH,
     appTexts: APP_TEXTS[language],
     cutAllowed: CUT_ALLOWED,
+    valueControls: VALUE_CONTROLS,
   });
   const others = Object.fromEntries(Object.entries(CATALOGUES).filter(([code]) => code !== language));
   const shown = audit.texts.filter((t) => !sweep.dataTexts.has(t));
@@ -299,6 +310,12 @@ for (const language of LANGUAGES) {
 
       await visit(sweep, 'products', open('/inventory/products', '[data-testid^="productRow-"]'));
       await visit(sweep, 'product form', open('/inventory/products/new', '[data-testid="ProductFormScreen"]'));
+      await visit(sweep, 'product form with an option and a long value', async () => {
+        await page.getByTestId('hasVariants').click();
+        await page.locator('[data-testid^="optionSuggestion-"]').first().click();
+        await page.getByTestId('optionValues-0').fill(`${LONG_VALUE},`);
+        await settle(page, `[data-testid="optionValue-0-${LONG_VALUE}"]`);
+      });
       await visit(sweep, 'group screen with a long new value', async () => {
         await goTo(page, `/inventory/product-groups/${data.groupId}`);
         await page.getByTestId('groupValues-0').fill(`${LONG_VALUE},`);

@@ -454,10 +454,10 @@ test('"Can\'t find a product?": stock received on the spot goes straight into th
   await page.getByTestId('saleAddStock').click();
   await expect(page.getByTestId('productPickerSearch')).toHaveValue('Panadol');
   await page.getByTestId(`productPickerRow-${panadol.id}`).click();
-  await page.getByTestId('stockQuantity').fill('3');
-  await page.getByTestId('stockCostPrice').fill('70');
-  await page.getByTestId('stockSellingPrice').fill('130');
-  await page.getByTestId('stockBatchNumber').fill('NEW-1');
+  await page.getByTestId('stockLineQuantity').fill('3');
+  await page.getByTestId('stockLineCost').fill('70');
+  await page.getByTestId('stockLineSellingPrice').fill('130');
+  await page.getByTestId('stockLineBatch').fill('NEW-1');
   await page.getByTestId('addStockSave').click();
   // The product now has another batch: the seller picks the new one.
   await page.getByTestId('batchPicker').getByText('NEW-1').click();

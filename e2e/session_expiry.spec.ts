@@ -50,7 +50,9 @@ test('a token that expires under the add-stock sheet, its supplier picker and a 
   page,
   request,
 }) => {
-  await request.post('/__test/token-ttl', { data: { seconds: 4 } });
+  // Long enough for the three layers to open on a busy machine, short enough to wait out.
+  const ttlSeconds = 10;
+  await request.post('/__test/token-ttl', { data: { seconds: ttlSeconds } });
   const issued = Date.now();
   await startWithSession(page, { ...(await apiLogin(request, 'owner')), facilityId: 1, branchId: 11, roleName: 'Owner' });
   await page.evaluate(() => localStorage.setItem('language_code', 'en'));
@@ -62,7 +64,7 @@ test('a token that expires under the add-stock sheet, its supplier picker and a 
   await expect(page.getByTestId('recordField-name')).toHaveValue('Gasabo Traders');
 
   // The save is refused for the expired token: the session ends with three layers open.
-  await page.waitForTimeout(Math.max(0, issued + 4_500 - Date.now()));
+  await page.waitForTimeout(Math.max(0, issued + ttlSeconds * 1000 + 500 - Date.now()));
   await page.getByTestId('recordFormSave').click();
   await expect(page).toHaveURL(/\/user\/login$/);
   for (const layer of ['addStockSheet', 'supplierPicker', 'recordFormSave', 'feedbackBar']) {

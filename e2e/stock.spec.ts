@@ -94,27 +94,27 @@ test('receives a product into a new batch: picker from the search, latest prices
   // The picker opens at once with the search text.
   await expect(page.getByTestId('productPickerSearch')).toHaveValue('Panadol');
   await page.getByTestId(`productPickerRow-${product.id}`).click();
-  await expect(page.getByTestId('stockProduct')).toContainText('Panadol 500 mg');
+  await expect(page.getByTestId('stockLineProduct')).toContainText('Panadol 500 mg');
 
   // The latest receipt's prices fill the empty fields; the hint follows them.
-  await expect(page.getByTestId('stockCostPrice')).toHaveValue('70');
-  await expect(page.getByTestId('stockSellingPrice')).toHaveValue('105');
+  await expect(page.getByTestId('stockLineCost')).toHaveValue('70');
+  await expect(page.getByTestId('stockLineSellingPrice')).toHaveValue('105');
   await expect(page.getByTestId('unitProfitHint')).toHaveText('Profit per unit: 35.00 (33.3% margin)');
 
-  await page.getByTestId('stockQuantity').fill('2.5');
-  await page.getByTestId('stockSellingPrice').fill('0');
+  await page.getByTestId('stockLineQuantity').fill('2.5');
+  await page.getByTestId('stockLineSellingPrice').fill('0');
   await page.getByTestId('addStockSave').click();
-  await expect(page.getByTestId('stockQuantityError')).toHaveText('Enter a positive quantity');
-  await expect(page.getByTestId('stockSellingPriceError')).toHaveText('Enter a selling price above zero');
-  await page.getByTestId('stockSellingPrice').fill('60');
+  await expect(page.getByTestId('stockLineQuantityError')).toHaveText('Enter a positive quantity');
+  await expect(page.getByTestId('stockLineSellingPriceError')).toHaveText('Enter a selling price above zero');
+  await page.getByTestId('stockLineSellingPrice').fill('60');
   await expect(page.getByTestId('unitProfitHint')).toHaveText(
     'Loss per unit: 10.00. The selling price is below cost.',
   );
   expect(await sent(request, 'POST', RECEIVE)).toBe(0);
 
-  await page.getByTestId('stockQuantity').fill('12');
-  await page.getByTestId('stockSellingPrice').fill('120');
-  await page.getByTestId('stockBatchNumber').fill('  E2E-1  ');
+  await page.getByTestId('stockLineQuantity').fill('12');
+  await page.getByTestId('stockLineSellingPrice').fill('120');
+  await page.getByTestId('stockLineBatch').fill('  E2E-1  ');
   const body = page.waitForRequest((r) => r.url().endsWith(RECEIVE) && r.method() === 'POST');
   await page.getByTestId('addStockSave').click();
   expect((await body).postDataJSON()).toEqual({
@@ -139,20 +139,20 @@ test('a failed receipt keeps the sheet as typed; a slow one is sent once; a lost
   await openStock(page, request);
   const product = await productNamed(request, 'Brufen 400 mg');
   await page.getByTestId('stockAdd').click();
-  await page.getByTestId('stockProduct').click();
+  await page.getByTestId('stockLineProduct').click();
   await page.getByTestId('productPickerSearch').fill('Brufen');
   await page.getByTestId(`productPickerRow-${product.id}`).click();
-  await page.getByTestId('stockQuantity').fill('3');
-  await page.getByTestId('stockCostPrice').fill('90');
-  await page.getByTestId('stockSellingPrice').fill('160');
+  await page.getByTestId('stockLineQuantity').fill('3');
+  await page.getByTestId('stockLineCost').fill('90');
+  await page.getByTestId('stockLineSellingPrice').fill('160');
   await page.getByTestId('stockNotes').fill('Delivered late');
 
   await failNext(request, 'POST', RECEIVE);
   await page.getByTestId('addStockSave').click();
   await expect(page.getByTestId('addStockError')).toHaveText('Internal server error');
-  await expect(page.getByTestId('stockQuantity')).toHaveValue('3');
-  await expect(page.getByTestId('stockCostPrice')).toHaveValue('90');
-  await expect(page.getByTestId('stockSellingPrice')).toHaveValue('160');
+  await expect(page.getByTestId('stockLineQuantity')).toHaveValue('3');
+  await expect(page.getByTestId('stockLineCost')).toHaveValue('90');
+  await expect(page.getByTestId('stockLineSellingPrice')).toHaveValue('160');
   await expect(page.getByTestId('stockNotes')).toHaveValue('Delivered late');
 
   // The backend is gone: the request never arrives.
@@ -160,7 +160,7 @@ test('a failed receipt keeps the sheet as typed; a slow one is sent once; a lost
   await page.getByTestId('addStockSave').click();
   await expect(page.getByTestId('addStockError')).not.toHaveText('Internal server error');
   await expect(page.getByTestId('addStockError')).not.toHaveText('');
-  await expect(page.getByTestId('stockQuantity')).toHaveValue('3');
+  await expect(page.getByTestId('stockLineQuantity')).toHaveValue('3');
   await page.unroute(`**/backend${RECEIVE}`);
 
   // Too slow: the button stays busy and a second press sends nothing more.
@@ -182,7 +182,7 @@ test('receives every variant of a group in one form; a failing row keeps its ent
   const [small, medium, large] = ['S', 'M', 'L'].map((size) => gloves.find((p) => p.name.endsWith(` - ${size}`))!);
 
   await page.getByTestId('stockAdd').click();
-  await page.getByTestId('stockProduct').click();
+  await page.getByTestId('stockLineProduct').click();
   await page.getByTestId('productPickerSearch').fill('Surgical gloves - M');
   await page.getByTestId(`productPickerRow-${medium.id}`).click();
 
@@ -392,7 +392,7 @@ test('creates and edits a supplier (a failed save offers the entries again) and 
   await page.goto('/inventory/stock');
   const product = await productNamed(request, 'Losec 20 mg');
   await page.getByTestId('stockAdd').click();
-  await page.getByTestId('stockProduct').click();
+  await page.getByTestId('stockLineProduct').click();
   await page.getByTestId('productPickerSearch').fill('Losec');
   await page.getByTestId(`productPickerRow-${product.id}`).click();
   await page.getByTestId('stockSupplier').click();
@@ -402,9 +402,9 @@ test('creates and edits a supplier (a failed save offers the entries again) and 
   await expect(page.getByTestId('supplierPickerRow-1')).toHaveCount(0);
   await page.getByTestId(`supplierPickerRow-${created.id}`).click();
   await expect(page.getByTestId('stockSupplier')).toContainText('Nyabugogo Supply');
-  await page.getByTestId('stockQuantity').fill('4');
-  await page.getByTestId('stockSellingPrice').fill('450');
-  await page.getByTestId('stockCostPrice').fill('300');
+  await page.getByTestId('stockLineQuantity').fill('4');
+  await page.getByTestId('stockLineSellingPrice').fill('450');
+  await page.getByTestId('stockLineCost').fill('300');
   const body = page.waitForRequest((r) => r.url().endsWith(RECEIVE) && r.method() === 'POST');
   await page.getByTestId('addStockSave').click();
   expect((await body).postDataJSON()).toMatchObject({ productId: product.id, quantity: 4, supplier: 'Nyabugogo Supply' });
@@ -437,11 +437,11 @@ test('the expiry date opens a year ahead by default and is sent as a day', async
   await openStock(page, request);
   const product = await productNamed(request, 'Zyrtec 10 mg');
   await page.getByTestId('stockAdd').click();
-  await page.getByTestId('stockProduct').click();
+  await page.getByTestId('stockLineProduct').click();
   await page.getByTestId('productPickerSearch').fill('Zyrtec');
   await page.getByTestId(`productPickerRow-${product.id}`).click();
-  await expect(page.getByTestId('stockExpiry')).toContainText('Not set');
-  await page.getByTestId('stockExpiry').click();
+  await expect(page.getByTestId('stockLineExpiry')).toContainText('Not set');
+  await page.getByTestId('stockLineExpiry').click();
   await page.getByTestId('react-native-paper-dates-save').click();
   const inAYear = await page.evaluate(() => {
     const d = new Date();
@@ -449,9 +449,9 @@ test('the expiry date opens a year ahead by default and is sent as a day', async
     const pad = (n: number) => String(n).padStart(2, '0');
     return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
   });
-  await expect(page.getByTestId('stockExpiry')).toContainText(inAYear);
-  await page.getByTestId('stockQuantity').fill('1');
-  await page.getByTestId('stockSellingPrice').fill('200');
+  await expect(page.getByTestId('stockLineExpiry')).toContainText(inAYear);
+  await page.getByTestId('stockLineQuantity').fill('1');
+  await page.getByTestId('stockLineSellingPrice').fill('200');
   const body = page.waitForRequest((r) => r.url().endsWith(RECEIVE) && r.method() === 'POST');
   await page.getByTestId('addStockSave').click();
   expect((await body).postDataJSON()).toMatchObject({ productId: product.id, expiryDate: inAYear });
@@ -466,14 +466,14 @@ test('a product created from the picker over the add-stock sheet comes back into
   await page.getByTestId('stockAdd').click();
   const sheet = page.getByTestId('addStockSheet');
   // Typed before the product is chosen: the sheet keeps it through the whole road.
-  await page.getByTestId('stockQuantity').fill('7');
+  await page.getByTestId('stockLineQuantity').fill('7');
   // Escape, the browser's back key, closes the top sheet only.
-  await page.getByTestId('stockProduct').click();
+  await page.getByTestId('stockLineProduct').click();
   await expect(page.getByTestId('productPickerSearch')).toBeOnTop();
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('productPicker')).toHaveCount(0);
-  await expect(page.getByTestId('stockProduct')).toBeOnTop();
-  await page.getByTestId('stockProduct').click();
+  await expect(page.getByTestId('stockLineProduct')).toBeOnTop();
+  await page.getByTestId('stockLineProduct').click();
   await page.getByTestId('productPickerSearch').fill('  Hibiscus tea  ');
   await expect(page.getByTestId('productPickerNoMatch')).toBeOnTop();
 
@@ -493,13 +493,13 @@ test('a product created from the picker over the add-stock sheet comes back into
   await page.getByTestId('saveProduct').click();
   await expectBar(page, 'Product created');
   await expect(page.getByTestId('productPicker')).toHaveCount(0);
-  await expect(page.getByTestId('stockProduct')).toBeOnTop();
-  await expect(page.getByTestId('stockProduct')).toContainText('Hibiscus tea');
-  await expect(page.getByTestId('stockQuantity')).toHaveValue('7');
+  await expect(page.getByTestId('stockLineProduct')).toBeOnTop();
+  await expect(page.getByTestId('stockLineProduct')).toContainText('Hibiscus tea');
+  await expect(page.getByTestId('stockLineQuantity')).toHaveValue('7');
   const created = await productNamed(request, 'Hibiscus tea');
 
-  await page.getByTestId('stockCostPrice').fill('800');
-  await page.getByTestId('stockSellingPrice').fill('1200');
+  await page.getByTestId('stockLineCost').fill('800');
+  await page.getByTestId('stockLineSellingPrice').fill('1200');
   const body = page.waitForRequest((r) => r.url().endsWith(RECEIVE) && r.method() === 'POST');
   await page.getByTestId('addStockSave').click();
   expect((await body).postDataJSON()).toMatchObject({ productId: created.id, quantity: 7, costPerUnit: 800 });
@@ -517,11 +517,11 @@ test('in Kinyarwanda the expiry picker names its months and weekdays, and a type
   await openStock(page, request, 'rw');
   const product = await productNamed(request, 'Zyrtec 10 mg');
   await page.getByTestId('stockAdd').click();
-  await page.getByTestId('stockProduct').click();
+  await page.getByTestId('stockLineProduct').click();
   await page.getByTestId('productPickerSearch').fill('Zyrtec');
   await page.getByTestId(`productPickerRow-${product.id}`).click();
-  await expect(page.getByTestId('stockExpiry')).toContainText('Ntiyashyizweho');
-  await page.getByTestId('stockExpiry').click();
+  await expect(page.getByTestId('stockLineExpiry')).toContainText('Ntiyashyizweho');
+  await page.getByTestId('stockLineExpiry').click();
 
   // The picker opens a year ahead: that month's name and the weekday initials are Kinyarwanda.
   const months = ['Mutarama', 'Gashyantare', 'Werurwe', 'Mata', 'Gicurasi', 'Kamena', 'Nyakanga', 'Kanama', 'Nzeri', 'Ukwakira', 'Ugushyingo', 'Ukuboza'];
@@ -547,7 +547,7 @@ test('in Kinyarwanda the expiry picker names its months and weekdays, and a type
   await page.getByTestId('react-native-paper-dates-save').click();
   await expect(page.getByText('Irenze igihe cyemewe', { exact: true })).toBeOnTop();
   await expect(page.getByTestId('react-native-paper-dates-save')).toBeOnTop();
-  await expect(page.getByTestId('stockExpiry')).toContainText('Ntiyashyizweho');
+  await expect(page.getByTestId('stockLineExpiry')).toContainText('Ntiyashyizweho');
 
   // A day within the range is taken.
   const inTwoYears = `${String(month + 1).padStart(2, '0')}/${String(Math.min(day, 28)).padStart(2, '0')}/${year + 1}`;
@@ -555,7 +555,7 @@ test('in Kinyarwanda the expiry picker names its months and weekdays, and a type
   await expect(page.getByText('Irenze igihe cyemewe', { exact: true })).toHaveCount(0);
   await page.getByTestId('react-native-paper-dates-save').click();
   await expect(page.getByTestId('react-native-paper-dates-save')).toHaveCount(0);
-  await expect(page.getByTestId('stockExpiry')).toContainText(
+  await expect(page.getByTestId('stockLineExpiry')).toContainText(
     `${year + 1}-${String(month + 1).padStart(2, '0')}-${String(Math.min(day, 28)).padStart(2, '0')}`,
   );
 });

@@ -38,6 +38,11 @@ export interface AuditOptions {
   appTexts: readonly string[];
   /** ...except inside these parts of the page (CSS selectors), which are told to cut them. */
   cutAllowed: readonly string[];
+  /**
+   * Controls that hold a value someone typed (CSS selectors): like a list row's text, their label
+   * may end in an ellipsis, as long as it is not crowded below `minCutWidth`.
+   */
+  valueControls: readonly string[];
 }
 
 interface InPageArgs extends AuditOptions {
@@ -221,8 +226,9 @@ function inPageAudit(args: InPageArgs): ScreenAudit {
         const figure = /\d/.test(text) && /^[^\p{L}\d]*\d[\d\s.,]*[^\p{L}\d]*$/u.test(text.replace(/\b(RWF|FRW|Frw|USD|EUR)\b/g, ''));
         const shownWidth = el.clientWidth;
         const allowed = args.cutAllowed.some((where) => el.closest(where) !== null);
+        const value = control !== null && args.valueControls.some((where) => control.closest(where) !== null);
         const why =
-          control !== null && controlText === own && !icon
+          control !== null && controlText === own && !icon && !value
             ? 'the label of a control is cut with an ellipsis'
             : figure
               ? 'a figure is cut with an ellipsis'

@@ -1,6 +1,5 @@
 import { ApiError, badRequest, readJsonObject, sendData } from '../http_utils';
 
-import { disruptionSwitch } from './disruptions';
 import { offeredBetweenAreas, type FakeModuleFactory, type ModuleRequest } from './module';
 import { personStoreOf } from './person_store';
 
@@ -8,9 +7,7 @@ import { personStoreOf } from './person_store';
 // lists, per organisation. Organisation 1 is seeded; the others start empty.
 //
 // Test routes:
-// - POST /__test/customers/disrupt {"mode": "fail" | "slow", "method"?: "PUT", "path"?: "/customer",
-//   "delayMs"?: 3000}: requests of this area whose method matches and whose path starts with `path`
-//   answer 500, or wait `delayMs` before being answered; {"mode": null} clears every rule.
+// - POST /__test/customers/disrupt: the faults' short form (modules/faults.ts).
 // - GET /__test/customers/state?organisation=1: the customers (with persons) and policies held now.
 
 type Json = Record<string, unknown>;
@@ -166,7 +163,6 @@ export const customerRecords = offeredBetweenAreas<CustomerRecords>();
 export const customersModule: FakeModuleFactory = (shared) => {
   let orgs = new Map<number, OrgData>();
   let nextId = 1000;
-  const disruptions = disruptionSwitch();
 
   const records: CustomerRecords = {
     customer: (organisationId, id) => {
@@ -192,7 +188,6 @@ export const customersModule: FakeModuleFactory = (shared) => {
     orgs = new Map([[1, seedOrganisation1()]]);
     for (const data of orgs.values()) for (const p of data.seedPersons) persons().add(p, p.id);
     nextId = 1000;
-    disruptions.clear();
     customerRecords.offer(shared, records);
   }
   reset();
@@ -260,7 +255,6 @@ export const customersModule: FakeModuleFactory = (shared) => {
         path,
       );
     if (!mine) return false;
-    await disruptions.apply(request);
     const data = dataOf(request);
     let m: RegExpExecArray | null;
 
@@ -415,21 +409,13 @@ export const customersModule: FakeModuleFactory = (shared) => {
     return false;
   }
 
-  async function handleTest(request: ModuleRequest): Promise<boolean> {
-    if (request.method === 'POST' && request.path === '/customers/disrupt') {
-      await disruptions.route(request);
-      return true;
-    }
-    if (request.method === 'GET' && request.path === '/customers/state') {
-      const data = orgs.get(Number(request.query.get('organisation') ?? '1')) ?? emptyOrganisation();
-      sendData(request.res, 200, 'OK', {
-        customers: [...data.customers.values()].map((c) => customerJson(data, c)),
-        policies: [...data.policies.values()],
-      });
-      return true;
-    }
-    return false;
+  function testState(query: URLSearchParams) {
+    const data = orgs.get(Number(query.get('organisation') ?? '1')) ?? emptyOrganisation();
+    return {
+      customers: [...data.customers.values()].map((c) => customerJson(data, c)),
+      policies: [...data.policies.values()],
+    };
   }
 
-  return { name: 'customers', reset, handle, handleTest };
+  return { name: 'customers', reset, handle, testState };
 };

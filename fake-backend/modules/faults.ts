@@ -22,6 +22,12 @@ import type { FakeModuleFactory } from './module';
 //          "html" (a proxy's page), "nullData" (data: null), "wrongType" (data of the wrong type),
 //          "cut" (JSON cut short). An error answer passes unchanged.
 //   DELETE /__test/faults   clears every fault (so does /__test/reset).
+//
+// The short form an area's tests use, the same faults under the area's name:
+//   POST   /__test/<area>/disrupt {"mode": "fail" | "slow" | null, "method"?, "path"?, "delayMs"?}
+//          requests whose method matches (any, without one) and whose path starts with "path" ("/"
+//          by default) answer 500, or wait "delayMs" (3 s by default) before going on; with mode
+//          null, every fault this route set for the area is cleared.
 
 /** Answers the app cannot read, each a body and its content type. */
 const UNREADABLE_ANSWERS = {
@@ -36,8 +42,13 @@ function isUnreadableAnswer(value: unknown): value is keyof typeof UNREADABLE_AN
 }
 
 interface Fault {
-  readonly method: string;
+  /** null for any method. */
+  readonly method: string | null;
   readonly path: string;
+  /** "path" is a prefix of the paths it matches (the short form). */
+  readonly prefix: boolean;
+  /** The area whose short form set it, else null. */
+  readonly area: string | null;
   readonly status: number | null;
   readonly delayMs: number;
   readonly message: string;
@@ -51,7 +62,8 @@ interface Fault {
 }
 
 function matches(fault: Fault, method: string, path: string): boolean {
-  if (fault.method !== method) return false;
+  if (fault.method !== null && fault.method !== method) return false;
+  if (fault.prefix) return path.startsWith(fault.path);
   if (fault.path.endsWith('/*')) return path.startsWith(fault.path.slice(0, -1));
   return fault.path === path;
 }
@@ -100,6 +112,29 @@ export const faultsModule: FakeModuleFactory = () => {
       throw new ApiError(fault.status, [fault.message]);
     },
     async handleTest(request) {
+      const area = request.method === 'POST' ? /^\/([\w-]+)\/disrupt$/.exec(request.path)?.[1] : undefined;
+      if (area !== undefined) {
+        const body = await readJsonObject(request.req);
+        faults = faults.filter((f) => f.area !== area || body.mode != null);
+        if (body.mode != null) {
+          if (body.mode !== 'fail' && body.mode !== 'slow') throw badRequest(['mode must be fail, slow or null']);
+          faults.push({
+            method: typeof body.method === 'string' ? body.method.toUpperCase() : null,
+            path: typeof body.path === 'string' ? body.path : '/',
+            prefix: true,
+            area,
+            status: body.mode === 'fail' ? 500 : null,
+            delayMs: body.mode === 'slow' ? (typeof body.delayMs === 'number' ? body.delayMs : 3000) : 0,
+            message: 'The server could not complete the request',
+            body: null,
+            contentType: 'application/json',
+            afterArea: false,
+            remaining: null,
+          });
+        }
+        sendData(request.res, 200, 'OK', { disruptions: faults.filter((f) => f.area === area) });
+        return true;
+      }
       if (request.path !== '/faults') return false;
       if (request.method === 'DELETE') {
         discardBody(request.req);
@@ -134,6 +169,8 @@ export const faultsModule: FakeModuleFactory = () => {
       const fault: Fault = {
         method: method.toUpperCase(),
         path,
+        prefix: false,
+        area: null,
         status: typeof status === 'number' ? status : null,
         delayMs: typeof delayMs === 'number' ? delayMs : 0,
         message: typeof message === 'string' ? message : 'Internal server error',

@@ -2,7 +2,7 @@ import { adminModule } from './admin';
 import { catalogueModule } from './catalogue';
 import { customersModule } from './customers';
 import { faultsModule } from './faults';
-import type { FakeModuleFactory } from './module';
+import { withStateRoute, type FakeModuleFactory } from './module';
 import { purchasingModule } from './purchasing';
 import { reportsModule } from './reports';
 import { salesModule } from './sales';
@@ -10,7 +10,7 @@ import { signupModule } from './signup';
 import { stockModule } from './stock';
 
 // Every area of the fake backend beyond the session routes of server.ts, one line each.
-export const MODULE_FACTORIES: FakeModuleFactory[] = [
+export const MODULE_FACTORIES: FakeModuleFactory[] = ([
   // First: it can make any other area's endpoint fail or answer late on request.
   faultsModule,
   customersModule,
@@ -21,4 +21,4 @@ export const MODULE_FACTORIES: FakeModuleFactory[] = [
   reportsModule,
   adminModule,
   signupModule,
-];
+] satisfies FakeModuleFactory[]).map(withStateRoute);

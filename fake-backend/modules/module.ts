@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { sendData } from '../http_utils';
 import type { SeedOrganisation, SeedUser } from '../seed';
 
 // A slice of the fake backend: one area's endpoints and the data behind them. Each area keeps its
@@ -58,9 +59,30 @@ export interface FakeModule {
   handle(request: ModuleRequest): Promise<boolean>;
   /** Answers a "/__test/..." request of this area (path without the prefix); false when not its own. */
   handleTest?(request: ModuleRequest): Promise<boolean>;
+  /** What GET /__test/<name>/state answers: this area's data as stored (see `withStateRoute`). */
+  testState?(query: URLSearchParams): unknown;
 }
 
 export type FakeModuleFactory = (shared: ModuleShared) => FakeModule;
+
+/** The area's module, answering GET /__test/<name>/state with its `testState` when it has one. */
+export function withStateRoute(factory: FakeModuleFactory): FakeModuleFactory {
+  return (shared) => {
+    const area = factory(shared);
+    const { testState } = area;
+    if (testState === undefined) return area;
+    return {
+      ...area,
+      async handleTest(request) {
+        if (request.method === 'GET' && request.path === `/${area.name}/state`) {
+          sendData(request.res, 200, 'OK', testState(request.query));
+          return true;
+        }
+        return (await area.handleTest?.(request)) ?? false;
+      },
+    };
+  };
+}
 
 /**
  * What one area offers the other areas of the same backend (the catalogue's stock to the sales

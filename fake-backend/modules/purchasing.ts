@@ -2,7 +2,6 @@ import { ApiError, badRequest, discardBody, readJsonObject, sendData } from '../
 import type { SeedOrganisation } from '../seed';
 
 import { catalogueStock, type CatalogueStock } from './catalogue';
-import { disruptionSwitch } from './disruptions';
 import type { FakeModuleFactory, ModuleRequest } from './module';
 import { supplierRecords } from './stock';
 
@@ -12,8 +11,7 @@ import { supplierRecords } from './stock';
 // Receiving puts every line into the branch stock as a new batch (the catalogue's batches).
 //
 // Test routes:
-//   POST /__test/purchasing/disrupt {"mode": "fail" | "slow" | null, "method"?, "path"?, "delayMs"?}:
-//     matching purchasing requests (path prefix under /backend) answer 500, or wait, until cleared.
+//   POST /__test/purchasing/disrupt: the faults' short form (modules/faults.ts).
 //   GET /__test/purchasing/state: every order as stored, and the transfer requests.
 
 type Json = Record<string, unknown>;
@@ -96,13 +94,11 @@ export const purchasingModule: FakeModuleFactory = (shared) => {
   let orders = new Map<number, OrderRec>();
   let transfers: TransferRec[] = [];
   let nextId = 1;
-  const disruptions = disruptionSwitch();
 
   function reset(): void {
     orders = new Map();
     transfers = seedTransfers();
     nextId = 1;
-    disruptions.clear();
   }
   reset();
 
@@ -272,7 +268,6 @@ export const purchasingModule: FakeModuleFactory = (shared) => {
   async function handle(request: ModuleRequest): Promise<boolean> {
     const { method, path, query, res } = request;
     if (path === '/branch/transfer-requests' && method === 'GET') {
-      await disruptions.apply(request);
       const org = request.requireOrganisation();
       request.requireCommand('branchTransferRequests.findAll');
       const rows = transfers
@@ -289,7 +284,6 @@ export const purchasingModule: FakeModuleFactory = (shared) => {
       return true;
     }
     if (!/^\/purchase-orders(\/|$)/.test(path)) return false;
-    await disruptions.apply(request);
     const org = request.requireOrganisation();
 
     if (path === '/purchase-orders' && method === 'GET') {
@@ -330,17 +324,9 @@ export const purchasingModule: FakeModuleFactory = (shared) => {
     }
   }
 
-  async function handleTest(request: ModuleRequest): Promise<boolean> {
-    if (request.method === 'POST' && request.path === '/purchasing/disrupt') {
-      await disruptions.route(request);
-      return true;
-    }
-    if (request.method === 'GET' && request.path === '/purchasing/state') {
-      sendData(request.res, 200, 'OK', { orders: [...orders.values()], transfers });
-      return true;
-    }
-    return false;
+  function testState() {
+    return { orders: [...orders.values()], transfers };
   }
 
-  return { name: 'purchasing', reset, handle, handleTest };
+  return { name: 'purchasing', reset, handle, testState };
 };

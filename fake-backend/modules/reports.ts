@@ -3,7 +3,6 @@ import type { SeedOrganisation } from '../seed';
 
 import { catalogueStock } from './catalogue';
 import { customerRecords } from './customers';
-import { disruptionSwitch } from './disruptions';
 import type { FakeModuleFactory, ModuleRequest } from './module';
 import { salesRecords, type SalesOrderRecord } from './sales';
 
@@ -13,8 +12,7 @@ import { salesRecords, type SalesOrderRecord } from './sales';
 // Dates are compared as the order's local calendar day.
 //
 // Test routes:
-//   POST /__test/reports/disrupt {"mode": "fail" | "slow" | null, "method"?, "path"?, "delayMs"?}:
-//     matching report and claim requests answer 500, or wait, until cleared or reset.
+//   POST /__test/reports/disrupt: the faults' short form (modules/faults.ts).
 
 type Json = Record<string, unknown>;
 
@@ -62,7 +60,6 @@ function profitOf(orders: readonly SalesOrderRecord[]) {
 }
 
 export const reportsModule: FakeModuleFactory = (shared) => {
-  const disruptions = disruptionSwitch();
 
   function branchFilter(request: ModuleRequest, org: SeedOrganisation): number | null {
     const text = request.query.get('branchId');
@@ -312,7 +309,6 @@ export const reportsModule: FakeModuleFactory = (shared) => {
     const report = method === 'GET' ? REPORTS[path] : undefined;
     const isMove = method === 'PATCH' && path === '/sales-orders/claims';
     if (!report && !isMove) return false;
-    await disruptions.apply(request);
     const org = request.requireOrganisation();
     if (isMove) {
       await moveClaims(request, org);
@@ -323,13 +319,6 @@ export const reportsModule: FakeModuleFactory = (shared) => {
     return true;
   }
 
-  async function handleTest(request: ModuleRequest): Promise<boolean> {
-    if (request.method === 'POST' && request.path === '/reports/disrupt') {
-      await disruptions.route(request);
-      return true;
-    }
-    return false;
-  }
 
-  return { name: 'reports', reset: () => disruptions.clear(), handle, handleTest };
+  return { name: 'reports', reset: () => {}, handle };
 };

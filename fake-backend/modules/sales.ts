@@ -2,7 +2,6 @@ import { ApiError, badRequest, readJsonObject, sendData } from '../http_utils';
 import type { SeedOrganisation } from '../seed';
 
 import { catalogueStock, type CatalogueStock } from './catalogue';
-import { disruptionSwitch } from './disruptions';
 import { customerRecords, type CustomerRecords } from './customers';
 import { offeredBetweenAreas, type FakeModuleFactory, type ModuleRequest } from './module';
 
@@ -12,9 +11,7 @@ import { offeredBetweenAreas, type FakeModuleFactory, type ModuleRequest } from 
 // as the backend's decimal columns are, and travel back as texts.
 //
 // Test routes:
-//   POST /__test/sales/disrupt {"mode": "fail" | "slow" | null, "method"?, "path"?, "delayMs"?}:
-//     matching sales requests (path prefix under /backend) answer 500, or wait before being
-//     answered, until cleared with mode null or reset.
+//   POST /__test/sales/disrupt: the faults' short form (modules/faults.ts).
 //   GET /__test/sales/state: every order with its payments, as stored.
 
 type Json = Record<string, unknown>;
@@ -128,13 +125,11 @@ export const salesModule: FakeModuleFactory = (shared) => {
   let orders = new Map<number, OrderRec>();
   let payments: PaymentRec[] = [];
   let nextId = 1;
-  const disruptions = disruptionSwitch();
 
   function reset(): void {
     orders = new Map();
     payments = [];
     nextId = 1;
-    disruptions.clear();
     salesRecords.offer(shared, {
       orders: (organisationId) => [...orders.values()].filter((o) => o.organisationId === organisationId),
       setClaim: (organisationId, id, status, reference) => {
@@ -421,7 +416,6 @@ export const salesModule: FakeModuleFactory = (shared) => {
   async function handle(request: ModuleRequest): Promise<boolean> {
     const { method, path, query, res } = request;
     if (!/^\/sales-orders(\/|$)/.test(path)) return false;
-    await disruptions.apply(request);
     const org = request.requireOrganisation();
 
     if (path === '/sales-orders' && method === 'GET') {
@@ -478,20 +472,9 @@ export const salesModule: FakeModuleFactory = (shared) => {
     }
   }
 
-  async function handleTest(request: ModuleRequest): Promise<boolean> {
-    if (request.method === 'POST' && request.path === '/sales/disrupt') {
-      await disruptions.route(request);
-      return true;
-    }
-    if (request.method === 'GET' && request.path === '/sales/state') {
-      sendData(request.res, 200, 'OK', {
-        orders: [...orders.values()],
-        payments,
-      });
-      return true;
-    }
-    return false;
+  function testState() {
+    return { orders: [...orders.values()], payments };
   }
 
-  return { name: 'sales', reset, handle, handleTest };
+  return { name: 'sales', reset, handle, testState };
 };

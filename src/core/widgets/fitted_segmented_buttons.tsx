@@ -84,6 +84,9 @@ export function FittedSegmentedButtons<T extends string>({
           disabled: b.disabled,
           showSelectedCheck: false,
           accessibilityLabel: b.label,
+          // The generated on-secondary-container colour reads at about 4.2:1 on the chosen
+          // segment's fill; the on-surface colour keeps the chosen label readable in both themes.
+          checkedColor: theme.colors.onSurface,
           // A label that reaches into the paddings may also be that much wider than the toolkit
           // lets a one-line text be (its container's inner width).
           labelStyle: { fontSize: fits[i].size, marginHorizontal: -fits[i].inset, maxWidth: fits[i].room },

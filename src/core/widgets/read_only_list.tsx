@@ -1,7 +1,6 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { PermissionGuard } from '@/core/session/permission_guard';
 
@@ -9,6 +8,7 @@ import { KeptDataNotice } from './kept_data_notice';
 import { listDivider, LoadingIndicator } from './list_pieces';
 import { PageFab } from './page_fab';
 import { PageScaffold } from './page_scaffold';
+import { CentredMessage, QueryListBody, type ListQuery } from './query_list';
 
 export interface ReadOnlyListAdd {
   /** The resource's create command; without it the button is not shown. */
@@ -18,15 +18,7 @@ export interface ReadOnlyListAdd {
 }
 
 /** A centred text filling the body: a failure, an empty list, a missing choice. */
-export function CentredText({ text, testID }: { text: string; testID?: string }) {
-  return (
-    <View style={styles.centre}>
-      <Text testID={testID} style={styles.centredText}>
-        {text}
-      </Text>
-    </View>
-  );
-}
+export const CentredText = CentredMessage;
 
 /**
  * The body of a read-only list: the loading indicator, the failure text followed by the error's
@@ -104,9 +96,64 @@ export function ReadOnlyListScreen({
   );
 }
 
+/** A read-only list page of records with ids: its title, add button, texts and how a row reads. */
+export interface ReadOnlyListProps<T extends { readonly id: number }> {
+  readonly title: string;
+  /** The page's test id; the body's parts take it as their prefix. */
+  readonly testID: string;
+  readonly add: ReadOnlyListAdd;
+  readonly query: UseQueryResult<readonly T[]>;
+  readonly failure: (detail: string) => string;
+  readonly emptyText: string;
+  readonly renderRow: (item: T) => ReactElement;
+}
+
+/** The read-only list page and its body in one, rows keyed by their ids. */
+export function ReadOnlyList<T extends { readonly id: number }>({ title, testID, add, ...body }: ReadOnlyListProps<T>) {
+  return (
+    <ReadOnlyListScreen title={title} testID={testID} add={add}>
+      <ReadOnlyListBody testID={testID} keyOf={(item) => String(item.id)} {...body} />
+    </ReadOnlyListScreen>
+  );
+}
+
+/**
+ * A read-only list page without an add button whose list the user can pull to refresh (the body of
+ * `QueryListBody`), rows keyed by their ids.
+ */
+export function RefreshableReadOnlyList<T extends { readonly id: number }>({
+  title,
+  testID,
+  listTestID,
+  query,
+  failureText,
+  emptyText,
+  renderRow,
+}: {
+  readonly title: string;
+  readonly testID: string;
+  /** The list's own test id; its empty and failure texts take it as their prefix. */
+  readonly listTestID: string;
+  readonly query: ListQuery<T>;
+  readonly failureText: string;
+  readonly emptyText: string;
+  readonly renderRow: (item: T) => ReactElement;
+}) {
+  return (
+    <PageScaffold title={title} testID={testID}>
+      <QueryListBody
+        testID={listTestID}
+        query={query}
+        failureText={failureText}
+        emptyText={emptyText}
+        keyOf={(item) => String(item.id)}
+        renderItem={renderRow}
+      />
+    </PageScaffold>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centredText: { textAlign: 'center' },
   listContent: { paddingBottom: 96 },
 });

@@ -1,7 +1,7 @@
 import { List, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
-import { ReadOnlyListBody, ReadOnlyListScreen } from '@/core/widgets/read_only_list';
+import { ReadOnlyList } from '@/core/widgets/read_only_list';
 
 import { useInsurances } from './insurance_data';
 
@@ -10,26 +10,21 @@ export function InsuranceScreen() {
   const l10n = useL10n();
   const insurers = useInsurances();
   return (
-    <ReadOnlyListScreen
+    <ReadOnlyList
       title={l10n.insurersTitle}
       testID="insurers"
       add={{ command: 'insurances.create', tooltip: l10n.insurersAdd }}
-    >
-      <ReadOnlyListBody
-        testID="insurers"
-        query={insurers}
-        failure={l10n.insurersLoadFailed}
-        emptyText={l10n.insurersEmpty}
-        keyOf={(i) => String(i.id)}
-        renderRow={(insurer) => (
-          <List.Item
-            testID={`insurer-${insurer.id}`}
-            title={insurer.name}
-            description={insurer.description ?? undefined}
-            right={insurer.isActive ? undefined : () => <Text>{l10n.customersInactive}</Text>}
-          />
-        )}
-      />
-    </ReadOnlyListScreen>
+      query={insurers}
+      failure={l10n.insurersLoadFailed}
+      emptyText={l10n.insurersEmpty}
+      renderRow={(insurer) => (
+        <List.Item
+          testID={`insurer-${insurer.id}`}
+          title={insurer.name}
+          description={insurer.description ?? undefined}
+          right={insurer.isActive ? undefined : () => <Text>{l10n.customersInactive}</Text>}
+        />
+      )}
+    />
   );
 }

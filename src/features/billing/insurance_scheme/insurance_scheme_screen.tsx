@@ -1,7 +1,7 @@
 import { List } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
-import { ReadOnlyListBody, ReadOnlyListScreen } from '@/core/widgets/read_only_list';
+import { ReadOnlyList } from '@/core/widgets/read_only_list';
 
 import { useInsuranceSchemes, wholePercent } from './insurance_scheme_data';
 
@@ -10,29 +10,24 @@ export function InsuranceSchemeScreen() {
   const l10n = useL10n();
   const schemes = useInsuranceSchemes();
   return (
-    <ReadOnlyListScreen
+    <ReadOnlyList
       title={l10n.schemesTitle}
       testID="schemes"
       add={{ command: 'insuranceSchemes.create', tooltip: l10n.schemesAdd }}
-    >
-      <ReadOnlyListBody
-        testID="schemes"
-        query={schemes}
-        failure={l10n.schemesLoadFailed}
-        emptyText={l10n.schemesEmpty}
-        keyOf={(s) => String(s.id)}
-        renderRow={(scheme) => (
-          <List.Item
-            testID={`scheme-${scheme.id}`}
-            title={scheme.schemeName}
-            description={
-              scheme.coveragePercentage == null
-                ? undefined
-                : l10n.policyCoverage(String(wholePercent(scheme.coveragePercentage)))
-            }
-          />
-        )}
-      />
-    </ReadOnlyListScreen>
+      query={schemes}
+      failure={l10n.schemesLoadFailed}
+      emptyText={l10n.schemesEmpty}
+      renderRow={(scheme) => (
+        <List.Item
+          testID={`scheme-${scheme.id}`}
+          title={scheme.schemeName}
+          description={
+            scheme.coveragePercentage == null
+              ? undefined
+              : l10n.policyCoverage(String(wholePercent(scheme.coveragePercentage)))
+          }
+        />
+      )}
+    />
   );
 }

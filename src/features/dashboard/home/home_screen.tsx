@@ -2,13 +2,14 @@ import { useQueryClient } from '@tanstack/react-query';
 import { router, type Href } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Chip, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { emphasisColors } from '@/core/theme/app_theme';
 import { goTo } from '@/core/router/go';
 import { formatAmount, formatLongDate, roundToPlaces } from '@/core/utils/formatters';
 import { pointedDecimalText } from '@/core/utils/number_texts';
+import { AppChip } from '@/core/widgets/app_chip';
 import { errorMessage } from '@/core/widgets/feedback';
 import { FittedText } from '@/core/widgets/fitted_text';
 import { TextButton } from '@/core/widgets/form_fields';
@@ -247,14 +248,14 @@ function QuickLinks() {
   return (
     <View style={styles.links} testID="quickLinks">
       {entries.map((entry) => (
-        <Chip
+        <AppChip
           key={entry.key}
           testID={`quickLink-${entry.key}`}
-          icon={({ color }) => <Icon source={entry.icon} size={18} color={color} />}
+          icon={entry.icon}
           onPress={() => router.push(entry.route as Href)}
         >
           {entry.label(l10n)}
-        </Chip>
+        </AppChip>
       ))}
     </View>
   );

@@ -1,12 +1,14 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Checkbox, Chip, Dialog, Divider, HelperText, List, Portal, Text } from 'react-native-paper';
+import { Button, Card, Dialog, Divider, HelperText, List, Portal, Text } from 'react-native-paper';
 
 import { codeLabel } from '@/core/l10n/code_labels';
 import { useL10n } from '@/core/l10n/locale_controller';
 import { formatAmount, formatDate } from '@/core/utils/formatters';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
+import { AppCheckbox } from '@/core/widgets/app_checkbox';
+import { AppChip } from '@/core/widgets/app_chip';
 import { AppDialog } from '@/core/widgets/app_dialog';
 import { openDialog } from '@/core/widgets/dialog_host';
 import { errorMessage, showError, showMessage } from '@/core/widgets/feedback';
@@ -99,12 +101,12 @@ function ClaimFilters() {
 
   return (
     <View style={styles.filters}>
-      <Chip icon="medical-bag" testID="claimInsurerFilter" onPress={() => void pickInsurer()}>
+      <AppChip icon="medical-bag" testID="claimInsurerFilter" onPress={() => void pickInsurer()}>
         {insurerName ?? l10n.claimsAllInsurers}
-      </Chip>
-      <Chip icon="flag-outline" testID="claimStatusFilter" onPress={() => void pickStatus()}>
+      </AppChip>
+      <AppChip icon="flag-outline" testID="claimStatusFilter" onPress={() => void pickStatus()}>
         {selection.claimStatus != null ? codeLabel(l10n, selection.claimStatus) : l10n.claimsAllStatuses}
-      </Chip>
+      </AppChip>
     </View>
   );
 }
@@ -154,7 +156,7 @@ function ClaimTile({
         selectable
           ? () => (
               <View style={styles.check}>
-                <Checkbox.Android
+                <AppCheckbox
                   testID={`claimCheck-${row.id}`}
                   status={selected ? 'checked' : 'unchecked'}
                   onPress={onToggle}

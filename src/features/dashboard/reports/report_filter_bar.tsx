@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { toApiDate } from '@/core/utils/formatters';
+import { AppChip } from '@/core/widgets/app_chip';
 import { DatePickerModal } from '@/core/widgets/date_picker_modal';
 import { FittedSegmentedButtons } from '@/core/widgets/fitted_segmented_buttons';
 import type { Branch, Facility } from '@/features/user/auth/domain/auth_records';
@@ -52,7 +52,7 @@ function DatesChip({ testID }: { testID?: string }) {
   const [limits, setLimits] = useState(() => dateRangeLimits(new Date()));
   return (
     <>
-      <Chip
+      <AppChip
         icon="calendar-range"
         testID={testID}
         onPress={() => {
@@ -61,7 +61,7 @@ function DatesChip({ testID }: { testID?: string }) {
         }}
       >
         {dateRangeLabel(scope)}
-      </Chip>
+      </AppChip>
       <DatePickerModal
         locale={l10n.languageCode}
         mode="range"
@@ -128,9 +128,9 @@ export function ReportFilterBar({ withDates }: { withDates: boolean }) {
           />
         ) : null}
         {!organizationView && facility != null && branches.length > 1 ? (
-          <Chip icon="store" testID="reportBranch" onPress={() => void pickBranch(l10n, facility, effectiveId)}>
+          <AppChip icon="store" testID="reportBranch" onPress={() => void pickBranch(l10n, facility, effectiveId)}>
             {branchChipLabel(branches, effectiveId, selectedBranch, l10n.reportsChooseBranch)}
-          </Chip>
+          </AppChip>
         ) : null}
         {withDates ? <DatesChip testID="reportDates" /> : null}
       </ScrollView>

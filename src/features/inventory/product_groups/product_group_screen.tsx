@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { router, type Href } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, List, Surface, Switch, Text, useTheme } from 'react-native-paper';
+import { Appbar, Button, List, Surface, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { ApiException } from '@/core/network/api_exception';
@@ -19,8 +19,9 @@ import { errorMessage, showError, showMessage } from '@/core/widgets/feedback';
 import { FormTextField, TextButton } from '@/core/widgets/form_fields';
 import { LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
+import { SwitchRow } from '@/core/widgets/switch_row';
 import { TextInput } from '@/core/widgets/text_input';
-import { ValueChip } from '@/core/widgets/value_chip';
+import { ValueChip, ValueEntryField } from '@/core/widgets/value_chip';
 import { RowThumb } from '@/features/inventory/products/product_row_thumb';
 import { invalidateProducts, type Product } from '@/features/inventory/products/products_data';
 import { ProgressButton } from '@/core/widgets/progress_button';
@@ -223,17 +224,13 @@ function GroupForm({ group }: { group: ProductGroup }) {
               autoCapitalize="sentences"
               disabled={!canEdit || busy}
             />
-            <List.Item
+            <SwitchRow
+              switchTestID="groupActive"
               title={l10n.catalogueActive}
               description={l10n.catalogueSwitchesEveryVariant}
-              right={() => (
-                <Switch
-                  testID="groupActive"
-                  value={group.isActive}
-                  disabled={!canEdit || busy}
-                  onValueChange={(value) => void setActive(value)}
-                />
-              )}
+              value={group.isActive}
+              disabled={!canEdit || busy}
+              onValueChange={(value) => void setActive(value)}
             />
             <Text variant="titleMedium">{l10n.catalogueOptions}</Text>
             {canEdit ? <Text variant="bodySmall">{l10n.catalogueNewValuesHint}</Text> : null}
@@ -259,11 +256,9 @@ function GroupForm({ group }: { group: ProductGroup }) {
                   ))}
                 </View>
                 {canEdit ? (
-                  <TextInput
+                  <ValueEntryField
                     testID={`groupValues-${index}`}
-                    mode="outlined"
-                    dense
-                    placeholder={l10n.catalogueValuesHint}
+                    hint={l10n.catalogueValuesHint}
                     autoCapitalize="none"
                     disabled={busy}
                     value={valueInputs[index] ?? ''}

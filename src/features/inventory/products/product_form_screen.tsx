@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { router, type Href } from 'expo-router';
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Card, List, Switch, Text, useTheme } from 'react-native-paper';
+import { Appbar, Card, List, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
@@ -17,6 +17,7 @@ import { errorMessage, showError, showMessage } from '@/core/widgets/feedback';
 import { FormTextField, OutlinedButton, TextButton } from '@/core/widgets/form_fields';
 import { LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
+import { SwitchRow } from '@/core/widgets/switch_row';
 import { TextInput } from '@/core/widgets/text_input';
 import { canLinkCatalog, catalogItemDetails } from '@/features/inventory/catalog/catalog_data';
 import { pickCatalogItem } from '@/features/inventory/catalog/catalog_picker';
@@ -225,14 +226,21 @@ function ProductForm({ product, initialName }: { product: Product | null; initia
     });
   };
 
-  const categoryOptions = [
-    { value: 'none', text: l10n.catalogueNone },
-    ...(categories.data ?? []).map((c) => ({ value: String(c.id), text: c.name })),
-  ];
-  const unitOptions = [
-    { value: 'none', text: l10n.catalogueNone },
-    ...(units.data ?? []).map((u) => ({ value: String(u.id), text: `${u.name} (${u.abbreviation})` })),
-  ];
+  // The two optional choices, each with "None" first.
+  const choiceFields = [
+    {
+      key: 'categoryId',
+      testID: 'productCategory',
+      label: l10n.catalogueCategory,
+      options: (categories.data ?? []).map((c) => ({ value: String(c.id), text: c.name })),
+    },
+    {
+      key: 'unitId',
+      testID: 'productUnit',
+      label: l10n.catalogueUnit,
+      options: (units.data ?? []).map((u) => ({ value: String(u.id), text: `${u.name} (${u.abbreviation})` })),
+    },
+  ] as const;
   const choiceOf = (id: number | null, options: { value: string }[]) =>
     id != null && options.some((o) => o.value === String(id)) ? String(id) : 'none';
   const idOf = (value: string) => (value === 'none' ? null : Number(value));
@@ -275,14 +283,14 @@ function ProductForm({ product, initialName }: { product: Product | null; initia
           )
         ) : null}
         {variantsAllowed ? (
-          <List.Item
+          <SwitchRow
             testID="hasVariantsRow"
+            switchTestID="hasVariants"
             title={l10n.catalogueHasVariants}
             description={l10n.catalogueHasVariantsHint}
-            descriptionNumberOfLines={3}
-            right={() => (
-              <Switch testID="hasVariants" value={hasVariants} disabled={saving} onValueChange={setHasVariants} />
-            )}
+            value={hasVariants}
+            disabled={saving}
+            onValueChange={setHasVariants}
           />
         ) : null}
         {!variantMode && values.catalogItem != null && values.catalogItemId != null ? (
@@ -395,24 +403,21 @@ function ProductForm({ product, initialName }: { product: Product | null; initia
             />
           </>
         ) : null}
-        <DropDownField
-          testID="productCategory"
-          label={l10n.catalogueCategory}
-          hint={l10n.catalogueNone}
-          value={choiceOf(values.categoryId, categoryOptions)}
-          options={categoryOptions}
-          disabled={!(!saving)}
-          onChange={(value) => set({ categoryId: idOf(value) })}
-        />
-        <DropDownField
-          testID="productUnit"
-          label={l10n.catalogueUnit}
-          hint={l10n.catalogueNone}
-          value={choiceOf(values.unitId, unitOptions)}
-          options={unitOptions}
-          disabled={!(!saving)}
-          onChange={(value) => set({ unitId: idOf(value) })}
-        />
+        {choiceFields.map(({ key, testID, label, options: records }) => {
+          const options = [{ value: 'none', text: l10n.catalogueNone }, ...records];
+          return (
+            <DropDownField
+              key={key}
+              testID={testID}
+              label={label}
+              hint={l10n.catalogueNone}
+              value={choiceOf(values[key], options)}
+              options={options}
+              disabled={!(!saving)}
+              onChange={(value) => set({ [key]: idOf(value) })}
+            />
+          );
+        })}
         <FormTextField
           testID="productDescription"
           label={l10n.catalogueDescription}
@@ -424,11 +429,11 @@ function ProductForm({ product, initialName }: { product: Product | null; initia
         {variantMode ? (
           <VariantModeEditor draft={draft} name={values.name} enabled={!saving} />
         ) : (
-          <List.Item
+          <SwitchRow
+            switchTestID="productActive"
             title={l10n.catalogueActive}
-            right={() => (
-              <Switch testID="productActive" value={values.isActive} onValueChange={(isActive) => set({ isActive })} />
-            )}
+            value={values.isActive}
+            onValueChange={(isActive) => set({ isActive })}
           />
         )}
         <ProgressButton

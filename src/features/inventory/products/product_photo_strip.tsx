@@ -6,6 +6,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/core/l10n/locale_controller';
+import { accentColor } from '@/core/theme/app_theme';
 import { openProductCamera } from '@/core/widgets/barcode_scanner';
 import { showSheet } from '@/core/widgets/bottom_sheet';
 import { hideCurrentBar, showError, showMessage } from '@/core/widgets/feedback';
@@ -156,7 +157,7 @@ export function ProductPhotoStrip({ queue, onBarcode, hint }: ProductPhotoStripP
             { borderColor: theme.colors.outline, opacity: canAdd ? 1 : 0.38 },
           ]}
         >
-          <Icon source="camera-plus-outline" size={32} color={theme.colors.primary} />
+          <Icon source="camera-plus-outline" size={32} color={accentColor(theme)} />
         </Pressable>
         {items.map((photo, index) => (
           <PhotoTile

@@ -1,13 +1,14 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Checkbox, IconButton, Surface, Text, useTheme } from 'react-native-paper';
+import { IconButton, Surface, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { scanBarcode } from '@/core/widgets/barcode_scanner';
+import { AppCheckbox } from '@/core/widgets/app_checkbox';
 import { TextButton } from '@/core/widgets/form_fields';
 import { TextInput } from '@/core/widgets/text_input';
-import { ValueChip } from '@/core/widgets/value_chip';
+import { ValueChip, ValueEntryField } from '@/core/widgets/value_chip';
 import {
   optionNameSuggestions,
   sameText,
@@ -169,12 +170,10 @@ function OptionCard({ draft, index, suggestions }: { draft: VariantsDraft; index
           </ValueChip>
         ))}
       </View>
-      <TextInput
+      <ValueEntryField
         ref={valueField}
         testID={`optionValues-${index}`}
-        mode="outlined"
-        dense
-        placeholder={l10n.catalogueValuesHint}
+        hint={l10n.catalogueValuesHint}
         value={typed}
         autoCapitalize="sentences"
         returnKeyType="done"
@@ -225,7 +224,7 @@ function VariantRowTile({ draft, row, index, label, enabled }: VariantRowTilePro
   return (
     <View style={styles.variantRow} testID={`variantRow-${index}`}>
       <View style={styles.variantHead}>
-        <Checkbox.Android
+        <AppCheckbox
           testID={`variantCheck-${index}`}
           status={row.selected ? 'checked' : 'unchecked'}
           disabled={!enabled}
@@ -243,7 +242,7 @@ function VariantRowTile({ draft, row, index, label, enabled }: VariantRowTilePro
             value={row.code}
             disabled={!enabled}
             autoCapitalize="characters"
-            style={styles.grow}
+            style={styles.variantField}
             onChangeText={(text) => {
               draft.writeRow(row, 'code', text);
               redraw();
@@ -257,7 +256,7 @@ function VariantRowTile({ draft, row, index, label, enabled }: VariantRowTilePro
             value={row.barcode}
             disabled={!enabled}
             autoCapitalize="none"
-            style={styles.grow}
+            style={styles.variantField}
             onChangeText={(text) => {
               draft.writeRow(row, 'barcode', text);
               redraw();
@@ -288,5 +287,7 @@ const styles = StyleSheet.create({
   rowsHeader: { flexDirection: 'row', alignItems: 'center' },
   variantRow: { gap: 4 },
   variantHead: { flexDirection: 'row', alignItems: 'center' },
-  variantFields: { flexDirection: 'row', gap: 8, paddingLeft: 40 },
+  // Side by side where both labels fit, one under the other on a phone.
+  variantFields: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingLeft: 40 },
+  variantField: { flexGrow: 1, flexBasis: 200 },
 });

@@ -54,12 +54,12 @@ async function fillOrder() {
   await chooseSupplier();
   expect(screen.queryByTestId('purchaseOrderSupplier-3')).toBeNull();
   fireEvent.press(screen.getByTestId('purchaseOrderAddItem'));
-  fireEvent.press(await screen.findByTestId('purchaseOrderItemProduct'));
+  fireEvent.press(await screen.findByTestId('stockLineProduct'));
   fireEvent.press(await screen.findByTestId('productPickerRow-5'));
-  await waitFor(() => expect(screen.getByTestId('purchaseOrderItemProduct')).toHaveTextContent(/Soap/));
-  fireEvent.changeText(screen.getByTestId('purchaseOrderItemQuantity'), '3');
-  fireEvent.changeText(screen.getByTestId('purchaseOrderItemUnitCost'), '1500');
-  fireEvent.changeText(screen.getByTestId('purchaseOrderItemSellingPrice'), '2000');
+  await waitFor(() => expect(screen.getByTestId('stockLineProduct')).toHaveTextContent(/Soap/));
+  fireEvent.changeText(screen.getByTestId('stockLineQuantity'), '3');
+  fireEvent.changeText(screen.getByTestId('stockLineCost'), '1500');
+  fireEvent.changeText(screen.getByTestId('stockLineSellingPrice'), '2000');
   fireEvent.press(screen.getByTestId('purchaseOrderItemDone'));
   await screen.findByTestId('purchaseOrderLine-0');
   fireEvent.changeText(screen.getByTestId('purchaseOrderNotes'), '   ');

@@ -1,17 +1,20 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
-import { Button, List, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { readTypedAmount, readTypedWhole } from '@/core/utils/number_texts';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { showSheet } from '@/core/widgets/bottom_sheet';
+import { SheetForm } from '@/core/widgets/sheet_form';
 import { showMessage } from '@/core/widgets/feedback';
-import { FormTextField } from '@/core/widgets/form_fields';
 import { pickProduct } from '@/features/inventory/products/product_picker';
-import { validateReceipt } from '@/features/inventory/stock/add_stock_sheet';
-import { ExpiryDateRow } from '@/features/inventory/stock/expiry_date_row';
-import { UnitProfitHint } from '@/features/inventory/stock/unit_profit_hint';
+import {
+  StockLineFields,
+  validateReceipt,
+  type StockLineErrors,
+  type StockLineTexts,
+} from '@/features/inventory/stock_line_fields';
 
 import { priceFieldText } from './purchase_order_lines';
 import type { PurchaseOrderItemInput } from './purchase_orders_data';
@@ -36,7 +39,13 @@ function ItemSheet({ line, onDone }: { line: PurchaseOrderItemInput | null; onDo
   const [price, setPrice] = useState(line == null ? '' : priceFieldText(line.sellingPrice));
   const [batchNumber, setBatchNumber] = useState(line?.batchNumber ?? '');
   const [expiry, setExpiry] = useState<string | null>(line?.expiryDate ?? null);
-  const [errors, setErrors] = useState<ReturnType<typeof validateReceipt>>({});
+  const [errors, setErrors] = useState<StockLineErrors>({});
+  const setters: Record<keyof StockLineTexts, (text: string) => void> = {
+    quantity: setQuantity,
+    cost: setCost,
+    price: setPrice,
+    batchNumber: setBatchNumber,
+  };
 
   const chooseProduct = async () => {
     const picked = await pickProduct();
@@ -64,64 +73,24 @@ function ItemSheet({ line, onDone }: { line: PurchaseOrderItemInput | null; onDo
   };
 
   return (
-    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.fill}>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <Text variant="titleLarge" style={styles.title}>
-          {line == null ? l10n.purchaseOrderAddItem : l10n.purchaseOrderEditItem}
-        </Text>
-        <List.Item
-          testID="purchaseOrderItemProduct"
-          title={product?.name ?? `${l10n.stockChooseProduct} *`}
-          left={(props) => <List.Icon {...props} icon="package-variant-closed" />}
-          right={(props) => <List.Icon {...props} icon="chevron-right" />}
-          onPress={() => void chooseProduct()}
-        />
-        <FormTextField
-          testID="purchaseOrderItemQuantity"
-          label={`${l10n.stockQuantity} *`}
-          value={quantity}
-          onChangeText={setQuantity}
-          keyboardType="number-pad"
-          error={errors.quantity}
-          helperTestID="purchaseOrderItemQuantityError"
-        />
-        <FormTextField
-          testID="purchaseOrderItemUnitCost"
-          label={`${l10n.purchaseOrderUnitCost} *`}
-          value={cost}
-          onChangeText={setCost}
-          keyboardType="decimal-pad"
-          error={errors.cost}
-          helperTestID="purchaseOrderItemUnitCostError"
-        />
-        <FormTextField
-          testID="purchaseOrderItemSellingPrice"
-          label={`${l10n.stockSellingPrice} *`}
-          value={price}
-          onChangeText={setPrice}
-          keyboardType="decimal-pad"
-          error={errors.price}
-          helperTestID="purchaseOrderItemSellingPriceError"
-        />
-        <UnitProfitHint costText={cost} priceText={price} />
-        <FormTextField
-          testID="purchaseOrderItemBatch"
-          label={l10n.stockBatchNumber}
-          value={batchNumber}
-          onChangeText={setBatchNumber}
-        />
-        <ExpiryDateRow testID="purchaseOrderItemExpiry" value={expiry} onChange={setExpiry} />
-        <Button mode="contained" testID="purchaseOrderItemDone" onPress={submit} style={styles.button}>
-          {l10n.purchaseOrderDone}
-        </Button>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <SheetForm title={line == null ? l10n.purchaseOrderAddItem : l10n.purchaseOrderEditItem}>
+      <StockLineFields
+        productName={product?.name ?? null}
+        onChooseProduct={() => void chooseProduct()}
+        costLabel={l10n.purchaseOrderUnitCost}
+        texts={{ quantity, cost, price, batchNumber }}
+        onChangeText={(field, text) => setters[field](text)}
+        errors={errors}
+        expiry={expiry}
+        onChangeExpiry={setExpiry}
+      />
+      <Button mode="contained" testID="purchaseOrderItemDone" onPress={submit} style={styles.button}>
+        {l10n.purchaseOrderDone}
+      </Button>
+    </SheetForm>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingBottom: 24 },
-  title: { marginBottom: 8 },
   button: { marginTop: 8 },
 });

@@ -61,7 +61,12 @@ export function salesOrderSubtitle(texts: AppLocalizations, order: SalesOrder): 
   return parts.join(' • ');
 }
 
-/** The one list row of a sales order: in the sales list, on the home screen and in the owing list. */
+/**
+ * The one list row of a sales order: in the sales list, on the home screen and in the owing list.
+ * The amount (or "Collect") and the print button share the title's line, wrapping under the number
+ * and status when the row is narrow, so that the subtitle below has the row's whole width: beside a
+ * trailing column it would be crowded into a narrow strip on a phone.
+ */
 export function SalesOrderTile({ order }: { order: SalesOrder }) {
   const l10n = useL10n();
   const client = useQueryClient();
@@ -83,38 +88,36 @@ export function SalesOrderTile({ order }: { order: SalesOrder }) {
             )
           : undefined
       }
-      title={
+      title={() => (
         <View style={styles.titleRow}>
           <Text variant="titleMedium">{order.orderNumber}</Text>
           <StatusChip order={order} />
-        </View>
-      }
-      description={salesOrderSubtitle(l10n, order)}
-      right={() => (
-        <View style={styles.trailing}>
-          {collect ? (
-            <Button
-              mode="contained-tonal"
-              compact
-              testID={`saleCollect-${order.id}`}
-              onPress={() => void recordSalePayment(client, order)}
-            >
-              {l10n.salesCollect}
-            </Button>
-          ) : (
-            <Text variant="titleSmall" testID={`saleNet-${order.id}`}>
-              {formatAmount(order.netAmount)}
-            </Text>
-          )}
-          <IconButton
-            icon="printer"
-            size={20}
-            testID={`salePrint-${order.id}`}
-            accessibilityLabel={l10n.salesPrintOrder(order.orderNumber)}
-            onPress={() => void showPrintReceiptSheet(order)}
-          />
+          <View style={styles.trailing}>
+            {collect ? (
+              <Button
+                mode="contained-tonal"
+                compact
+                testID={`saleCollect-${order.id}`}
+                onPress={() => void recordSalePayment(client, order)}
+              >
+                {l10n.salesCollect}
+              </Button>
+            ) : (
+              <Text variant="titleSmall" testID={`saleNet-${order.id}`}>
+                {formatAmount(order.netAmount)}
+              </Text>
+            )}
+            <IconButton
+              icon="printer"
+              size={20}
+              testID={`salePrint-${order.id}`}
+              accessibilityLabel={l10n.salesPrintOrder(order.orderNumber)}
+              onPress={() => void showPrintReceiptSheet(order)}
+            />
+          </View>
         </View>
       )}
+      description={salesOrderSubtitle(l10n, order)}
     />
   );
 }
@@ -124,5 +127,6 @@ const styles = StyleSheet.create({
   photoFrame: { position: 'absolute', top: 0, borderWidth: 1.5, borderRadius: 8, overflow: 'hidden' },
   titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   chip: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
-  trailing: { flexDirection: 'row', alignItems: 'center' },
+  // At the end of the title's line, or of a line of its own under it.
+  trailing: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
 });

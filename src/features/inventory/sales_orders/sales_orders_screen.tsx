@@ -10,7 +10,7 @@ import { listDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageFab } from '@/core/widgets/page_fab';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { CentredMessage } from '@/core/widgets/query_list';
-import { TextInput } from '@/core/widgets/text_input';
+import { SearchField } from '@/core/widgets/search_field';
 import { PermissionGuard } from '@/core/session/permission_guard';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
@@ -86,14 +86,13 @@ export function SalesOrdersScreen({ filter }: { filter: SalesFilter }) {
   return (
     <PageScaffold title={l10n.salesTitle} testID="SalesOrdersScreen">
       <View style={styles.controls}>
-        <TextInput
+        <SearchField
           testID="salesSearch"
-          mode="outlined"
           dense
           label={l10n.salesSearchHint}
           value={search}
           onChangeText={setSearch}
-          left={<TextInput.Icon icon="magnify" />}
+          style={styles.search}
         />
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           {SalesFilter.values.map((value) => (
@@ -128,6 +127,7 @@ export function SalesOrdersScreen({ filter }: { filter: SalesFilter }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   controls: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4 },
+  search: {},
   chips: { gap: 8, paddingVertical: 8 },
   centredText: { textAlign: 'center' },
   emptySpace: { height: 120 },

@@ -67,24 +67,24 @@ test('a latest price that arrives after another product was chosen is dropped', 
     answer: backend((id) => (id === 1 ? late.promise : { costPerUnit: '200', sellingPricePerUnit: '260' })),
   });
   await open();
-  fireEvent.press(await screen.findByTestId('stockProduct'));
+  fireEvent.press(await screen.findByTestId('stockLineProduct'));
   await pick(1);
-  fireEvent.press(await screen.findByTestId('stockProduct'));
+  fireEvent.press(await screen.findByTestId('stockLineProduct'));
   await pick(2);
-  await waitFor(() => expect(screen.getByTestId('stockCostPrice').props.value).toBe('200'));
+  await waitFor(() => expect(screen.getByTestId('stockLineCost').props.value).toBe('200'));
   await act(async () => late.resolve({ costPerUnit: '10', sellingPricePerUnit: '20' }));
-  expect(screen.getByTestId('stockCostPrice').props.value).toBe('200');
-  expect(screen.getByTestId('stockSellingPrice').props.value).toBe('260');
+  expect(screen.getByTestId('stockLineCost').props.value).toBe('200');
+  expect(screen.getByTestId('stockLineSellingPrice').props.value).toBe('260');
 });
 
 test('a cost typed before the latest price arrives stays; the empty selling price is filled', async () => {
   const late = deferred<unknown>();
   renderCatalogue(<></>, { commands: ['inventoryItems.*'], answer: backend(() => late.promise) });
   await open({ product: Product.fromJson(catalogue[0]) });
-  fireEvent.changeText(await screen.findByTestId('stockCostPrice'), '95');
+  fireEvent.changeText(await screen.findByTestId('stockLineCost'), '95');
   await act(async () => late.resolve({ costPerUnit: 80, sellingPricePerUnit: 120 }));
-  expect(screen.getByTestId('stockCostPrice').props.value).toBe('95');
-  expect(screen.getByTestId('stockSellingPrice').props.value).toBe('120');
+  expect(screen.getByTestId('stockLineCost').props.value).toBe('95');
+  expect(screen.getByTestId('stockLineSellingPrice').props.value).toBe('120');
 });
 
 test('without the suppliers list the supplier is typed; the sheet gives the received product id', async () => {
@@ -94,9 +94,9 @@ test('without the suppliers list the supplier is typed; the sheet gives the rece
   });
   const result = await open({ product: Product.fromJson(catalogue[1]) });
   expect(screen.queryByTestId('stockSupplier')).toBeNull();
-  fireEvent.changeText(await screen.findByTestId('stockQuantity'), '05');
-  fireEvent.changeText(screen.getByTestId('stockCostPrice'), '0');
-  fireEvent.changeText(screen.getByTestId('stockSellingPrice'), '12.5');
+  fireEvent.changeText(await screen.findByTestId('stockLineQuantity'), '05');
+  fireEvent.changeText(screen.getByTestId('stockLineCost'), '0');
+  fireEvent.changeText(screen.getByTestId('stockLineSellingPrice'), '12.5');
   fireEvent.changeText(screen.getByTestId('stockSupplierText'), '  Market  ');
   fireEvent.changeText(screen.getByTestId('stockNotes'), '   ');
   fireEvent.press(screen.getByTestId('addStockSave'));

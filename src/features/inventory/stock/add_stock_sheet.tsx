@@ -1,28 +1,31 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
-import { HelperText, IconButton, List, Text, useTheme } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { HelperText, IconButton, List, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { readTypedAmount, readTypedWhole } from '@/core/utils/number_texts';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { showSheet } from '@/core/widgets/bottom_sheet';
+import { SheetForm } from '@/core/widgets/sheet_form';
 import { errorMessage, showMessage } from '@/core/widgets/feedback';
 import { FormTextField } from '@/core/widgets/form_fields';
 import { pickProduct } from '@/features/inventory/products/product_picker';
 import type { Product } from '@/features/inventory/products/products_data';
+import {
+  StockLineFields,
+  validateReceipt,
+  type StockLineErrors,
+  type StockLineTexts,
+} from '@/features/inventory/stock_line_fields';
 import { pickSupplier } from '@/features/inventory/suppliers/supplier_picker';
 import { sessionQueries } from '@/features/user/auth/presentation/session_queries';
 import { ProgressButton } from '@/core/widgets/progress_button';
 import { useHasCommand } from '@/core/session/session';
-import type { AppLocalizations } from '@/l10n/app_localizations';
 
-import { validateCostPrice } from './cost_price_check';
-import { ExpiryDateRow } from './expiry_date_row';
 import { ReceiveVariantsForm } from './receive_variants_form';
 import { latestPriceFor, prefillPrice } from './latest_price';
 import { getStockRepository, invalidateBranchStock, type ReceiveStockInput } from './stock_data';
-import { UnitProfitHint } from './unit_profit_hint';
 
 /**
  * Opens the add-stock sheet, the one way stock enters a branch outside a purchase order. Completes
@@ -38,27 +41,6 @@ export async function showAddStockSheet({
     { testID: 'addStockSheet', fullHeight: true },
   );
   return id ?? null;
-}
-
-interface FieldErrors {
-  readonly quantity?: string;
-  readonly cost?: string;
-  readonly price?: string;
-}
-
-/** The three checked fields' messages; empty when all three are valid. */
-export function validateReceipt(
-  l10n: AppLocalizations,
-  texts: { quantity: string; cost: string; price: string },
-): FieldErrors {
-  const errors: { quantity?: string; cost?: string; price?: string } = {};
-  const quantity = readTypedWhole(texts.quantity);
-  if (quantity == null || quantity <= 0) errors.quantity = l10n.stockPositiveQuantity;
-  const costError = validateCostPrice(l10n, texts.cost);
-  if (costError != null) errors.cost = costError;
-  const price = readTypedAmount(texts.price);
-  if (price == null || price <= 0) errors.price = l10n.stockSellingPriceInvalid;
-  return errors;
 }
 
 function nullIfEmpty(text: string): string | null {
@@ -90,11 +72,17 @@ function AddStockSheet({ initialQuery, product: given, onReceived }: AddStockShe
   const [notes, setNotes] = useState('');
   const [supplierName, setSupplierName] = useState<string | null>(null);
   const [expiry, setExpiry] = useState<string | null>(null);
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const [fieldErrors, setFieldErrors] = useState<StockLineErrors>({});
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   // Set at once, before any render: a second press while saving sends nothing.
   const savingRef = useRef(false);
+  const setters: Record<keyof StockLineTexts, (text: string) => void> = {
+    quantity: setQuantity,
+    cost: setCost,
+    price: setPrice,
+    batchNumber: setBatchNumber,
+  };
 
   const prefillPrices = async (forProduct: Product) => {
     const latest = await latestPriceFor(client, forProduct.id);
@@ -188,110 +176,70 @@ function AddStockSheet({ initialQuery, product: given, onReceived }: AddStockShe
   };
 
   return (
-    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.fill}>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <Text variant="titleLarge" style={styles.title}>
-          {l10n.stockAddStock}
-        </Text>
+    <SheetForm title={l10n.stockAddStock}>
+      <StockLineFields
+        productName={product?.name ?? null}
+        onChooseProduct={saving ? undefined : () => void chooseProduct()}
+        costLabel={l10n.stockCostPrice}
+        texts={{ quantity, cost, price, batchNumber }}
+        onChangeText={(field, text) => setters[field](text)}
+        errors={fieldErrors}
+        expiry={expiry}
+        onChangeExpiry={setExpiry}
+      />
+      {canPickSupplier ? (
         <List.Item
-          testID="stockProduct"
-          title={product?.name ?? `${l10n.stockChooseProduct} *`}
-          left={(props) => <List.Icon {...props} icon="package-variant-closed" />}
-          right={(props) => <List.Icon {...props} icon="chevron-right" />}
-          onPress={saving ? undefined : () => void chooseProduct()}
+          testID="stockSupplier"
+          title={supplierName ?? l10n.stockChooseSupplier}
+          description={supplierName != null ? l10n.stockSupplier : undefined}
+          left={(props) => <List.Icon {...props} icon="store" />}
+          right={(props) =>
+            supplierName != null ? (
+              <IconButton
+                testID="stockSupplierClear"
+                icon="close"
+                accessibilityLabel={l10n.stockClearSupplier}
+                onPress={() => setSupplierName(null)}
+              />
+            ) : (
+              <List.Icon {...props} icon="chevron-right" />
+            )
+          }
+          onPress={saving ? undefined : () => void chooseSupplier()}
         />
+      ) : (
         <FormTextField
-          testID="stockQuantity"
-          label={`${l10n.stockQuantity} *`}
-          value={quantity}
-          onChangeText={setQuantity}
-          keyboardType="number-pad"
-          error={fieldErrors.quantity}
-          helperTestID="stockQuantityError"
+          testID="stockSupplierText"
+          label={l10n.stockSupplier}
+          value={supplierText}
+          onChangeText={setSupplierText}
         />
-        <FormTextField
-          testID="stockCostPrice"
-          label={`${l10n.stockCostPrice} *`}
-          value={cost}
-          onChangeText={setCost}
-          keyboardType="decimal-pad"
-          error={fieldErrors.cost}
-          helperTestID="stockCostPriceError"
-        />
-        <FormTextField
-          testID="stockSellingPrice"
-          label={`${l10n.stockSellingPrice} *`}
-          value={price}
-          onChangeText={setPrice}
-          keyboardType="decimal-pad"
-          error={fieldErrors.price}
-          helperTestID="stockSellingPriceError"
-        />
-        <UnitProfitHint costText={cost} priceText={price} />
-        <FormTextField
-          testID="stockBatchNumber"
-          label={l10n.stockBatchNumber}
-          value={batchNumber}
-          onChangeText={setBatchNumber}
-        />
-        <ExpiryDateRow testID="stockExpiry" value={expiry} onChange={setExpiry} />
-        {canPickSupplier ? (
-          <List.Item
-            testID="stockSupplier"
-            title={supplierName ?? l10n.stockChooseSupplier}
-            description={supplierName != null ? l10n.stockSupplier : undefined}
-            left={(props) => <List.Icon {...props} icon="store" />}
-            right={(props) =>
-              supplierName != null ? (
-                <IconButton
-                  testID="stockSupplierClear"
-                  icon="close"
-                  accessibilityLabel={l10n.stockClearSupplier}
-                  onPress={() => setSupplierName(null)}
-                />
-              ) : (
-                <List.Icon {...props} icon="chevron-right" />
-              )
-            }
-            onPress={saving ? undefined : () => void chooseSupplier()}
-          />
-        ) : (
-          <FormTextField
-            testID="stockSupplierText"
-            label={l10n.stockSupplier}
-            value={supplierText}
-            onChangeText={setSupplierText}
-          />
-        )}
-        <FormTextField
-          testID="stockNotes"
-          label={l10n.stockNotes}
-          value={notes}
-          onChangeText={setNotes}
-          multiline
-          numberOfLines={2}
-        />
-        {error != null ? (
-          <HelperText type="error" testID="addStockError" style={{ color: theme.colors.error }}>
-            {error}
-          </HelperText>
-        ) : null}
-        <ProgressButton
-          testID="addStockSave"
-          mode="contained"
-          label={l10n.stockAddStock}
-          busy={saving}
-          onPress={() => void save()}
-          style={styles.button}
-        />
-      </ScrollView>
-    </KeyboardAvoidingView>
+      )}
+      <FormTextField
+        testID="stockNotes"
+        label={l10n.stockNotes}
+        value={notes}
+        onChangeText={setNotes}
+        multiline
+        numberOfLines={2}
+      />
+      {error != null ? (
+        <HelperText type="error" testID="addStockError" style={{ color: theme.colors.error }}>
+          {error}
+        </HelperText>
+      ) : null}
+      <ProgressButton
+        testID="addStockSave"
+        mode="contained"
+        label={l10n.stockAddStock}
+        busy={saving}
+        onPress={() => void save()}
+        style={styles.button}
+      />
+    </SheetForm>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingBottom: 24 },
-  title: { marginBottom: 8 },
   button: { marginTop: 8 },
 });

@@ -2,7 +2,7 @@ import { appLocalizationsEn as en } from '@/l10n/en';
 import { appLocalizationsFr as fr } from '@/l10n/fr';
 import { appLocalizationsRw as rw } from '@/l10n/rw';
 
-import { validateReceipt } from './add_stock_sheet';
+import { validateReceipt } from '../stock_line_fields';
 import { prefillPrice } from './latest_price';
 import { StockItem } from './stock_data';
 import { stockRows, stockSubtitle } from './stock_screen';

@@ -10,13 +10,14 @@ import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { confirmAction } from '@/core/widgets/confirm_action';
 import { DetailList } from '@/core/widgets/detail_list';
 import { errorMessage, showError, showMessage } from '@/core/widgets/feedback';
-import { FormTextField } from '@/core/widgets/form_fields';
+import { FormTextFields, type TextFieldSpec } from '@/core/widgets/form_text_fields';
 import { LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { FittedSegmentedButtons } from '@/core/widgets/fitted_segmented_buttons';
 import { useCustomerPoliciesSection } from '@/features/billing/insurance_policy/customer_policies_section';
 import { ProgressButton } from '@/core/widgets/progress_button';
 import { PermissionGuard } from '@/core/session/permission_guard';
+import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import {
   Customer,
@@ -64,6 +65,18 @@ function EditCustomer({ id }: { id: number }) {
       )}
     </PageScaffold>
   );
+}
+
+/** The form's text fields, in order. */
+function customerFields(l10n: AppLocalizations): readonly TextFieldSpec<keyof CustomerFormTexts>[] {
+  return [
+    { key: 'givenName', testID: 'customerGivenName', label: l10n.customerFirstName, required: true, checked: true, autoCapitalize: 'words' },
+    { key: 'familyName', testID: 'customerFamilyName', label: l10n.customerLastName, required: true, checked: true, autoCapitalize: 'words' },
+    { key: 'phoneNumber', testID: 'customerPhone', label: l10n.customerPhone, keyboardType: 'phone-pad' },
+    { key: 'email', testID: 'customerEmail', label: l10n.customerEmail, checked: true, keyboardType: 'email-address', autoCapitalize: 'none' },
+    { key: 'creditLimit', testID: 'customerCreditLimit', label: l10n.customerCreditLimit, checked: true, keyboardType: 'decimal-pad' },
+    { key: 'paymentTerms', testID: 'customerPaymentTerms', label: l10n.customerPaymentTerms, placeholder: l10n.customerPaymentTermsHint },
+  ];
 }
 
 const NO_ERRORS: CustomerFormErrors = { givenName: null, familyName: null, email: null, creditLimit: null };
@@ -171,56 +184,11 @@ function CustomerForm({ customer }: { customer: Customer | null }) {
                 { value: 'BUSINESS', label: l10n.customerBusiness, testID: 'customerTypeBusiness' },
               ]}
             />
-            <FormTextField
-              testID="customerGivenName"
-              label={`${l10n.customerFirstName} *`}
-              value={texts.givenName}
-              onChangeText={set('givenName')}
-              autoCapitalize="words"
-              error={errors.givenName}
-              helperTestID="customerGivenNameError"
-            />
-            <FormTextField
-              testID="customerFamilyName"
-              label={`${l10n.customerLastName} *`}
-              value={texts.familyName}
-              onChangeText={set('familyName')}
-              autoCapitalize="words"
-              error={errors.familyName}
-              helperTestID="customerFamilyNameError"
-            />
-            <FormTextField
-              testID="customerPhone"
-              label={l10n.customerPhone}
-              value={texts.phoneNumber}
-              onChangeText={set('phoneNumber')}
-              keyboardType="phone-pad"
-            />
-            <FormTextField
-              testID="customerEmail"
-              label={l10n.customerEmail}
-              value={texts.email}
-              onChangeText={set('email')}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              error={errors.email}
-              helperTestID="customerEmailError"
-            />
-            <FormTextField
-              testID="customerCreditLimit"
-              label={l10n.customerCreditLimit}
-              value={texts.creditLimit}
-              onChangeText={set('creditLimit')}
-              keyboardType="decimal-pad"
-              error={errors.creditLimit}
-              helperTestID="customerCreditLimitError"
-            />
-            <FormTextField
-              testID="customerPaymentTerms"
-              label={l10n.customerPaymentTerms}
-              placeholder={l10n.customerPaymentTermsHint}
-              value={texts.paymentTerms}
-              onChangeText={set('paymentTerms')}
+            <FormTextFields
+              fields={customerFields(l10n)}
+              texts={texts}
+              errors={errors}
+              onChange={(key, text) => set(key)(text)}
             />
             <ProgressButton
               testID="customerSave"

@@ -1,8 +1,7 @@
 import { List } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
-import { PageScaffold } from '@/core/widgets/page_scaffold';
-import { QueryListBody } from '@/core/widgets/query_list';
+import { RefreshableReadOnlyList } from '@/core/widgets/read_only_list';
 
 import { useRoles } from '../data/roles_data';
 
@@ -11,22 +10,21 @@ export function RolesScreen() {
   const l10n = useL10n();
   const roles = useRoles();
   return (
-    <PageScaffold title={l10n.adminRoles} testID="RolesScreen">
-      <QueryListBody
-        testID="rolesList"
-        query={roles}
-        failureText={l10n.adminFailedToLoadRoles}
-        emptyText={l10n.adminNoRolesFound}
-        keyOf={(r) => String(r.id)}
-        renderItem={(role) => (
-          <List.Item
-            testID={`roleRow-${role.id}`}
-            title={role.name}
-            description={role.description ?? undefined}
-            left={(props) => <List.Icon {...props} icon="badge-account-horizontal-outline" />}
-          />
-        )}
-      />
-    </PageScaffold>
+    <RefreshableReadOnlyList
+      title={l10n.adminRoles}
+      testID="RolesScreen"
+      listTestID="rolesList"
+      query={roles}
+      failureText={l10n.adminFailedToLoadRoles}
+      emptyText={l10n.adminNoRolesFound}
+      renderRow={(role) => (
+        <List.Item
+          testID={`roleRow-${role.id}`}
+          title={role.name}
+          description={role.description ?? undefined}
+          left={(props) => <List.Icon {...props} icon="badge-account-horizontal-outline" />}
+        />
+      )}
+    />
   );
 }

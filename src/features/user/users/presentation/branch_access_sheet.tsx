@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
+import { AppCheckboxItem } from '@/core/widgets/app_checkbox';
 import { showSheet } from '@/core/widgets/bottom_sheet';
 import { DropDownField } from '@/core/widgets/drop_down_field';
 import { errorMessage } from '@/core/widgets/feedback';
@@ -129,7 +130,7 @@ function BranchAccessSheet({
     return roles.data.map((role) => {
       const on = roleIds.includes(role.id);
       return (
-        <Checkbox.Item
+        <AppCheckboxItem
           key={role.id}
           testID={`branchAccessRole-${role.id}`}
           label={role.name}

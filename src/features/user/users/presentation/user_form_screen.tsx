@@ -8,12 +8,13 @@ import { closePageTo } from '@/core/router/page_stack';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { DateField } from '@/core/widgets/date_field';
 import { errorMessage, showError, showMessage } from '@/core/widgets/feedback';
-import { FormTextField } from '@/core/widgets/form_fields';
+import { FormTextFields, type TextFieldSpec } from '@/core/widgets/form_text_fields';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { FittedSegmentedButtons } from '@/core/widgets/fitted_segmented_buttons';
 import { useSelectedBranch, useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
 import { ProgressButton } from '@/core/widgets/progress_button';
 import { useRoles } from '@/features/user/roles/data/roles_data';
+import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import {
   suggestUsername,
@@ -33,6 +34,31 @@ import {
 
 type Field = 'givenName' | 'familyName' | 'birthDate' | 'username' | 'password' | 'email';
 type Errors = Partial<Record<Field, string | null>>;
+type AccountField = 'phone' | 'email' | 'username' | 'password';
+
+function nameFields(l10n: AppLocalizations): readonly TextFieldSpec<'givenName' | 'familyName'>[] {
+  return [
+    { key: 'givenName', testID: 'userFormGivenName', label: l10n.adminFirstName, required: true, checked: true, autoCapitalize: 'words' },
+    { key: 'familyName', testID: 'userFormFamilyName', label: l10n.adminLastName, required: true, checked: true, autoCapitalize: 'words' },
+  ];
+}
+
+function accountFields(l10n: AppLocalizations): readonly TextFieldSpec<AccountField>[] {
+  const account = { required: true, checked: true, autoCapitalize: 'none', autoCorrect: false } as const;
+  return [
+    { key: 'phone', testID: 'userFormPhone', label: l10n.adminPhone, keyboardType: 'phone-pad' },
+    { key: 'email', testID: 'userFormEmail', label: l10n.adminEmail, checked: true, keyboardType: 'email-address', autoCapitalize: 'none' },
+    { key: 'username', testID: 'userFormUsername', label: l10n.adminUsername, ...account },
+    {
+      key: 'password',
+      testID: 'userFormPassword',
+      label: l10n.adminPassword,
+      ...account,
+      secureTextEntry: true,
+      autoComplete: 'new-password',
+    },
+  ];
+}
 
 /** Creates a user in the session's organisation (and, with a selected branch, with roles there). */
 export function UserFormScreen() {
@@ -124,6 +150,15 @@ export function UserFormScreen() {
   };
 
   const required = (label: string) => `${label} *`;
+  const accountSetters: Record<AccountField, (text: string) => void> = {
+    phone: setPhone,
+    email: setEmail,
+    username: (t) => {
+      setUsernameEdited(true);
+      setUsername(t);
+    },
+    password: setPassword,
+  };
 
   return (
     <PageScaffold title={l10n.adminNewUser} testID="UserFormScreen" closesTo={AppRoutes.users}>
@@ -140,23 +175,11 @@ export function UserFormScreen() {
             </Card.Content>
           </Card>
         ) : null}
-        <FormTextField
-          testID="userFormGivenName"
-          label={required(l10n.adminFirstName)}
-          value={givenName}
-          onChangeText={(t) => changeName(t, familyName)}
-          autoCapitalize="words"
-          error={errors.givenName}
-          helperTestID="userFormGivenNameError"
-        />
-        <FormTextField
-          testID="userFormFamilyName"
-          label={required(l10n.adminLastName)}
-          value={familyName}
-          onChangeText={(t) => changeName(givenName, t)}
-          autoCapitalize="words"
-          error={errors.familyName}
-          helperTestID="userFormFamilyNameError"
+        <FormTextFields
+          fields={nameFields(l10n)}
+          texts={{ givenName, familyName }}
+          errors={errors}
+          onChange={(key, t) => (key === 'givenName' ? changeName(t, familyName) : changeName(givenName, t))}
         />
         <DateField
           testID="userFormBirthDate"
@@ -182,47 +205,11 @@ export function UserFormScreen() {
           ]}
           style={styles.gender}
         />
-        <FormTextField
-          testID="userFormPhone"
-          label={l10n.adminPhone}
-          value={phone}
-          onChangeText={setPhone}
-          keyboardType="phone-pad"
-        />
-        <FormTextField
-          testID="userFormEmail"
-          label={l10n.adminEmail}
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          error={errors.email}
-          helperTestID="userFormEmailError"
-        />
-        <FormTextField
-          testID="userFormUsername"
-          label={required(l10n.adminUsername)}
-          value={username}
-          onChangeText={(t) => {
-            setUsernameEdited(true);
-            setUsername(t);
-          }}
-          autoCapitalize="none"
-          autoCorrect={false}
-          error={errors.username}
-          helperTestID="userFormUsernameError"
-        />
-        <FormTextField
-          testID="userFormPassword"
-          label={required(l10n.adminPassword)}
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="new-password"
-          error={errors.password}
-          helperTestID="userFormPasswordError"
+        <FormTextFields
+          fields={accountFields(l10n)}
+          texts={{ phone, email, username, password }}
+          errors={errors}
+          onChange={(key, t) => accountSetters[key](t)}
         />
         <Text variant="titleSmall" style={styles.label}>
           {l10n.adminRoles}
