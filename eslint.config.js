@@ -17,38 +17,33 @@ const FEATURE_DATA = ['**/data/**', '**/domain/**', '**/*_data.ts', '**/*_keys.t
 );
 
 // Imports of another feature's internals that exist today: module (under src/features) → the
-// features that import it. Temporary: these are shared pieces that are to move into src/core (then
-// their entries go); do not add to this list, put a piece several features use in src/core.
+// features that import it. Do not add to this list: a piece several features use goes in src/core.
+// What is left is one feature's screen or data opened by another (the insurance sheets, the
+// pickers, the owing list, the sale tile, the add-stock sheet, the variant rules, the product
+// photos and thumbnails, the More menu's entries, the auth controller), the
+// reports' frame the other report screens build on, and the session reads src/core/session does
+// not offer yet (the selected branch, the signed-in user, reads outside a component).
 const CROSS_FEATURE_IMPORTS_TO_MOVE_INTO_CORE = {
   'billing/insurance_policy/customer_policies_section': ['user/customers'],
   'billing/insurance_policy/policy_form_sheet': ['inventory/sales_orders'],
   'dashboard/reports/report_body': ['inventory/inventory_reports', 'inventory/sales_reports'],
   'dashboard/reports/report_filter_bar': ['dashboard/stats', 'inventory/inventory_reports', 'inventory/sales_reports'],
-  'dashboard/reports/report_format': ['dashboard/stats', 'inventory/inventory_reports', 'inventory/sales_reports'],
   'dashboard/reports/report_scope': ['dashboard/stats', 'inventory/inventory_reports', 'inventory/sales_reports'],
   'dashboard/reports/scoped_report': ['dashboard/stats', 'inventory/inventory_reports', 'inventory/sales_reports'],
   'inventory/catalog/catalog_picker': ['inventory/products'],
   'inventory/credits/owing_list': ['user/customers'],
-  'inventory/product_categories/record_body': ['inventory/product_units'],
   'inventory/product_groups/variant_rules': ['inventory/products', 'inventory/sales_orders', 'inventory/stock'],
   'inventory/products/product_photos': ['inventory/sales_orders', 'inventory/stock'],
   'inventory/products/product_picker': ['inventory/purchase_orders', 'inventory/stock'],
   'inventory/products/product_row_thumb': ['inventory/product_groups', 'inventory/stock'],
   'inventory/products/product_thumb': ['inventory/sales_orders', 'inventory/stock'],
-  'inventory/sales_orders/sales_order_tile': ['dashboard/home', 'dashboard/reports', 'inventory/credits', 'inventory/sales_reports'],
+  'inventory/sales_orders/sales_order_tile': ['dashboard/home', 'inventory/credits'],
   'inventory/stock/add_stock_sheet': ['inventory/sales_orders'],
-  'inventory/stock/typed_numbers': ['inventory/purchase_orders'],
   'inventory/suppliers/supplier_picker': ['inventory/stock'],
   'more/more_menu': ['dashboard/home'],
-  'more/more_screen': ['settings', 'user/profile'],
-  'user/auth/presentation/auth_controller': ['more', 'user/signup'],
-  'user/auth/presentation/auth_form_rules': ['user/users'],
-  'user/auth/presentation/progress_button': ['billing/insurance_policy', 'inventory/product_groups', 'inventory/products', 'inventory/purchase_orders', 'inventory/sales_orders', 'inventory/stock', 'support', 'user/customers', 'user/signup', 'user/users'],
-  'user/auth/presentation/session_queries': ['billing/insurance_policy', 'billing/payment_policy', 'dashboard/home', 'dashboard/reports', 'dashboard/stats', 'inventory/catalog', 'inventory/credits', 'inventory/product_categories', 'inventory/product_groups', 'inventory/product_units', 'inventory/products', 'inventory/purchase_orders', 'inventory/sales_orders', 'inventory/stock', 'inventory/suppliers', 'support', 'user/branches', 'user/organizations', 'user/permissions', 'user/profile', 'user/roles', 'user/signup', 'user/users'],
+  'user/auth/presentation/auth_controller': ['user/signup'],
+  'user/auth/presentation/session_queries': ['billing/insurance_policy', 'billing/payment_policy', 'dashboard/home', 'dashboard/reports', 'dashboard/stats', 'inventory/product_groups', 'inventory/products', 'inventory/purchase_orders', 'inventory/sales_orders', 'inventory/stock', 'support', 'user/branches', 'user/organizations', 'user/permissions', 'user/profile', 'user/roles', 'user/signup', 'user/users'],
   'user/customers/presentation/customer_picker': ['inventory/sales_orders'],
-  'user/permissions/granted_commands': ['billing/insurance_policy', 'dashboard/home', 'dashboard/reports', 'inventory/product_categories', 'inventory/product_groups', 'inventory/product_units', 'inventory/products', 'inventory/purchase_orders', 'inventory/sales_orders', 'inventory/stock', 'inventory/suppliers', 'more', 'support', 'user/auth', 'user/branches', 'user/customers', 'user/users'],
-  'user/permissions/permission_guard': ['inventory/product_groups', 'inventory/products', 'inventory/sales_orders', 'inventory/stock', 'user/branches', 'user/customers', 'user/signup', 'user/users'],
-  'user/permissions/permissions': ['dashboard/home', 'more'],
   'user/permissions/use_is_platform_staff': ['user/users'],
 };
 

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { useOrganizationId } from '@/core/query/use_organization_id';
 
 import { PermissionGuard } from './permission_guard';
-import { provideSession, useHasCommand } from './session';
+import { hasGrantedCommand, logout, provideSession, useHasCommand } from './session';
 import { fakeSession } from './session_test_support';
 
 test('the shared pieces read the session the app provides, and the previous one comes back', () => {
@@ -24,6 +24,7 @@ test('the shared pieces read the session the app provides, and the previous one 
     );
     expect(screen.getByText('Add product')).toBeTruthy();
     expect(screen.queryByText('New sale')).toBeNull();
+    expect([hasGrantedCommand('products.delete'), hasGrantedCommand('salesOrders.create')]).toEqual([true, false]);
     restore();
     expect(renderHook(() => useOrganizationId()).result.current).toBe(3);
   } finally {
@@ -38,6 +39,19 @@ test('without a session provided, a read fails loudly instead of showing nothing
     expect(() => renderHook(() => useHasCommand('products.create'))).toThrow('No session provided');
   } finally {
     error.mockRestore();
+    restore();
+  }
+});
+
+test('signing out goes to the session provided, and its failure comes back to the caller', async () => {
+  const failing = jest.fn(async () => {
+    throw new Error('Keystore locked');
+  });
+  const restore = provideSession(fakeSession({ logout: failing }));
+  try {
+    await expect(logout()).rejects.toThrow('Keystore locked');
+    expect(failing).toHaveBeenCalledTimes(1);
+  } finally {
     restore();
   }
 });

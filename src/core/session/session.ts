@@ -26,7 +26,7 @@ export interface SelectedOrganization {
 /**
  * What the shared pieces need of the signed-in session. The user feature supplies it and the app
  * root hands it over with `provideSession`; the pieces here read it through the hooks below. Each
- * member is a hook and is called as one.
+ * `use…` member is a hook and is called as one.
  */
 export interface SessionSource {
   /** The gate, computed once and again only after an invalidation. */
@@ -37,6 +37,10 @@ export interface SessionSource {
   readonly useGrantedCommands: () => ReadonlySet<string>;
   /** Whether the selected role grants the command; re-renders only when that answer changes. */
   readonly useHasCommand: (command: string) => boolean;
+  /** Whether the selected role grants the command now; for code outside a component. */
+  readonly hasCommand: (command: string) => boolean;
+  /** Ends the session on this device; rejects, keeping the session, when its store cannot be cleared. */
+  readonly logout: () => Promise<void>;
 }
 
 let source: SessionSource | null = null;
@@ -69,4 +73,13 @@ export function useGrantedCommands(): ReadonlySet<string> {
 
 export function useHasCommand(command: string): boolean {
   return session().useHasCommand(command);
+}
+
+/** Whether the selected role grants the command now (outside a component; a component uses the hook). */
+export function hasGrantedCommand(command: string): boolean {
+  return session().hasCommand(command);
+}
+
+export function logout(): Promise<void> {
+  return session().logout();
 }

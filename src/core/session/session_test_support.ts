@@ -14,14 +14,20 @@ export interface FakeSessionParts {
   readonly computeGate?: () => Promise<AuthGateStatus>;
   readonly organization?: SelectedOrganization | null;
   readonly commands?: Iterable<string>;
+  readonly logout?: () => Promise<void>;
 }
 
 /**
  * A session for the shared pieces' tests: the gate is a query computed by `computeGate` (once, and
  * again only after an invalidation of `fakeGateKey`, as the real one); the organisation and the
- * commands stay as given.
+ * commands stay as given; `logout` does nothing unless given.
  */
-export function fakeSession({ computeGate, organization = null, commands = [] }: FakeSessionParts): SessionSource {
+export function fakeSession({
+  computeGate,
+  organization = null,
+  commands = [],
+  logout = async () => {},
+}: FakeSessionParts): SessionSource {
   const granted: ReadonlySet<string> = new Set(commands);
   function useFakeGate() {
     return useQuery({
@@ -37,5 +43,7 @@ export function fakeSession({ computeGate, organization = null, commands = [] }:
     useSelectedOrganization: () => ({ data: organization, error: null }),
     useGrantedCommands: () => granted,
     useHasCommand: (command) => hasCommand(granted, command),
+    hasCommand: (command) => hasCommand(granted, command),
+    logout,
   };
 }

@@ -13,7 +13,7 @@ import {
   role,
   userJsonOf,
 } from '@/features/user/auth/data/session_test_fixtures';
-import { grantedCommands, resetGrantedCommandsForTests } from '@/features/user/permissions/granted_commands';
+import { grantedCommands, resetGrantedCommandsForTests } from '@/features/user/auth/presentation/granted_commands';
 import { readAsTheClientDoes } from '@/testing/malformed_answers';
 
 /** One call a repository made to the REST client. */

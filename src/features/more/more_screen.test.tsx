@@ -7,7 +7,7 @@ import {
   resetAccountStores,
 } from '@/features/user/auth/presentation/account_test_support';
 import { useLocaleController } from '@/core/l10n/locale_controller';
-import { grantedCommands } from '@/features/user/permissions/granted_commands';
+import { grantedCommands } from '@/features/user/auth/presentation/granted_commands';
 
 import { MoreScreen } from './more_screen';
 

@@ -4,30 +4,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, List } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
-import { AppRoutes } from '@/core/router/app_routes';
-import { goTo } from '@/core/router/go';
-import { useMountedRef } from '@/core/utils/use_mounted_ref';
-import { showError } from '@/core/widgets/feedback';
-import { useAuthController } from '@/features/user/auth/presentation/auth_controller';
-import { useGrantedCommands } from '@/features/user/permissions/granted_commands';
-import { hasCommand } from '@/features/user/permissions/permissions';
+import { useLogout } from '@/core/session/use_logout';
+import { useGrantedCommands } from '@/core/session/session';
+import { hasCommand } from '@/core/session/commands';
 
 import { moreGroups, visibleMenuGroups } from './more_menu';
-
-/** Signs out and opens the sign-in page; shared by the More menu and the settings page. */
-export function useLogout(): () => Promise<void> {
-  const mounted = useMountedRef();
-  return async () => {
-    try {
-      await useAuthController.getState().logout();
-    } catch (e) {
-      // A store that cannot be cleared keeps the session: say so rather than pretend.
-      if (mounted.current) void showError(e);
-      return;
-    }
-    if (mounted.current) goTo(AppRoutes.login);
-  };
-}
 
 /** The More tab: every feature page the role may open, grouped, and "Log out". */
 export function MoreScreen() {

@@ -7,13 +7,13 @@ import { useL10n } from '@/core/l10n/locale_controller';
 import { accentColor } from '@/core/theme/app_theme';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { AppRoutes } from '@/core/router/app_routes';
+import { useLogout } from '@/core/session/use_logout';
 import type { ThemeMode } from '@/core/storage/preferences';
 import { useThemeController } from '@/core/theme/theme_controller';
 import { BrandName, openCompanyWebsite, PemvimoLogo, PoweredBy } from '@/core/widgets/brand';
 import { FittedSegmentedButtons } from '@/core/widgets/fitted_segmented_buttons';
 import { errorMessage } from '@/core/widgets/feedback';
 import { LanguageTile } from '@/core/widgets/language_picker';
-import { useLogout } from '@/features/more/more_screen';
 
 function SectionHeader({ text, testID }: { text: string; testID: string }) {
   return <List.Subheader testID={testID}>{text}</List.Subheader>;

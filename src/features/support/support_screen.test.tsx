@@ -11,7 +11,7 @@ import {
   renderScreen,
   resetAccountStores,
 } from '@/features/user/auth/presentation/account_test_support';
-import { grantedCommands } from '@/features/user/permissions/granted_commands';
+import { grantedCommands } from '@/features/user/auth/presentation/granted_commands';
 
 import { SupportScreen } from './support_screen';
 

@@ -7,9 +7,9 @@ import { useL10n } from '@/core/l10n/locale_controller';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { FormTextField, OutlinedButton } from '@/core/widgets/form_fields';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
-import { ProgressButton } from '@/features/user/auth/presentation/progress_button';
+import { ProgressButton } from '@/core/widgets/progress_button';
 import { sessionQueries } from '@/features/user/auth/presentation/session_queries';
-import { useHasCommand } from '@/features/user/permissions/granted_commands';
+import { useHasCommand } from '@/core/session/session';
 import { AppUser, userDetailQuery, useUsersRepository } from '@/features/user/users/data/users_data';
 
 import {

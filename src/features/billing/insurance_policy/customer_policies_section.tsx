@@ -10,7 +10,7 @@ import { errorMessage, showError, showMessage } from '@/core/widgets/feedback';
 import { OutlinedButton } from '@/core/widgets/form_fields';
 import { LoadingIndicator } from '@/core/widgets/list_pieces';
 import { useOrganizationHasModule } from '@/features/user/auth/presentation/session_queries';
-import { useHasCommand } from '@/features/user/permissions/granted_commands';
+import { useHasCommand } from '@/core/session/session';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import {

@@ -11,7 +11,7 @@ import { DropDownField } from '@/core/widgets/drop_down_field';
 import { errorMessage, showError, showMessage } from '@/core/widgets/feedback';
 import { FormTextField } from '@/core/widgets/form_fields';
 import { LoadingIndicator } from '@/core/widgets/list_pieces';
-import { ProgressButton } from '@/features/user/auth/presentation/progress_button';
+import { ProgressButton } from '@/core/widgets/progress_button';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { useInsurances, type Insurance } from '../insurance/insurance_data';

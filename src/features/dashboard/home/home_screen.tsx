@@ -13,6 +13,7 @@ import { AppChip } from '@/core/widgets/app_chip';
 import { errorMessage } from '@/core/widgets/feedback';
 import { FittedText } from '@/core/widgets/fitted_text';
 import { TextButton } from '@/core/widgets/form_fields';
+import { PROFIT_GREEN } from '@/core/widgets/profit_text';
 import { moreGroups, visibleQuickLinkGroups, type MoreEntry } from '@/features/more/more_menu';
 import { statsKeys } from '@/features/dashboard/stats/stats_keys';
 import { useTodayStats, type DashboardStats } from '@/features/dashboard/stats/stats_data';
@@ -24,11 +25,10 @@ import {
   useSalesOrders,
 } from '@/features/inventory/sales_orders/sales_orders_data';
 import { useSelectedBranch } from '@/features/user/auth/presentation/session_queries';
-import { useGrantedCommands, useHasCommand } from '@/features/user/permissions/granted_commands';
-import { hasCommand } from '@/features/user/permissions/permissions';
+import { useGrantedCommands, useHasCommand } from '@/core/session/session';
+import { hasCommand } from '@/core/session/commands';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
-const PROFIT_GREEN = '#388e3c';
 const TILE_MAX_WIDTH = 260;
 const TILE_GAP = 8;
 const SECTION_ROWS = 5;

@@ -18,7 +18,7 @@ import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { CentredText } from '@/core/widgets/read_only_list';
 import { useInsurances } from '@/features/billing/insurance/insurance_data';
 import { salesOrderKeys } from '@/features/inventory/sales_orders/sales_orders_data';
-import { useHasCommand } from '@/features/user/permissions/granted_commands';
+import { useHasCommand } from '@/core/session/session';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { showChoiceSheet } from './choice_sheet';

@@ -6,7 +6,7 @@ import {
   renderScreen,
   resetAccountStores,
 } from '@/features/user/auth/presentation/account_test_support';
-import { grantedCommands } from '@/features/user/permissions/granted_commands';
+import { grantedCommands } from '@/features/user/auth/presentation/granted_commands';
 
 import { ReportFilterBar } from './report_filter_bar';
 import { reportScopeController, resetReportScopeForTests } from './report_scope';

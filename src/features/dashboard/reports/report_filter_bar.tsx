@@ -8,7 +8,7 @@ import { DatePickerModal } from '@/core/widgets/date_picker_modal';
 import { FittedSegmentedButtons } from '@/core/widgets/fitted_segmented_buttons';
 import type { Branch, Facility } from '@/features/user/auth/domain/auth_records';
 import { useSelectedBranch, useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
-import { useHasCommand } from '@/features/user/permissions/granted_commands';
+import { useHasCommand } from '@/core/session/session';
 
 import { showChoiceSheet } from './choice_sheet';
 import {

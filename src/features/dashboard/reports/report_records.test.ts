@@ -7,7 +7,6 @@ import { statCards } from '../stats/stats_screen';
 import { allowedClaimMoves, claimsQuery, claimUpdateBody, InsuranceClaimsReport } from './insurance_claims_data';
 import { claimSubtitleLines, movesFor, pruneSelection } from './insurance_claims_screen';
 import { PriceCutRow, priceCutsQuery, totalPriceCut } from './price_cuts_data';
-import { dollars, percentText, wholeNumber } from './report_format';
 import { SalesByBranch } from './reports_data';
 
 const en = lookupAppLocalizations('en');
@@ -139,31 +138,6 @@ describe('report records and figures', () => {
   ])('profit cards of %j', (json, values) => {
     const cards = statCards(en, DashboardStats.fromJson(json));
     expect(cards.slice(-2).map((c) => c.value)).toEqual(values);
-  });
-
-  test.each([
-    [1234.5, '$1234.50'],
-    [-12.5, '$-12.50'],
-    [0, '$0.00'],
-    [2.675, '$2.68'],
-    [1e21, '$1000000000000000000000.00'],
-  ])('dollars(%p) is %p', (value, text) => {
-    expect(dollars(value)).toBe(text);
-  });
-
-  test.each([
-    [2.5, '3'],
-    [12.5, '13'],
-    [0.4, '0'],
-    [-2.5, '-3'],
-    [-0.4, '0'],
-    [1e21, '1000000000000000000000'],
-  ])('wholeNumber(%p) is %p', (value, text) => {
-    expect(wholeNumber(value)).toBe(text);
-  });
-
-  test('margins keep one decimal when whole', () => {
-    expect([percentText(25), percentText(12.5), percentText(null)]).toEqual(['25.0%', '12.5%', '—']);
   });
 
   test('top products take quantities and revenue as numbers only; profits leniently', () => {

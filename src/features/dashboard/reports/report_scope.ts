@@ -3,7 +3,7 @@ import { createStore, useStore, type StoreApi } from 'zustand';
 
 import { toApiDate } from '@/core/utils/formatters';
 import { useSelectedBranch, useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
-import { useHasCommand } from '@/features/user/permissions/granted_commands';
+import { useHasCommand } from '@/core/session/session';
 
 /** The one date range and branch (or whole organisation) that every report reads. */
 export interface ReportScope {

@@ -2,12 +2,12 @@ import { View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { dollars } from '@/core/utils/report_format';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
-import { ProfitText } from '@/features/inventory/sales_orders/sales_order_tile';
+import { ProfitText } from '@/core/widgets/profit_text';
 
 import { ReportListBody } from './report_body';
 import { DatesOnlyBar } from './report_filter_bar';
-import { dollars } from './report_format';
 import { useSalesByBranch, type SalesByBranch } from './reports_data';
 
 function BranchRow({ row }: { row: SalesByBranch }) {

@@ -7,7 +7,7 @@ import { FittedText } from '@/core/widgets/fitted_text';
 import { LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { CentredText } from '@/core/widgets/read_only_list';
-import { dollars, percentText } from '@/features/dashboard/reports/report_format';
+import { dollars, percentText } from '@/core/utils/report_format';
 import { ReportFilterBar } from '@/features/dashboard/reports/report_filter_bar';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 

@@ -7,7 +7,7 @@ import { formatAmountInput } from '@/core/utils/formatters';
 import { fieldReaders, recordReader, type JsonMap } from '@/core/utils/record_fields';
 import { recordEquals, recordToString } from '@/core/utils/records';
 import { Facility } from '@/features/user/auth/domain/auth_records';
-import { useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
+import { useSelectedOrganization } from '@/core/session/session';
 
 /** An item of the shared medicine catalogue, which pharmacies link their products to. */
 export type CatalogItem = {
@@ -161,7 +161,7 @@ export const setCatalogRepositoryForTests = shared.setForTests;
 /** One search of the catalogue; each query text has its own result, dropped once unwatched. */
 export function useCatalogSearch(query: string) {
   const repo = getCatalogRepository();
-  const facility = useSelectedFacility();
+  const facility = useSelectedOrganization();
   const organizationId = facility.data?.id ?? null;
   return useQuery({
     queryKey: catalogKeys.search(organizationId, query),

@@ -6,7 +6,7 @@ import { sharedRepository } from '@/core/network/shared_repository';
 import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
 import { jsonInt, looseDecimal } from '@/core/utils/json_converters';
 import { optionalText, valueRecord } from '@/core/utils/record_fields';
-import { useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
+import { useSelectedOrganization } from '@/core/session/session';
 
 import { creditKeys } from './credits_keys';
 
@@ -76,7 +76,7 @@ export const setCreditsRepositoryForTests = shared.setForTests;
 
 /** The credit summary of the selected organisation; reloaded after every sales change. */
 export function useCredits() {
-  const facility = useSelectedFacility();
+  const facility = useSelectedOrganization();
   return useQuery({
     queryKey: creditKeys.list(facility.data?.id ?? null),
     queryFn: (): Promise<readonly Credit[]> => getCreditsRepository().getAll(),

@@ -11,7 +11,7 @@ import { CentredText } from '@/core/widgets/read_only_list';
 import { FittedSegmentedButtons } from '@/core/widgets/fitted_segmented_buttons';
 import { useReportRefresh } from '@/features/dashboard/reports/report_body';
 import { ReportFilterBar } from '@/features/dashboard/reports/report_filter_bar';
-import { wholeNumber } from '@/features/dashboard/reports/report_format';
+import { wholeNumber } from '@/core/utils/report_format';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { InventoryReport, useInventoryReport, type StockReportRow } from './inventory_reports_data';

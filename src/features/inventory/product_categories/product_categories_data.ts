@@ -8,7 +8,8 @@ import { generateCode } from '@/core/utils/codes';
 import { jsonInt } from '@/core/utils/json_converters';
 import { optionalText, trueByDefault } from '@/core/utils/record_fields';
 import { recordEquals, recordToString } from '@/core/utils/records';
-import { useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
+import type { RecordBody } from '@/core/widgets/record_body';
+import { useSelectedOrganization } from '@/core/session/session';
 
 /** A category products are sorted into. */
 export type ProductCategory = {
@@ -40,9 +41,6 @@ export const ProductCategory = {
   equals: (a: ProductCategory, b: ProductCategory): boolean => recordEquals(a, b),
   toString: (category: ProductCategory): string => recordToString('ProductCategory', categoryFields(category)),
 };
-
-/** A body as the categories screen builds it: texts and "isActive". */
-export type RecordBody = Readonly<Record<string, string | boolean>>;
 
 export function productCategoriesRepository(api: ApiClient, random: () => number = Math.random) {
   return {
@@ -80,7 +78,7 @@ export const productCategoryKeys = {
 
 /** Every category of the selected organisation, in the backend's order. */
 export function useProductCategories() {
-  const facility = useSelectedFacility();
+  const facility = useSelectedOrganization();
   const organizationId = facility.data?.id ?? null;
   return useQuery({
     queryKey: productCategoryKeys.list(organizationId),

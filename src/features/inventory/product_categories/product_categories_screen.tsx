@@ -3,9 +3,10 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useL10n } from '@/core/l10n/locale_controller';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { showMessage } from '@/core/widgets/feedback';
+import { recordBody } from '@/core/widgets/record_body';
 import { editInRecordForm } from '@/core/widgets/record_form_dialog';
 import { RecordListScreen, useOneEditAtATime } from '@/core/widgets/record_list';
-import { useHasCommand } from '@/features/user/permissions/granted_commands';
+import { useHasCommand } from '@/core/session/session';
 
 import {
   getProductCategoriesRepository,
@@ -13,7 +14,6 @@ import {
   useProductCategories,
   type ProductCategory,
 } from './product_categories_data';
-import { recordBody } from './record_body';
 
 /** The organisation's product categories, created and edited in the record dialog. */
 export function ProductCategoriesScreen() {

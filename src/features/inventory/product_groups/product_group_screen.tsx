@@ -24,10 +24,10 @@ import { TextInput } from '@/core/widgets/text_input';
 import { ValueChip, ValueEntryField } from '@/core/widgets/value_chip';
 import { RowThumb } from '@/features/inventory/products/product_row_thumb';
 import { invalidateProducts, type Product } from '@/features/inventory/products/products_data';
-import { ProgressButton } from '@/features/user/auth/presentation/progress_button';
+import { ProgressButton } from '@/core/widgets/progress_button';
 import { useSelectedBranch } from '@/features/user/auth/presentation/session_queries';
-import { grantedCommands, useHasCommand } from '@/features/user/permissions/granted_commands';
-import { PermissionGuard } from '@/features/user/permissions/permission_guard';
+import { hasGrantedCommand, useHasCommand } from '@/core/session/session';
+import { PermissionGuard } from '@/core/session/permission_guard';
 
 import {
   getProductGroupsRepository,
@@ -164,7 +164,7 @@ function GroupForm({ group }: { group: ProductGroup }) {
       if (!mounted.current) return;
       if (e instanceof ApiException && e.statusCode === 409) {
         // The server says why (a variant still holds stock); deactivating is what it allows.
-        const offer = group.isActive && grantedCommands.has('productGroups.update');
+        const offer = group.isActive && hasGrantedCommand('productGroups.update');
         void showMessage(
           e.message,
           offer

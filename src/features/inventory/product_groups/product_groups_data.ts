@@ -8,8 +8,7 @@ import { cachedListKeys, readListCopyAhead, useCachedList, type CachedListSource
 import { fieldReaders, recordReader } from '@/core/utils/record_fields';
 import { recordEquals, recordToString } from '@/core/utils/records';
 import { Product, productsSource, type ProductImage } from '@/features/inventory/products/products_data';
-import { useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
-import { grantedCommands } from '@/features/user/permissions/granted_commands';
+import { hasGrantedCommand, useSelectedOrganization } from '@/core/session/session';
 
 /** One option of a group (such as Size) with its values in the order they were added. */
 export type VariantOption = {
@@ -233,7 +232,7 @@ export const productGroupKeys = {
 export const productGroupsSource: CachedListSource<ProductGroup> = {
   name: PRODUCT_GROUPS_LIST_NAME,
   fetch: async (organizationId) => {
-    if (!grantedCommands.has('productGroups.findAll')) return [];
+    if (!hasGrantedCommand('productGroups.findAll')) return [];
     return getProductGroupsRepository().getAll(organizationId);
   },
   schema: productGroupSchema,
@@ -250,7 +249,7 @@ export function useProductGroups() {
  * is known, so the first screen that lists them (products, stock, a sale) finds them decoded.
  */
 export function useCatalogueCopiesReadAhead(): void {
-  const facility = useSelectedFacility();
+  const facility = useSelectedOrganization();
   const known = facility.data !== undefined;
   const organizationId = facility.data?.id ?? null;
   useEffect(() => {
@@ -267,7 +266,7 @@ export function useCatalogueCopiesReadAhead(): void {
 /** One group with its variants' stock in the branch (none: the backend's own figure). */
 export function useProductGroup(id: number | null, branchId: number | null) {
   const repo = useProductGroupsRepository();
-  const facility = useSelectedFacility();
+  const facility = useSelectedOrganization();
   const organizationId = facility.data?.id ?? null;
   return useQuery({
     queryKey: productGroupKeys.detail(organizationId, id ?? -1, branchId),

@@ -7,8 +7,8 @@ import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
 import { jsonInt } from '@/core/utils/json_converters';
 import { trueByDefault } from '@/core/utils/record_fields';
 import { recordEquals, recordToString } from '@/core/utils/records';
-import type { RecordBody } from '@/features/inventory/product_categories/product_categories_data';
-import { useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
+import type { RecordBody } from '@/core/widgets/record_body';
+import { useSelectedOrganization } from '@/core/session/session';
 
 /** A unit of measure products are counted in. */
 export type ProductUnit = {
@@ -62,7 +62,7 @@ export const productUnitKeys = {
 
 /** Every unit of the selected organisation, in the backend's order. */
 export function useProductUnits() {
-  const facility = useSelectedFacility();
+  const facility = useSelectedOrganization();
   const organizationId = facility.data?.id ?? null;
   return useQuery({
     queryKey: productUnitKeys.list(organizationId),

@@ -3,10 +3,10 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useL10n } from '@/core/l10n/locale_controller';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { showMessage } from '@/core/widgets/feedback';
+import { recordBody } from '@/core/widgets/record_body';
 import { editInRecordForm } from '@/core/widgets/record_form_dialog';
 import { RecordListScreen, useOneEditAtATime } from '@/core/widgets/record_list';
-import { recordBody } from '@/features/inventory/product_categories/record_body';
-import { useHasCommand } from '@/features/user/permissions/granted_commands';
+import { useHasCommand } from '@/core/session/session';
 
 import {
   getProductUnitsRepository,

@@ -30,9 +30,9 @@ import {
 import { usedOptionValues } from '@/features/inventory/product_groups/variant_rules';
 import { useProductUnits } from '@/features/inventory/product_units/product_units_data';
 import { Facility } from '@/features/user/auth/domain/auth_records';
-import { ProgressButton } from '@/features/user/auth/presentation/progress_button';
+import { ProgressButton } from '@/core/widgets/progress_button';
 import { useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
-import { useHasCommand } from '@/features/user/permissions/granted_commands';
+import { useHasCommand } from '@/core/session/session';
 
 import {
   barcodeTargetRow,

@@ -13,7 +13,7 @@ import { ListDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
 import { TextInput } from '@/core/widgets/text_input';
 import { formatAmount } from '@/core/utils/formatters';
 import { useProductPrices } from '@/features/inventory/stock/stock_data';
-import { useHasCommand } from '@/features/user/permissions/granted_commands';
+import { useHasCommand } from '@/core/session/session';
 
 import { RowThumb } from './product_row_thumb';
 import { matchingProducts, normalizeQuery, searchableProducts } from './product_search';

@@ -15,7 +15,7 @@ import {
 } from '@/core/utils/record_fields';
 import { recordEquals, recordToString } from '@/core/utils/records';
 import { CatalogItem } from '@/features/inventory/catalog/catalog_data';
-import { useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
+import { useSelectedOrganization } from '@/core/session/session';
 
 /** A photo of a product as the backend stores it. */
 export type ProductImage = {
@@ -279,7 +279,7 @@ export function useProducts() {
 /** One product, GET "/products/<id>". */
 export function useProduct(id: number | null) {
   const repo = useProductsRepository();
-  const facility = useSelectedFacility();
+  const facility = useSelectedOrganization();
   const organizationId = facility.data?.id ?? null;
   return useQuery({
     queryKey: productKeys.detail(organizationId, id ?? -1),

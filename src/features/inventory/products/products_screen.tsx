@@ -17,8 +17,8 @@ import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { useProductGroups } from '@/features/inventory/product_groups/product_groups_data';
 import { groupProducts, GroupEntry } from '@/features/inventory/product_groups/variant_rules';
 import { useBranchStock, useProductPrices } from '@/features/inventory/stock/stock_data';
-import { useHasCommand } from '@/features/user/permissions/granted_commands';
-import { PermissionGuard } from '@/features/user/permissions/permission_guard';
+import { useHasCommand } from '@/core/session/session';
+import { PermissionGuard } from '@/core/session/permission_guard';
 
 import { RowThumb } from './product_row_thumb';
 import { useProducts, type Product } from './products_data';

@@ -16,7 +16,7 @@ import { OutlinedButton } from '@/core/widgets/form_fields';
 import { loadingIndicator } from '@/core/widgets/list_pieces';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { CentredMessage } from '@/core/widgets/query_list';
-import { useHasCommand } from '@/features/user/permissions/granted_commands';
+import { useHasCommand } from '@/core/session/session';
 
 import { editPurchaseOrderDetails } from './edit_details_dialog';
 import { purchaseOrderActions, purchaseOrderLineSubtitle, type PurchaseOrderAction } from './purchase_order_lifecycle';

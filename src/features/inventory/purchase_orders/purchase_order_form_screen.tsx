@@ -16,7 +16,7 @@ import { FormTextField, TextButton } from '@/core/widgets/form_fields';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { useSuppliers } from '@/features/inventory/suppliers/suppliers_data';
 import { sessionQueries } from '@/features/user/auth/presentation/session_queries';
-import { ProgressButton } from '@/features/user/auth/presentation/progress_button';
+import { ProgressButton } from '@/core/widgets/progress_button';
 
 import { editPurchaseOrderLine } from './purchase_order_item_sheet';
 import { lineSubtitle, orderTotal, withLine } from './purchase_order_lines';

@@ -5,7 +5,7 @@ import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
 import { formatAmount } from '@/core/utils/formatters';
 import { RecordListScreen } from '@/core/widgets/record_list';
-import { useHasCommand } from '@/features/user/permissions/granted_commands';
+import { useHasCommand } from '@/core/session/session';
 
 import { PurchaseOrder, usePurchaseOrders } from './purchase_orders_data';
 

@@ -19,7 +19,7 @@ import {
   userJsonOf,
 } from '@/features/user/auth/data/session_test_fixtures';
 import { Customer } from '@/features/user/customers/data/customers_data';
-import { grantedCommands, resetGrantedCommandsForTests } from '@/features/user/permissions/granted_commands';
+import { grantedCommands, resetGrantedCommandsForTests } from '@/features/user/auth/presentation/granted_commands';
 
 import { showCheckout } from './checkout_sheet';
 import { SaleCart } from './sale_cart';

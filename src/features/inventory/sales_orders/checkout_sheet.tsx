@@ -11,10 +11,10 @@ import { FormTextField, OutlinedButton } from '@/core/widgets/form_fields';
 import { FittedSegmentedButtons } from '@/core/widgets/fitted_segmented_buttons';
 import { InsurancePolicy } from '@/features/billing/insurance_policy/insurance_policy_data';
 import { sessionQueries, useSelectedBranch, useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
-import { ProgressButton } from '@/features/user/auth/presentation/progress_button';
+import { ProgressButton } from '@/core/widgets/progress_button';
 import { Customer } from '@/features/user/customers/data/customers_data';
 import { pickCustomer } from '@/features/user/customers/presentation/customer_picker';
-import { useHasCommand } from '@/features/user/permissions/granted_commands';
+import { useHasCommand } from '@/core/session/session';
 
 import { showBatchPicker } from './batch_picker';
 import { CheckoutLine } from './checkout_line';

@@ -4,7 +4,7 @@ import { StockBatch, StockItem } from '@/features/inventory/stock/stock_data';
 
 import { batchName, expiryText, quantityOfText } from './batch_picker';
 import { isBelowSellingPrice, priceChoiceOf, priceText } from './price_dialog';
-import { lineProfitText, marginText, saleProfitLabel } from './profit_display';
+import { lineProfitText, saleProfitLabel } from './profit_display';
 import { committedQuantity } from './quantity_field';
 import { SaleCart } from './sale_cart';
 
@@ -125,15 +125,6 @@ describe('profit texts', () => {
     const tariffs = new Map([[7, ProductTariff.fromJson({ productId: 7, insurerTariffId: 1, price: 450 })]]);
     expect(lineProfitText(l10n, soap, tariffs)).toBe('Cost 600.00 • Sells for 900.00 • Profit 300.00');
     expect(lineProfitText(l10n, line(1).line, null)).toBeNull();
-  });
-
-  test.each([
-    [12.5, '12.5'],
-    [10, '10.0'],
-    [-33.3, '-33.3'],
-    [0, '0.0'],
-  ])('margin %p is written %p', (margin, text) => {
-    expect(marginText(margin)).toBe(text);
   });
 
   test.each([

@@ -22,7 +22,7 @@ import { Product, productKeys, productsSource, useProducts } from '@/features/in
 import { showAddStockSheet } from '@/features/inventory/stock/add_stock_sheet';
 import { StockItem, useBranchStock, type StockBatch } from '@/features/inventory/stock/stock_data';
 import { useSelectedBranch, useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
-import { useHasCommand } from '@/features/user/permissions/granted_commands';
+import { useHasCommand } from '@/core/session/session';
 
 import { batchName, showBatchPicker, showQuantityDialog } from './batch_picker';
 import { showCheckout } from './checkout_sheet';

@@ -7,7 +7,7 @@ import { errorMessage } from '@/core/widgets/feedback';
 import { LoadingIndicator } from '@/core/widgets/list_pieces';
 import { InsurancePolicy, useCustomerPolicies } from '@/features/billing/insurance_policy/insurance_policy_data';
 import { showPolicyFormSheet } from '@/features/billing/insurance_policy/policy_form_sheet';
-import { useHasCommand } from '@/features/user/permissions/granted_commands';
+import { useHasCommand } from '@/core/session/session';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 /** The insurer's and the scheme's names, those not empty, joined by " • ". */

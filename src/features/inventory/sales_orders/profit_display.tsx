@@ -3,16 +3,11 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { formatAmount } from '@/core/utils/formatters';
-import { pointedDecimalText } from '@/core/utils/number_texts';
+import { marginText, profitColor } from '@/core/widgets/profit_text';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import type { CartProfit, SaleCartLine, TariffMap } from './sale_cart';
-import { profitColor, WARNING_ORANGE } from './sale_colors';
-
-/** A margin as written: the shortest decimal text with at least one decimal digit (10 gives "10.0"). */
-export function marginText(margin: number): string {
-  return pointedDecimalText(margin);
-}
+import { WARNING_ORANGE } from './sale_colors';
 
 /** The line's cost, revenue and profit or loss; null without a cost price. */
 export function lineProfitText(l10n: AppLocalizations, line: SaleCartLine, tariffs: TariffMap | null): string | null {

@@ -1,9 +1,4 @@
-import { appLocalizationsEn as en } from '@/l10n/en';
-import { appLocalizationsFr as fr } from '@/l10n/fr';
-import { appLocalizationsRw as rw } from '@/l10n/rw';
-
 import { amountGivenAway, checkDraftDiscount, decimalText, orderProfit, paymentDateText } from './sales_order_detail_rules';
-import { profitText } from './sales_order_tile';
 import { SalesOrderItem } from './sales_orders_data';
 import { salesOrderOf } from './sales_test_fixtures';
 
@@ -20,13 +15,8 @@ test.each([
   expect(amountGivenAway(line(fields))).toBe(expected);
 });
 
-test('profit is net less tax less cost, in cents; a loss is shown as such', () => {
+test('profit is net less tax less cost, in cents', () => {
   expect(orderProfit({ ...salesOrderOf({ netAmount: 1000, taxAmount: 0.1 }), costAmount: 899.895 })).toBe(100.01);
-  expect(profitText(en, 0)).toBe('Profit 0.00');
-  expect(profitText(en, -12.5)).toBe('Loss 12.50');
-  expect(profitText(en, 100, 10)).toBe('Profit 100.00 (10.0% margin)');
-  expect(profitText(fr, 1234.5, 12.5)).toBe('Bénéfice 1,234.50 (marge de 12.5 %)');
-  expect(profitText(rw, 5, 33.3)).toBe('Inyungu 5.00 (inyungu ya 33.3%)');
 });
 
 test.each([

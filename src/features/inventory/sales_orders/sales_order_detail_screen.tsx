@@ -21,16 +21,16 @@ import { FormTextField, TextButton } from '@/core/widgets/form_fields';
 import { LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { usePressGuard } from '@/core/widgets/press_guard';
+import { ProfitText } from '@/core/widgets/profit_text';
 import { CentredMessage } from '@/core/widgets/query_list';
 import { mainPhotoOf } from '@/features/inventory/products/product_photos';
 import { ProductThumb } from '@/features/inventory/products/product_thumb';
-import { useHasCommand } from '@/features/user/permissions/granted_commands';
+import { useHasCommand } from '@/core/session/session';
 
 import { DialogLayer } from '@/core/widgets/dialog_layer';
 import { recordSalePayment } from './payment_recording';
 import { showPrintReceiptSheet } from './receipt/print_receipt_sheet';
 import { amountGivenAway, checkDraftDiscount, decimalText, orderProfit, paymentDateText } from './sales_order_detail_rules';
-import { ProfitText } from './sales_order_tile';
 import {
   invalidateSalesOrder,
   refreshSalesActivity,

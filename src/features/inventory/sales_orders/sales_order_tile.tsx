@@ -6,40 +6,15 @@ import { Button, IconButton, List, Text, useTheme } from 'react-native-paper';
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
 import { formatAmount, formatDate } from '@/core/utils/formatters';
-import { pointedDecimalText } from '@/core/utils/number_texts';
 import { ProductThumb } from '@/features/inventory/products/product_thumb';
 import type { ProductImage } from '@/features/inventory/products/products_data';
-import { useHasCommand } from '@/features/user/permissions/granted_commands';
+import { useHasCommand } from '@/core/session/session';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { recordSalePayment } from './payment_recording';
 import { showPrintReceiptSheet } from './receipt/print_receipt_sheet';
 import { isCollectable, salesPaymentState, salesStatusLabel } from './sales_filter';
 import { SalesOrder } from './sales_orders_data';
-
-const PROFIT_GREEN = '#388e3c';
-
-/** A margin as its shortest decimal text, always with a decimal point: 12.5 gives "12.5", 10 "10.0". */
-export function marginText(margin: number): string {
-  return pointedDecimalText(margin);
-}
-
-/** "Profit 12.00", or "Loss 12.00" below 0, with " (10.0% margin)" when a margin is given. */
-export function profitText(texts: AppLocalizations, profit: number, margin?: number | null): string {
-  const base = profit < 0 ? texts.salesLoss(formatAmount(-profit)) : texts.salesProfit(formatAmount(profit));
-  return margin == null ? base : `${base} (${texts.salesMargin(marginText(margin))})`;
-}
-
-/** A profit, in green, or a loss, in the error colour. */
-export function ProfitText({ profit, margin, testID }: { profit: number; margin?: number | null; testID?: string }) {
-  const l10n = useL10n();
-  const theme = useTheme();
-  return (
-    <Text testID={testID} style={[styles.profit, { color: profit < 0 ? theme.colors.error : PROFIT_GREEN }]}>
-      {profitText(l10n, profit, margin)}
-    </Text>
-  );
-}
 
 /** Up to three product photos, overlapping from the left, the later ones on top. */
 export function SalePhotoStack({ photos }: { photos: readonly ProductImage[] }) {
@@ -148,7 +123,6 @@ export function SalesOrderTile({ order }: { order: SalesOrder }) {
 }
 
 const styles = StyleSheet.create({
-  profit: { fontWeight: '600' },
   photoStack: { width: 52, height: 28, alignSelf: 'center' },
   photoFrame: { position: 'absolute', top: 0, borderWidth: 1.5, borderRadius: 8, overflow: 'hidden' },
   titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },

@@ -11,7 +11,7 @@ import { PageFab } from '@/core/widgets/page_fab';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { CentredMessage } from '@/core/widgets/query_list';
 import { SearchField } from '@/core/widgets/search_field';
-import { PermissionGuard } from '@/features/user/permissions/permission_guard';
+import { PermissionGuard } from '@/core/session/permission_guard';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { filterSales, SalesFilter } from './sales_filter';

@@ -3,10 +3,10 @@ import { List, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
+import { ProfitText } from '@/core/widgets/profit_text';
 import { ReportListBody } from '@/features/dashboard/reports/report_body';
 import { ReportFilterBar } from '@/features/dashboard/reports/report_filter_bar';
-import { dollars, wholeNumber } from '@/features/dashboard/reports/report_format';
-import { ProfitText } from '@/features/inventory/sales_orders/sales_order_tile';
+import { dollars, wholeNumber } from '@/core/utils/report_format';
 
 import { useTopProducts, type TopProduct } from './sales_reports_data';
 

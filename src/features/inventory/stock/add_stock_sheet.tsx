@@ -20,8 +20,8 @@ import {
 } from '@/features/inventory/stock_line_fields';
 import { pickSupplier } from '@/features/inventory/suppliers/supplier_picker';
 import { sessionQueries } from '@/features/user/auth/presentation/session_queries';
-import { ProgressButton } from '@/features/user/auth/presentation/progress_button';
-import { useHasCommand } from '@/features/user/permissions/granted_commands';
+import { ProgressButton } from '@/core/widgets/progress_button';
+import { useHasCommand } from '@/core/session/session';
 
 import { ReceiveVariantsForm } from './receive_variants_form';
 import { latestPriceFor, prefillPrice } from './latest_price';

@@ -11,7 +11,7 @@ import { DropDownField } from '@/core/widgets/drop_down_field';
 import { errorMessage, showMessage } from '@/core/widgets/feedback';
 import { FormTextField } from '@/core/widgets/form_fields';
 import { FittedSegmentedButtons } from '@/core/widgets/fitted_segmented_buttons';
-import { ProgressButton } from '@/features/user/auth/presentation/progress_button';
+import { ProgressButton } from '@/core/widgets/progress_button';
 
 import { adjustmentInput, batchEntry, initialBatch, newQuantity, validateAdjustment } from './adjust_stock';
 import { getStockRepository, invalidateBranchStock, StockItem } from './stock_data';

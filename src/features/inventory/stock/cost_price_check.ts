@@ -1,5 +1,6 @@
 import { formatAmount, roundToCents, roundToPlaces } from '@/core/utils/formatters';
-import { pointedDecimalText, readTypedAmount } from '@/core/utils/number_texts';
+import { readTypedAmount } from '@/core/utils/number_texts';
+import { marginText } from '@/core/widgets/profit_text';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 /** The validator of a cost price field: a number of 0 or more (free goods cost 0). */
@@ -24,11 +25,6 @@ export function unitProfit(costText: string, priceText: string): UnitProfit | nu
   const profit = roundToCents(price - cost);
   if (profit < 0) return { kind: 'loss', loss: -profit };
   return { kind: 'profit', profit, margin: roundToPlaces((profit / price) * 100, 1) };
-}
-
-/** A margin with at least one decimal: 20 gives "20.0", 33.3 gives "33.3". */
-export function marginText(margin: number): string {
-  return pointedDecimalText(margin);
 }
 
 /** The hint's text, or null when there is none to show. */

@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { formatAmountInput } from '@/core/utils/formatters';
 import { sessionQueries } from '@/features/user/auth/presentation/session_queries';
-import { grantedCommands } from '@/features/user/permissions/granted_commands';
+import { hasGrantedCommand } from '@/core/session/session';
 
 import { getStockRepository, type LatestBatchPrice } from './stock_data';
 
@@ -11,7 +11,7 @@ export async function latestPriceFor(
   client: QueryClient,
   productId: number,
 ): Promise<LatestBatchPrice | null> {
-  if (!grantedCommands.has('inventoryItems.getLatestPrice')) return null;
+  if (!hasGrantedCommand('inventoryItems.getLatestPrice')) return null;
   const branch = await client.fetchQuery(sessionQueries.selectedBranch());
   if (branch == null) return null;
   try {

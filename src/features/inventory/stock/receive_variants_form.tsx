@@ -12,7 +12,7 @@ import { useProducts, type Product } from '@/features/inventory/products/product
 import { ProductGroup, useProductGroups } from '@/features/inventory/product_groups/product_groups_data';
 import { groupNameOf, optionsOf, variantLabel } from '@/features/inventory/product_groups/variant_rules';
 import { sessionQueries } from '@/features/user/auth/presentation/session_queries';
-import { ProgressButton } from '@/features/user/auth/presentation/progress_button';
+import { ProgressButton } from '@/core/widgets/progress_button';
 
 import {
   clearRow,

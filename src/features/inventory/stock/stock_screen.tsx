@@ -13,8 +13,8 @@ import { PageFab } from '@/core/widgets/page_fab';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { SearchField } from '@/core/widgets/search_field';
 import { RowThumb } from '@/features/inventory/products/product_row_thumb';
-import { useHasCommand } from '@/features/user/permissions/granted_commands';
-import { PermissionGuard } from '@/features/user/permissions/permission_guard';
+import { useHasCommand } from '@/core/session/session';
+import { PermissionGuard } from '@/core/session/permission_guard';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { showAddStockSheet } from './add_stock_sheet';

@@ -2,11 +2,9 @@ import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { PROFIT_GREEN } from '@/core/widgets/profit_text';
 
 import { unitProfit, unitProfitText } from './cost_price_check';
-
-/** Green 700 of the Material palette: a profit. */
-export const PROFIT_GREEN = '#388E3C';
 
 /**
  * The live line under a cost and a selling price field: the profit and margin per unit, in green,

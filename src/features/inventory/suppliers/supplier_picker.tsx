@@ -15,7 +15,7 @@ import {
   type RecordFormResult,
 } from '@/core/widgets/record_form_dialog';
 import { SearchField } from '@/core/widgets/search_field';
-import { useHasCommand } from '@/features/user/permissions/granted_commands';
+import { useHasCommand } from '@/core/session/session';
 
 import { editSupplier } from './supplier_form';
 import { matchingSuppliers, useSuppliers } from './suppliers_data';

@@ -6,7 +6,7 @@ import { sharedRepository } from '@/core/network/shared_repository';
 import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
 import { jsonInt } from '@/core/utils/json_converters';
 import { optionalText, trueByDefault, valueRecord } from '@/core/utils/record_fields';
-import { useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
+import { useSelectedOrganization } from '@/core/session/session';
 
 /** One of the organisation's vendors of goods. */
 export type Supplier = {
@@ -82,7 +82,7 @@ export const supplierKeys = {
 
 /** The selected organisation's suppliers; not kept on the device. */
 export function useSuppliers() {
-  const facility = useSelectedFacility();
+  const facility = useSelectedOrganization();
   const organizationId = facility.data?.id ?? null;
   return useQuery({
     queryKey: supplierKeys.list(organizationId),

@@ -3,7 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useL10n } from '@/core/l10n/locale_controller';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { RecordListScreen, useOneEditAtATime } from '@/core/widgets/record_list';
-import { useHasCommand } from '@/features/user/permissions/granted_commands';
+import { useHasCommand } from '@/core/session/session';
 
 import { editSupplier } from './supplier_form';
 import { useSuppliers, type Supplier } from './suppliers_data';

@@ -6,7 +6,7 @@ import {
   resetAccountStores,
 } from '@/features/user/auth/presentation/account_test_support';
 import { resetRouterMock } from '@/features/user/auth/presentation/account_router_mock';
-import { grantedCommands } from '@/features/user/permissions/granted_commands';
+import { grantedCommands } from '@/features/user/auth/presentation/granted_commands';
 
 /**
  * A fresh session in organisation 1 with the given modules and granted commands, and a mocked API

@@ -4,6 +4,7 @@ import { ActivityIndicator, Avatar, Divider, List, Text } from 'react-native-pap
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { AppRoutes } from '@/core/router/app_routes';
+import { useLogout } from '@/core/session/use_logout';
 import { formatDate } from '@/core/utils/formatters';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { confirmAction } from '@/core/widgets/confirm_action';
@@ -11,7 +12,6 @@ import { DetailRow } from '@/core/widgets/detail_row';
 import { showError, showMessage } from '@/core/widgets/feedback';
 import { LanguageTile } from '@/core/widgets/language_picker';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
-import { useLogout } from '@/features/more/more_screen';
 import { getAuthRepository } from '@/features/user/auth/data/auth_repository';
 import { AuthUser, type Facility, type UserRole } from '@/features/user/auth/domain/auth_records';
 import {

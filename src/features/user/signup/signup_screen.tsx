@@ -13,7 +13,7 @@ import { TextButton } from '@/core/widgets/form_fields';
 import { GridBackdrop } from '@/core/widgets/grid_backdrop';
 import { LanguageButton } from '@/core/widgets/language_picker';
 import { useAuthController } from '@/features/user/auth/presentation/auth_controller';
-import { ProgressButton } from '@/features/user/auth/presentation/progress_button';
+import { ProgressButton } from '@/core/widgets/progress_button';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { SignupSessionError, useAvailabilityLookup, useSignupRepository } from './signup_data';

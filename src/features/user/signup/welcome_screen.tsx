@@ -9,7 +9,7 @@ import { goTo } from '@/core/router/go';
 import { accentColor } from '@/core/theme/app_theme';
 import { GridBackdrop } from '@/core/widgets/grid_backdrop';
 import { useCachedUser } from '@/features/user/auth/presentation/session_queries';
-import { PermissionGuard } from '@/features/user/permissions/permission_guard';
+import { PermissionGuard } from '@/core/session/permission_guard';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 interface FirstStep {

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
+import { useSelectedOrganization } from '@/core/session/session';
 
 import { photoCacheKey, type PhotoCache } from './photo_cache';
 import { openPlatformPhotoCache } from './photo_cache_platform';
@@ -38,7 +38,7 @@ export function productPhotoCache(organizationId: number | null | undefined): Ph
  * until the selection is read, so nothing is stored under the wrong organisation meanwhile.
  */
 export function useProductPhotoCache(): PhotoCache | null {
-  const facility = useSelectedFacility();
+  const facility = useSelectedOrganization();
   const known = facility.data !== undefined;
   const organizationId = facility.data?.id ?? null;
   return useMemo(() => (known ? productPhotoCache(organizationId) : null), [known, organizationId]);

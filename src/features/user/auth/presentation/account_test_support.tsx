@@ -14,10 +14,10 @@ import { resetSheetsForTests, SheetHost } from '@/core/widgets/bottom_sheet';
 import { clearFeedback, FeedbackHost } from '@/core/widgets/feedback';
 import { setAuthRepositoryForTests, type AuthRepository } from '@/features/user/auth/data/auth_repository';
 import { AuthUser, Branch, Facility, UserRole } from '@/features/user/auth/domain/auth_records';
-import { resetGrantedCommandsForTests } from '@/features/user/permissions/granted_commands';
 import { readAsTheClientDoes } from '@/testing/malformed_answers';
 
 import { useAuthController } from './auth_controller';
+import { resetGrantedCommandsForTests } from './granted_commands';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

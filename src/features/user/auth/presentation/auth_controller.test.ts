@@ -1,7 +1,6 @@
 import { runUnauthorizedHandler } from '@/core/network/api_client';
 import { queryClient } from '@/core/query/query_client';
 import { setSecureStorageForTests } from '@/core/storage/secure_storage';
-import { grantedCommands, resetGrantedCommandsForTests } from '@/features/user/permissions/granted_commands';
 
 import { AuthRepositoryImpl, setAuthRepositoryForTests } from '../data/auth_repository';
 import {
@@ -17,6 +16,7 @@ import type { AuthUser } from '../domain/auth_records';
 import { resolveWorkspace, WorkspaceChoice } from '../domain/workspace';
 
 import { useAuthController } from './auth_controller';
+import { grantedCommands, resetGrantedCommandsForTests } from './granted_commands';
 import { sessionQueries } from './session_queries';
 
 const owner = role('Owner', ['products.*', 'salesOrders.create']);

@@ -2,12 +2,12 @@ import { create } from 'zustand';
 
 import { setUnauthorizedHandler } from '@/core/network/api_client';
 import { queryClient } from '@/core/query/query_client';
-import { grantedCommands } from '@/features/user/permissions/granted_commands';
 
 import { getAuthRepository } from '../data/auth_repository';
 import type { AuthUser } from '../domain/auth_records';
 import { resolveWorkspace, WorkspaceChoice, type Workspace } from '../domain/workspace';
 
+import { grantedCommands } from './granted_commands';
 import { sessionKeys } from './session_queries';
 
 export type AuthControllerStatus =

@@ -1,7 +1,7 @@
+import type { FieldError } from '@/core/utils/field_validators';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
-/** A validator's answer: the message to show under the field, or null when the text passes. */
-export type FieldError = string | null;
+export type { FieldError };
 
 /** Sign-in username: required, not trimmed (a username of blanks passes and is sent trimmed). */
 export function validateLoginUsername(l10n: AppLocalizations, text: string | null | undefined): FieldError {

@@ -13,7 +13,7 @@ import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { getAuthRepository } from '../data/auth_repository';
 
 import { validateUsernameOrEmail, type FieldError } from './auth_form_rules';
-import { ProgressButton } from './progress_button';
+import { ProgressButton } from '@/core/widgets/progress_button';
 
 /** Asks the backend to e-mail a reset link; the answer never tells whether the account exists. */
 export function ForgotPasswordScreen() {

@@ -16,7 +16,7 @@ import { LanguageButton } from '@/core/widgets/language_picker';
 
 import { useAuthController } from './auth_controller';
 import { validateLoginPassword, validateLoginUsername, type FieldError } from './auth_form_rules';
-import { ProgressButton } from './progress_button';
+import { ProgressButton } from '@/core/widgets/progress_button';
 
 /** The sign-in page: brand, taglines and the sign-in card. */
 export function LoginScreen() {

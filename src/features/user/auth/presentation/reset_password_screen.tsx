@@ -18,7 +18,7 @@ import {
   validateResetToken,
   type FieldError,
 } from './auth_form_rules';
-import { ProgressButton } from './progress_button';
+import { ProgressButton } from '@/core/widgets/progress_button';
 
 export interface ResetPasswordScreenProps {
   /** The "token" query value of the route, when the reset link was opened in the app. */

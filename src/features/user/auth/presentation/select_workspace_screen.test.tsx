@@ -4,7 +4,6 @@ import { ApiException } from '@/core/network/api_exception';
 import { createQueryClient } from '@/core/query/query_client';
 import { AppTheme } from '@/core/theme/app_theme';
 import type { AuthUser } from '@/features/user/auth/domain/auth_records';
-import { grantedCommands } from '@/features/user/permissions/granted_commands';
 
 import {
   authUser,
@@ -17,6 +16,7 @@ import {
   type FakeAuthRepository,
 } from './account_test_support';
 import { emitNavigationEvent, mockRouter, resetRouterMock } from './account_router_mock';
+import { grantedCommands } from './granted_commands';
 import { SelectWorkspaceScreen } from './select_workspace_screen';
 import { sessionKeys } from './session_queries';
 

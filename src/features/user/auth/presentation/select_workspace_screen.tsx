@@ -21,7 +21,7 @@ import type { AuthUser } from '../domain/auth_records';
 import { isWorkspaceComplete, resolveWorkspace, WorkspaceChoice, type Workspace } from '../domain/workspace';
 
 import { useAuthController } from './auth_controller';
-import { ProgressButton } from './progress_button';
+import { ProgressButton } from '@/core/widgets/progress_button';
 import { useAuthGateStatus } from './session_queries';
 
 /** One text, centred in a filled card. */

@@ -1,6 +1,7 @@
 import type { SessionSource } from '@/core/session/session';
-import { useGrantedCommands, useHasCommand } from '@/features/user/permissions/granted_commands';
 
+import { useAuthController } from './auth_controller';
+import { grantedCommands, useGrantedCommands, useHasCommand } from './granted_commands';
 import { useAuthGateStatus, useSelectedFacility } from './session_queries';
 
 /** The signed-in session as the shared pieces read it; the app root provides it. */
@@ -9,4 +10,6 @@ export const userSession: SessionSource = {
   useSelectedOrganization: useSelectedFacility,
   useGrantedCommands,
   useHasCommand,
+  hasCommand: (command) => grantedCommands.has(command),
+  logout: () => useAuthController.getState().logout(),
 };

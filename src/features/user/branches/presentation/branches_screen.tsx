@@ -11,8 +11,8 @@ import { QueryListBody } from '@/core/widgets/query_list';
 import { editInRecordForm } from '@/core/widgets/record_form_dialog';
 import { useOneEditAtATime } from '@/core/widgets/record_list';
 import { sessionQueries } from '@/features/user/auth/presentation/session_queries';
-import { useHasCommand } from '@/features/user/permissions/granted_commands';
-import { PermissionGuard } from '@/features/user/permissions/permission_guard';
+import { useHasCommand } from '@/core/session/session';
+import { PermissionGuard } from '@/core/session/permission_guard';
 
 import {
   BranchRecord,

@@ -15,8 +15,8 @@ import { LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { FittedSegmentedButtons } from '@/core/widgets/fitted_segmented_buttons';
 import { useCustomerPoliciesSection } from '@/features/billing/insurance_policy/customer_policies_section';
-import { ProgressButton } from '@/features/user/auth/presentation/progress_button';
-import { PermissionGuard } from '@/features/user/permissions/permission_guard';
+import { ProgressButton } from '@/core/widgets/progress_button';
+import { PermissionGuard } from '@/core/session/permission_guard';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import {

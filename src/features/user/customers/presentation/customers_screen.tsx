@@ -13,7 +13,7 @@ import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { FittedSegmentedButtons } from '@/core/widgets/fitted_segmented_buttons';
 import { SearchField } from '@/core/widgets/search_field';
 import { OwingList } from '@/features/inventory/credits/owing_list';
-import { useHasCommand } from '@/features/user/permissions/granted_commands';
+import { useHasCommand } from '@/core/session/session';
 
 import { useCustomers } from '../data/customers_data';
 

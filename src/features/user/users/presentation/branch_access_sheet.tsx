@@ -9,7 +9,7 @@ import { showSheet } from '@/core/widgets/bottom_sheet';
 import { DropDownField } from '@/core/widgets/drop_down_field';
 import { errorMessage } from '@/core/widgets/feedback';
 import { TextButton } from '@/core/widgets/form_fields';
-import { useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
+import { useSelectedOrganization } from '@/core/session/session';
 import { useIsPlatformStaff } from '@/features/user/permissions/use_is_platform_staff';
 import { useRoles } from '@/features/user/roles/data/roles_data';
 
@@ -58,7 +58,7 @@ function BranchAccessSheet({
   const l10n = useL10n();
   const theme = useTheme();
   const staff = useIsPlatformStaff();
-  const sessionOrganizationId = useSelectedFacility().data?.id ?? null;
+  const sessionOrganizationId = useSelectedOrganization().data?.id ?? null;
   const options = useUserFilterOptions();
   const roles = useRoles();
   const repository = useUsersRepository();

@@ -9,7 +9,7 @@ import {
   resetAccountStores,
   role,
 } from '@/features/user/auth/presentation/account_test_support';
-import { grantedCommands } from '@/features/user/permissions/granted_commands';
+import { grantedCommands } from '@/features/user/auth/presentation/granted_commands';
 
 import { UserDetailScreen } from './user_detail_screen';
 

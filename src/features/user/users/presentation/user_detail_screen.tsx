@@ -14,7 +14,7 @@ import { loadingIndicator } from '@/core/widgets/list_pieces';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { CentredMessage } from '@/core/widgets/query_list';
 import { useCachedUser } from '@/features/user/auth/presentation/session_queries';
-import { useHasCommand } from '@/features/user/permissions/granted_commands';
+import { useHasCommand } from '@/core/session/session';
 import { useIsPlatformStaff } from '@/features/user/permissions/use_is_platform_staff';
 
 import {

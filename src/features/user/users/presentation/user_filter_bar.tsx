@@ -3,7 +3,7 @@ import { Chip, Divider, List, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { showSheet } from '@/core/widgets/bottom_sheet';
-import { useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
+import { useSelectedOrganization } from '@/core/session/session';
 
 import type { UserFilterOrganization, UserListFilter } from '../data/users_data';
 
@@ -108,7 +108,7 @@ export function UserFilterBar({
   onChanged: (filter: UserListFilter) => void;
 }) {
   const l10n = useL10n();
-  const sessionOrganizationId = useSelectedFacility().data?.id ?? null;
+  const sessionOrganizationId = useSelectedOrganization().data?.id ?? null;
   const model = filterBarModel(filter, options, sessionOrganizationId);
   const statusText = filter.active == null ? null : filter.active ? l10n.adminActive : l10n.adminInactive;
   return (

@@ -1,6 +1,5 @@
+import type { FieldError } from '@/core/utils/field_validators';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-
-import type { FieldError } from '@/features/user/auth/presentation/auth_form_rules';
 
 /** A required text: passes when it holds more than blanks; the message names the field. */
 export function validateRequired(l10n: AppLocalizations, label: string, text: string): FieldError {

@@ -12,7 +12,7 @@ import { FormTextFields, type TextFieldSpec } from '@/core/widgets/form_text_fie
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { FittedSegmentedButtons } from '@/core/widgets/fitted_segmented_buttons';
 import { useSelectedBranch, useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
-import { ProgressButton } from '@/features/user/auth/presentation/progress_button';
+import { ProgressButton } from '@/core/widgets/progress_button';
 import { useRoles } from '@/features/user/roles/data/roles_data';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 

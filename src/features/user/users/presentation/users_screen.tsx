@@ -9,7 +9,7 @@ import { PageFab } from '@/core/widgets/page_fab';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { QueryListBody } from '@/core/widgets/query_list';
 import { TextInput } from '@/core/widgets/text_input';
-import { PermissionGuard } from '@/features/user/permissions/permission_guard';
+import { PermissionGuard } from '@/core/session/permission_guard';
 
 import { AppUser, UserListFilter, useUserFilterOptions, useUsers } from '../data/users_data';
 

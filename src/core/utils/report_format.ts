@@ -1,5 +1,5 @@
 import { centsText, wholeText } from '@/core/utils/number_texts';
-import { marginText } from '@/features/inventory/sales_orders/sales_order_tile';
+import { marginText } from '@/core/widgets/profit_text';
 
 /** The reports' money: "$" and the amount with two decimals, no thousands separator ("$-12.50"). */
 export function dollars(value: number): string {

@@ -1,6 +1,7 @@
-import type { RecordFormResult } from '@/core/widgets/record_form_dialog';
+import type { RecordFormResult } from './record_form_dialog';
 
-import type { RecordBody } from './product_categories_data';
+/** A body as a record form dialog gives it: its texts and "isActive". */
+export type RecordBody = Readonly<Record<string, string | boolean>>;
 
 /** The dialog's values in field order, blank ones left out, then "isActive". */
 export function recordBody(result: RecordFormResult): RecordBody {

@@ -1,27 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AuthRepositoryImpl, setAuthRepositoryForTests } from '@/features/user/auth/data/auth_repository';
-import {
-  fakeRemote,
-  makeUser,
-  org,
-  recordingSecureStorage,
-  role,
-  userJsonOf,
-} from '@/features/user/auth/data/session_test_fixtures';
+import { PermissionGuard } from '@/core/session/permission_guard';
 
+import { AuthRepositoryImpl, setAuthRepositoryForTests } from '../data/auth_repository';
+import { fakeRemote, makeUser, org, recordingSecureStorage, role, userJsonOf } from '../data/session_test_fixtures';
 import { grantedCommands, resetGrantedCommandsForTests } from './granted_commands';
-import { PermissionGuard } from './permission_guard';
-import { isPlatformStaff } from './permissions';
-
-describe('isPlatformStaff', () => {
-  test('only the user’s own roles count, compared exactly', () => {
-    expect(isPlatformStaff(makeUser([], [role('Support', ['organizations.findAll'])]))).toBe(true);
-    expect(isPlatformStaff(makeUser([org(1, [], [role('Owner', ['organizations.findAll'])])]))).toBe(false);
-    expect(isPlatformStaff(makeUser([], [role('Support', ['organizations.verify.x'])]))).toBe(false);
-  });
-});
 
 describe('granted commands', () => {
   const owner = role('Owner', ['products.*']);

@@ -1,9 +1,9 @@
 import { create } from 'zustand';
 
-import { getAuthRepository } from '@/features/user/auth/data/auth_repository';
-import { onlyOption, rolesIn } from '@/features/user/auth/domain/workspace';
+import { hasCommand } from '@/core/session/commands';
 
-import { hasCommand } from './permissions';
+import { getAuthRepository } from '../data/auth_repository';
+import { onlyOption, rolesIn } from '../domain/workspace';
 
 interface GrantedCommandsState {
   /** The commands of the selected role; in memory only, never stored. */
