@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 
+import { useHasCommand } from '@/core/session/session';
 import type { InsurancePolicy } from '@/features/billing/insurance_policy/insurance_policy_data';
 import { getInsurerTariffsRepository, type ProductTariff } from '@/features/inventory/insurer_tariffs/insurer_tariffs_data';
-import { useHasCommand } from '@/features/user/permissions/granted_commands';
 
 import { tariffKeyOf } from './checkout_rules';
 import type { SaleCart, TariffMap } from './sale_cart';
