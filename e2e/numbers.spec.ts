@@ -2,29 +2,12 @@ import { expect, test, type APIRequestContext, type Page } from './support/test'
 
 import { backendApi } from './support/backend_api';
 import { apiLogin, startWithSession } from './support/session';
+import { sent, type Item, type ProductJson } from './support/stock_records';
 
 // Numbers at their edges, as a person types or reads them: amounts too large to keep to the cent,
 // a typed quantity beyond what the form can hold, and a due whose cents round up.
 
 const RECEIVE = '/pharmacy/stock/inventory/receive';
-
-interface Batch {
-  id: number;
-  cachedQtyOnHand: string;
-}
-interface Item {
-  id: number;
-  productId: number;
-  product: { name: string };
-  quantityOnHand: string;
-  batches: Batch[];
-}
-interface ProductJson {
-  id: number;
-  name: string;
-  productGroupId: number | null;
-  isActive: boolean;
-}
 
 let token = '';
 
@@ -36,12 +19,6 @@ async function signedIn(page: Page, request: APIRequestContext, path: string): P
   await startWithSession(page, { ...session, facilityId: 1, branchId: 11, roleName: 'Owner' });
   await page.evaluate(() => localStorage.setItem('language_code', 'en'));
   await page.goto(path);
-}
-
-async function sent(request: APIRequestContext, method: string, path: string): Promise<number> {
-  const log = ((await (await request.get('/__test/requests')).json()) as { data: { method: string; path: string }[] })
-    .data;
-  return log.filter((r) => r.method === method && r.path === `/backend${path}`).length;
 }
 
 test.beforeEach(async ({ request }) => {

@@ -3,6 +3,7 @@ import { expect, test, type APIRequestContext, type Page } from './support/test'
 import { backendApi } from './support/backend_api';
 import { choose } from './support/form_controls';
 import { apiLogin, startWithSession } from './support/session';
+import { sent, type Item, type ProductJson } from './support/stock_records';
 import { expectBar } from './support/message_bar';
 
 // The Stock tab against the fake backend: receiving (one product, every variant of a group),
@@ -12,28 +13,6 @@ import { expectBar } from './support/message_bar';
 
 const RECEIVE = '/pharmacy/stock/inventory/receive';
 const ADJUST = '/pharmacy/stock/inventory/adjust';
-
-interface Batch {
-  id: number;
-  batchNumber: string | null;
-  expiryDate: string | null;
-  cachedQtyOnHand: string;
-  sellingPricePerUnit: string | null;
-  costPerUnit: string | null;
-}
-interface Item {
-  id: number;
-  productId: number;
-  product: { name: string; code: string };
-  quantityOnHand: string;
-  batches: Batch[];
-}
-interface ProductJson {
-  id: number;
-  name: string;
-  productGroupId: number | null;
-  isActive: boolean;
-}
 
 let token = '';
 
@@ -48,13 +27,6 @@ async function itemNamed(request: APIRequestContext, name: string): Promise<Item
 
 async function productNamed(request: APIRequestContext, name: string): Promise<ProductJson> {
   return (await api<ProductJson[]>(request, '/products')).find((p) => p.name === name)!;
-}
-
-/** How many times the app sent this request since the last reset. */
-async function sent(request: APIRequestContext, method: string, path: string): Promise<number> {
-  const log = ((await (await request.get('/__test/requests')).json()) as { data: { method: string; path: string }[] })
-    .data;
-  return log.filter((r) => r.method === method && r.path === `/backend${path}`).length;
 }
 
 /** The next request of the route fails with a 500 ("Internal server error"). */
