@@ -24,6 +24,7 @@ import {
   spread,
   timeUntil,
   typeKeys,
+  type TypedKeys,
 } from './support/browser';
 
 const OUT_DIR = 'dist-e2e';
@@ -35,6 +36,11 @@ const PRODUCT_ROW = '[data-testid^="productRow-"], [data-testid^="group-"]';
 const FLOOR_ROW = '[data-testid^="productRow-"]';
 // One digit typed, then taken back, ten times over: every key changes the rows on the screen.
 const KEYS = ['1', '\b', '2', '\b', '3', '\b', '4', '\b', '5', '\b', '6', '\b', '7', '\b', '8', '\b', '9', '\b', '0', '\b'];
+
+// `BENCH_ONLY=search,scroll` takes only those figures (seed, search, detail, large, cold, picker,
+// scroll); the data they stand on is set up all the same.
+const ONLY = process.env.BENCH_ONLY?.split(',').map((name) => name.trim()) ?? null;
+const wanted = (figure: string) => ONLY === null || ONLY.includes(figure);
 
 const floorPath = (rows = 12, search = false) => `/test-pages/stack-floor?rows=${rows}${search ? '&search=1' : ''}`;
 
@@ -143,9 +149,11 @@ async function main() {
     await waitForCopy(1000);
 
     // 1. The products list with the seed's catalogue, warm list cache.
-    const seed = await takingTurns(RUNS, floorOpening, productsOpening);
-    const seedCount = ((await api('GET', '/products')) as unknown[]).length;
-    printPair(`products list, ${seedCount} products, warm`, 'stack floor', seed);
+    if (wanted('seed')) {
+      const seed = await takingTurns(RUNS, floorOpening, productsOpening);
+      const seedCount = ((await api('GET', '/products')) as unknown[]).length;
+      printPair(`products list, ${seedCount} products, warm`, 'stack floor', seed);
+    }
 
     // 2. The new-sale search over a branch with 3,000 more stock rows.
     await extraProducts(SEARCH_STOCK);
@@ -161,12 +169,8 @@ async function main() {
       await focusField(page, 'floorSearch');
       return typeKeys(page, '[data-testid="floorList"]', KEYS);
     };
-    const searchFloor = [await floorSearch(SEARCH_STOCK)];
-    const search = [await saleSearch()];
-    searchFloor.push(await floorSearch(SEARCH_STOCK));
-    search.push(await saleSearch());
-    const keysOf = (runs: typeof search) => runs.flatMap((r) => r.keys);
-    const framesOf = (runs: typeof search) => ({
+    const keysOf = (runs: TypedKeys[]) => runs.flatMap((r) => r.keys);
+    const framesOf = (runs: TypedKeys[]) => ({
       frames: runs.reduce((s, r) => s + r.frames, 0),
       dropped: runs.reduce((s, r) => s + r.dropped, 0),
     });
@@ -175,18 +179,25 @@ async function main() {
       product?: { name?: string } | null;
       batches: { id: number; cachedQtyOnHand: number | string; sellingPricePerUnit: string | number | null }[];
     }[]);
-    line('stack floor search (a field filtering the floor page\'s rows by name)', `${spread(keysOf(searchFloor))} a key, ${SEARCH_STOCK} rows`);
-    line(`new-sale search, ${stockRows.length} stock rows`, `${spread(keysOf(search))} a key`);
-    line('new-sale search / stack floor search', ratio(median(keysOf(search)), median(keysOf(searchFloor))));
-    line('new-sale search / one frame (16.7 ms)', ratio(median(keysOf(search)), 1000 / 60));
-    const typed = framesOf(search);
-    const typedFloor = framesOf(searchFloor);
-    line(
-      'frames dropped while typing (new-sale search; stack floor search)',
-      `${typed.dropped} of ${typed.frames + typed.dropped} (${droppedShare(typed).toFixed(1)} %); ${typedFloor.dropped} of ${
-        typedFloor.frames + typedFloor.dropped
-      } (${droppedShare(typedFloor).toFixed(1)} %)`,
-    );
+    if (wanted('search')) {
+      const searchFloor = [await floorSearch(SEARCH_STOCK)];
+      const search = [await saleSearch()];
+      searchFloor.push(await floorSearch(SEARCH_STOCK));
+      search.push(await saleSearch());
+      line('stack floor search (a field filtering the floor page\'s rows by name)', `${spread(keysOf(searchFloor))} a key, ${SEARCH_STOCK} rows`);
+      line(`new-sale search, ${stockRows.length} stock rows`, `${spread(keysOf(search))} a key`);
+      line('new-sale search / stack floor search', ratio(median(keysOf(search)), median(keysOf(searchFloor))));
+      line('new-sale search / one frame (16.7 ms)', ratio(median(keysOf(search)), 1000 / 60));
+      const typed = framesOf(search);
+      const typedFloor = framesOf(searchFloor);
+      line(
+        'frames dropped while typing (new-sale search; stack floor search)',
+        `${typed.dropped} of ${typed.frames + typed.dropped} (${droppedShare(typed).toFixed(1)} %); ${typedFloor.dropped} of ${
+          typedFloor.frames + typedFloor.dropped
+        } (${droppedShare(typedFloor).toFixed(1)} %)`,
+      );
+
+    }
 
     // 3. A sale of 5,000 lines: from the push to its first line on the screen.
     const lines: unknown[] = [];
@@ -211,6 +222,7 @@ async function main() {
     const sale = (await api('POST', '/sales-orders', { branchId: 11, orderType: 'CASH', items: lines })) as { id: number };
     const saleOpening = () =>
       opening(page, `/inventory/sales-orders/${sale.id}`, '[data-testid^="saleLine-"]');
+    if (wanted('detail')) {
     const detail = await takingTurns(RUNS, floorOpening, saleOpening);
     printPair(`sale detail, ${lines.length} lines, first screen`, 'stack floor', detail);
     const saleAnswer = await page.evaluate((id) => {
@@ -221,6 +233,7 @@ async function main() {
       return last === undefined ? 0 : last.responseEnd - last.startTime;
     }, sale.id);
     line('of which the backend\'s answer to GET /sales-orders/<id> (last opening, request to last byte)', ms(saleAnswer));
+    }
 
     // 4. The products list over the large catalogue: warm, then cold less the backend's answer.
     await extraProducts(LARGE_CATALOGUE - SEARCH_STOCK);
@@ -230,9 +243,12 @@ async function main() {
     await productsOpening();
     await waitForCopy(100_000);
     line('cached copy', `${await cachedLength()} characters`);
-    const warm = await takingTurns(RUNS, floorOpening, productsOpening);
-    printPair(`products list, ${all.length} products, warm`, 'stack floor', warm);
+    if (wanted('large')) {
+      const warm = await takingTurns(RUNS, floorOpening, productsOpening);
+      printPair(`products list, ${all.length} products, warm`, 'stack floor', warm);
+    }
 
+    if (wanted('cold')) {
     const colds: number[] = [];
     const answers: number[] = [];
     const warmsBeside: number[] = [];
@@ -260,6 +276,7 @@ async function main() {
     line('cold - backend answer', spread(added));
     line('warm openings beside them', spread(warmsBeside));
     line('(cold - backend answer) / warm', ratio(median(added), median(warmsBeside)));
+    }
 
     // 5. The picker filter over the whole catalogue, key by key, against the floor search.
     const pickerSearch = async () => {
@@ -269,14 +286,17 @@ async function main() {
       await focusField(page, 'productPickerSearch');
       return typeKeys(page, '[data-testid="productPickerList"]', KEYS);
     };
+    if (wanted('picker')) {
     const pickerFloor = [await floorSearch(all.length)];
     const picker = [await pickerSearch()];
     line('stack floor search', `${spread(keysOf(pickerFloor))} a key, ${all.length} rows`);
     line(`picker filter, ${all.length} products`, `${spread(keysOf(picker))} a key`);
     line('picker filter / stack floor search', ratio(median(keysOf(picker)), median(keysOf(pickerFloor))));
     line('picker filter / one frame (16.7 ms)', ratio(median(keysOf(picker)), 1000 / 60));
+    }
 
     // 6. Scrolling 2,000 rows of the products list, against the floor page's 2,000 rows.
+    if (wanted('scroll')) {
     const scrollRuns = Math.max(7, Math.min(RUNS, 7));
     const scrollFloor: number[] = [];
     const scrollApp: number[] = [];
@@ -291,6 +311,7 @@ async function main() {
     line(`stack floor scroll over ${SCROLL_ROWS} rows, frames dropped`, pct(scrollFloor));
     line(`products list scroll over ${SCROLL_ROWS} rows, frames dropped`, pct(scrollApp));
     line('products list scroll - stack floor scroll', `${(median(scrollApp) - median(scrollFloor)).toFixed(2)} points`);
+    }
     await context.close();
   } finally {
     await browser.close();

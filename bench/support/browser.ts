@@ -111,11 +111,13 @@ export const push = (target: string) => `window.quorvimoPush(${JSON.stringify(ta
  * its input event to the first frame after the rows under `listSelector` changed; and the frames
  * dropped while typing.
  */
-export async function typeKeys(
-  page: Page,
-  listSelector: string,
-  keys: readonly string[],
-): Promise<{ keys: number[]; frames: number; dropped: number }> {
+export interface TypedKeys {
+  readonly keys: number[];
+  readonly frames: number;
+  readonly dropped: number;
+}
+
+export async function typeKeys(page: Page, listSelector: string, keys: readonly string[]): Promise<TypedKeys> {
   await page.evaluate((selector) => {
     const w = window as unknown as Record<string, unknown>;
     const list = document.querySelector(selector)!;
