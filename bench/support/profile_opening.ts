@@ -6,54 +6,14 @@
 //   CI=1 QUORVIMO_TEST_BUILD=1 npx expo export --platform web --output-dir dist-profile --source-maps
 //   npx tsx bench/support/profile_opening.ts [path]
 // (path defaults to the products list; "/test-pages/stack-floor" profiles the floor).
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { chromium } from 'playwright-core';
-import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 
-import { findChromium, root } from '../../scripts/lib.mjs';
+import { findChromium } from '../../scripts/lib.mjs';
 
+import { bySource, type CpuProfile, type TraceEvent } from './cpu_profile';
 import { clearListCache, login, push, serve, signedInPage, timeUntil } from './browser';
 
 const BUILD_DIR = process.env.PROFILE_BUILD ?? 'dist-profile';
-
-type TraceEvent = { name: string; ph: string; dur?: number; ts: number; tid: number; pid: number; args?: { data?: { functionName?: string; url?: string } } };
-
-interface CpuProfile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }[];
-  samples: number[];
-  timeDeltas: number[];
-}
-
-/** Self time by original source file (app files by path, packages by name), through the source map. */
-function bySource(profile: CpuProfile): [string, number][] {
-  const dir = path.join(root, BUILD_DIR, '_expo', 'static', 'js', 'web');
-  const consumers = new Map<string, SourceMapConsumer>();
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js.map'))) {
-    consumers.set(file.replace(/\.map$/, ''), new SourceMapConsumer(JSON.parse(readFileSync(path.join(dir, file), 'utf8')) as RawSourceMap));
-  }
-  const self = new Map<number, number>();
-  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + profile.timeDeltas[i] / 1000));
-  const totals = new Map<string, number>();
-  for (const node of profile.nodes) {
-    const time = self.get(node.id);
-    if (!time) continue;
-    const { url, lineNumber, columnNumber, functionName } = node.callFrame;
-    let name = functionName === '' ? url || '(native)' : `${functionName} (${url ? 'bundle' : 'native'})`;
-    const consumer = consumers.get(url.split('/').pop()?.split('?')[0] ?? '');
-    if (consumer) {
-      const at = consumer.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
-      const source = at.source ?? '?';
-      const module = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source)?.[1] ?? source.replace(/^.*\/src\//, 'src/');
-      name = module;
-    } else if (!url) {
-      name = functionName || '(program)';
-    }
-    totals.set(name, (totals.get(name) ?? 0) + time);
-  }
-  return [...totals].sort((a, b) => b[1] - a[1]);
-}
 
 async function main() {
   const target = process.argv[2] ?? '/inventory/products';
@@ -100,7 +60,7 @@ async function main() {
     const top = [...totals].sort((a, b) => b[1] - a[1]).slice(0, 25);
     for (const [name, total] of top) console.log(`  ${name}: ${total.toFixed(1)} ms`);
     console.log('JS self time by source (sampled):');
-    for (const [name, total] of bySource(profile).slice(0, 30)) console.log(`  ${name}: ${total.toFixed(1)} ms`);
+    for (const [name, total] of bySource(profile, BUILD_DIR).slice(0, 30)) console.log(`  ${name}: ${total.toFixed(1)} ms`);
     await context.close();
   } finally {
     await browser.close();

@@ -1,4 +1,8 @@
+import { hexFromArgb } from '@material/material-color-utilities';
+
 import { AppTheme, floatingLabelColor, textButtonColor } from './app_theme';
+import { SEED_COLOR, schemeColors } from './scheme_colors';
+import { SCHEME_TABLE } from './scheme_table';
 
 describe('app theme', () => {
   // The scheme generated from the seed 0xFF00DC93 with the fidelity variant, with the four roles
@@ -41,5 +45,11 @@ describe('app theme', () => {
   ] as const)('floating label %j uses %s', (state, role) => {
     const theme = AppTheme.light;
     expect(floatingLabelColor(theme, state)).toBe(theme.colors[role]);
+  });
+});
+
+describe('scheme table', () => {
+  it('holds what the colour library generates from the seed (rewrite it with scripts/write_scheme_table.ts)', () => {
+    expect(SCHEME_TABLE).toEqual({ seed: hexFromArgb(SEED_COLOR), light: schemeColors(false), dark: schemeColors(true) });
   });
 });

@@ -1,8 +1,7 @@
-import { Hct, SchemeFidelity, hexFromArgb } from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-/** The brand colour every theme is generated from. */
-export const SEED_COLOR = 0xff00dc93;
+// The colours generated from the brand's seed colour (scheme_colors.ts), written out ahead.
+import { SCHEME_TABLE } from './scheme_table';
 
 export type Brightness = 'light' | 'dark';
 
@@ -15,54 +14,53 @@ function withAlpha(hex: string, opacity: number): string {
 
 function build(brightness: Brightness): MD3Theme {
   const isDark = brightness === 'dark';
-  const scheme = new SchemeFidelity(Hct.fromInt(SEED_COLOR), isDark, 0);
-  const c = (argb: number) => hexFromArgb(argb);
+  const scheme = SCHEME_TABLE[brightness];
   const base = isDark ? MD3DarkTheme : MD3LightTheme;
 
   // Filled controls carry the seed itself; text buttons, tabs, focused labels, progress and the
   // cursor carry the generated primary, which becomes the secondary role.
   const colors: MD3Theme['colors'] = {
     ...base.colors,
-    primary: c(SEED_COLOR),
-    onPrimary: c(scheme.onPrimaryFixed),
-    primaryContainer: c(scheme.primaryContainer),
-    onPrimaryContainer: c(scheme.onPrimaryContainer),
-    secondary: c(scheme.primary),
-    onSecondary: c(scheme.onPrimary),
-    secondaryContainer: c(scheme.secondaryContainer),
-    onSecondaryContainer: c(scheme.onSecondaryContainer),
-    tertiary: c(scheme.tertiary),
-    onTertiary: c(scheme.onTertiary),
-    tertiaryContainer: c(scheme.tertiaryContainer),
-    onTertiaryContainer: c(scheme.onTertiaryContainer),
-    error: c(scheme.error),
-    onError: c(scheme.onError),
-    errorContainer: c(scheme.errorContainer),
-    onErrorContainer: c(scheme.onErrorContainer),
-    background: c(scheme.background),
-    onBackground: c(scheme.onBackground),
-    surface: c(scheme.surface),
-    onSurface: c(scheme.onSurface),
-    surfaceVariant: c(scheme.surfaceVariant),
-    onSurfaceVariant: c(scheme.onSurfaceVariant),
-    outline: c(scheme.outline),
-    outlineVariant: c(scheme.outlineVariant),
-    shadow: c(scheme.shadow),
-    scrim: c(scheme.scrim),
-    inverseSurface: c(scheme.inverseSurface),
-    inverseOnSurface: c(scheme.inverseOnSurface),
-    inversePrimary: c(scheme.inversePrimary),
+    primary: SCHEME_TABLE.seed,
+    onPrimary: scheme.onPrimaryFixed,
+    primaryContainer: scheme.primaryContainer,
+    onPrimaryContainer: scheme.onPrimaryContainer,
+    secondary: scheme.primary,
+    onSecondary: scheme.onPrimary,
+    secondaryContainer: scheme.secondaryContainer,
+    onSecondaryContainer: scheme.onSecondaryContainer,
+    tertiary: scheme.tertiary,
+    onTertiary: scheme.onTertiary,
+    tertiaryContainer: scheme.tertiaryContainer,
+    onTertiaryContainer: scheme.onTertiaryContainer,
+    error: scheme.error,
+    onError: scheme.onError,
+    errorContainer: scheme.errorContainer,
+    onErrorContainer: scheme.onErrorContainer,
+    background: scheme.background,
+    onBackground: scheme.onBackground,
+    surface: scheme.surface,
+    onSurface: scheme.onSurface,
+    surfaceVariant: scheme.surfaceVariant,
+    onSurfaceVariant: scheme.onSurfaceVariant,
+    outline: scheme.outline,
+    outlineVariant: scheme.outlineVariant,
+    shadow: scheme.shadow,
+    scrim: scheme.scrim,
+    inverseSurface: scheme.inverseSurface,
+    inverseOnSurface: scheme.inverseOnSurface,
+    inversePrimary: scheme.inversePrimary,
     elevation: {
       level0: 'transparent',
-      level1: c(scheme.surfaceContainerLow),
-      level2: c(scheme.surfaceContainer),
-      level3: c(scheme.surfaceContainerHigh),
-      level4: c(scheme.surfaceContainerHigh),
-      level5: c(scheme.surfaceContainerHighest),
+      level1: scheme.surfaceContainerLow,
+      level2: scheme.surfaceContainer,
+      level3: scheme.surfaceContainerHigh,
+      level4: scheme.surfaceContainerHigh,
+      level5: scheme.surfaceContainerHighest,
     },
-    surfaceDisabled: withAlpha(c(scheme.onSurface), 0.12),
-    onSurfaceDisabled: withAlpha(c(scheme.onSurface), 0.38),
-    backdrop: withAlpha(c(scheme.scrim), 0.4),
+    surfaceDisabled: withAlpha(scheme.onSurface, 0.12),
+    onSurfaceDisabled: withAlpha(scheme.onSurface, 0.38),
+    backdrop: withAlpha(scheme.scrim, 0.4),
   };
 
   return { ...base, dark: isDark, colors };
