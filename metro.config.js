@@ -23,19 +23,26 @@ config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules',
 // pages and the test hooks. The switch is read here, where modules are resolved, and not inlined into
 // any module, so no cached transform can carry it from one kind of build to another.
 // The benchmark's bare app (QUORVIMO_BARE_BUILD=1) takes its one page from its own table the same way.
-const routeTable =
+// The app's browser build takes its own table too, which keeps the pages off the start's road in
+// chunks of their own (src/core/router/web_route_table.ts); the Android build takes expo-router's.
+const routeTable = (platform) =>
   process.env.QUORVIMO_TEST_BUILD === '1'
     ? path.join(__dirname, 'src', 'testing', 'router_context.ts')
     : process.env.QUORVIMO_BARE_BUILD === '1'
       ? path.join(__dirname, 'bench', 'bare_app', 'router_context.ts')
-      : null;
+      : platform === 'web'
+        ? path.join(__dirname, 'src', 'core', 'router', 'web_route_table.ts')
+        : null;
 // zod offers every language's messages as `z.locales` and `z.core.locales` (over a quarter of a megabyte);
 // the app sets none of them (its own texts say what is wrong, and zod sets up English by itself), so
 // the bundle takes an empty module in their place.
 const noZodLocales = path.join(__dirname, 'plugins', 'no_zod_locales.js');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (routeTable !== null && moduleName === 'expo-router/_ctx') return { type: 'sourceFile', filePath: routeTable };
+  if (moduleName === 'expo-router/_ctx') {
+    const table = routeTable(platform);
+    if (table !== null) return { type: 'sourceFile', filePath: table };
+  }
   if (/^\.\.\/locales\/index(\.c?js)?$/.test(moduleName) && /[\\/]zod[\\/]v4[\\/](?:classic[\\/]external|core[\\/]index)\.c?js$/.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: noZodLocales };
   }

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { Stack, useNavigationContainerRef, usePathname } from 'expo-router';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -6,6 +7,7 @@ import { Portal } from 'react-native-paper';
 import { AppProviders } from '@/core/app/app_providers';
 import { useGateListener } from '@/core/router/gate_listener';
 import { registerNavigationContainer } from '@/core/router/page_stack';
+import { preloadRoutesWhenIdle } from '@/core/router/route_preload';
 import { gatedScreenLayout } from '@/core/router/route_gate';
 import { provideSession } from '@/core/session/session';
 import { SHELL_ROUTE } from '@/core/shell/shell_tabs';
@@ -29,6 +31,8 @@ function RootNavigator() {
   useTrackCurrentRoute(usePathname());
   const navigation = useNavigationContainerRef();
   useEffect(() => registerNavigationContainer(navigation), [navigation]);
+  const queryClient = useQueryClient();
+  useEffect(() => preloadRoutesWhenIdle(queryClient), [queryClient]);
   return (
     <View style={styles.fill}>
       {/* The pages' portals (their menus and dialogs) draw in this host, under the message bar. */}
