@@ -7,7 +7,7 @@ import { chromium } from 'playwright-core';
 
 import { findChromium } from '../../scripts/lib.mjs';
 
-import { login, serve, signedInPage } from './browser';
+import { login, serve, signedInPage, spread } from './browser';
 import { bySource, type CpuProfile, type TraceEvent } from './cpu_profile';
 
 const BUILD_DIR = process.argv[2] ?? 'dist-start-profile';
@@ -33,6 +33,23 @@ async function main() {
       return (await (await page.waitForFunction(() => (window as unknown as { __firstSeen?: number }).__firstSeen, undefined, { polling: 'raf' })).jsonValue()) as number;
     };
     for (let i = 0; i < 3; i += 1) await load();
+    const plain: number[] = [];
+    const summaryAsked: number[] = [];
+    const scriptsEnded: number[] = [];
+    for (let i = 0; i < 9; i += 1) {
+      plain.push(await load());
+      const [asked, ended] = await page.evaluate(() => {
+        const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        const summary = all.find((e) => e.name.includes('/reports/sales/summary'));
+        const scripts = all.filter((e) => e.initiatorType === 'script' && e.startTime < 100);
+        return [summary?.startTime ?? NaN, Math.max(...scripts.map((e) => e.responseEnd))];
+      });
+      summaryAsked.push(asked);
+      scriptsEnded.push(ended);
+    }
+    console.log(`start without tracing: ${spread(plain)}`);
+    console.log(await page.evaluate(() => performance.getEntriesByType('mark').map((m) => `${m.name} ${m.startTime.toFixed(1)}`).join(', ')));
+    console.log(`  first scripts loaded at: ${spread(scriptsEnded)}; summary asked at: ${spread(summaryAsked)}`);
     await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'disabled-by-default-devtools.timeline'] });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Profiler.enable');

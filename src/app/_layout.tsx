@@ -14,6 +14,12 @@ import { SHELL_ROUTE } from '@/core/shell/shell_tabs';
 import { BarcodeScannerHost } from '@/core/widgets/barcode_scanner';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import { FeedbackHost, useTrackCurrentRoute } from '@/core/widgets/feedback';
+import { queryClient as appQueryClient } from '@/core/query/query_client';
+import {
+  browserStartPath,
+  readHomeFiguresAheadAtStart,
+  useHomeFiguresReadAhead,
+} from '@/features/dashboard/home/home_read_ahead';
 import { SheetHost } from '@/core/widgets/bottom_sheet';
 // Loading the controller registers the sign-out that follows a 401 with an expired token.
 import '@/features/user/auth/presentation/auth_controller';
@@ -21,6 +27,8 @@ import { userSession } from '@/features/user/auth/presentation/user_session';
 
 // The shared pieces (the gate, the shell, the organisation's lists) read the session through core.
 provideSession(userSession);
+// In the browser the start's path is known before anything is drawn.
+readHomeFiguresAheadAtStart(appQueryClient, browserStartPath());
 
 export const unstable_settings = {
   initialRouteName: SHELL_ROUTE,
@@ -28,7 +36,9 @@ export const unstable_settings = {
 
 function RootNavigator() {
   useGateListener();
-  useTrackCurrentRoute(usePathname());
+  const pathname = usePathname();
+  useTrackCurrentRoute(pathname);
+  useHomeFiguresReadAhead(pathname);
   const navigation = useNavigationContainerRef();
   useEffect(() => registerNavigationContainer(navigation), [navigation]);
   const queryClient = useQueryClient();

@@ -29,6 +29,8 @@ import { useGrantedCommands, useHasCommand } from '@/core/session/session';
 import { hasCommand } from '@/core/session/commands';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
+import { SUMMARY_COMMAND } from './home_read_ahead';
+
 const TILE_MAX_WIDTH = 260;
 const TILE_GAP = 8;
 const SECTION_ROWS = 5;
@@ -268,7 +270,7 @@ export function HomeScreen() {
   const client = useQueryClient();
   const branch = useSelectedBranch();
   const maySell = useHasCommand('salesOrders.create');
-  const maySeeSummary = useHasCommand('reports.sales.summary');
+  const maySeeSummary = useHasCommand(SUMMARY_COMMAND);
   const maySeeSales = useHasCommand('salesOrders.findAll');
 
   const refresh = () => {

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import { z } from 'zod';
 
 import type { ApiClient } from '@/core/network/api_client';
@@ -96,24 +96,26 @@ export function useDashboardStats() {
   return useScopedReport('salesSummary', true, sameQuery, repo.getSummary);
 }
 
+/** Today's figures of a branch (null: every branch) of an organisation, as one query. */
+export function todayStatsQuery(organizationId: number | null, branchId: number | null) {
+  const repo = getStatsRepository();
+  const today = toApiDate(new Date());
+  return queryOptions({
+    queryKey: statsKeys.today(organizationId, branchId, today),
+    queryFn: () => repo.getStats(branchId, today, today),
+    gcTime: DISPOSE_WHEN_UNWATCHED,
+  });
+}
+
 /**
  * Today's figures of the selected branch (every branch when none is selected), whatever the report
  * scope says. Every sales change reloads them (`refreshSalesActivity`).
  */
 export function useTodayStats(): ReportResult<DashboardStats> {
-  const repo = getStatsRepository();
   const facility = useSelectedFacility();
   const branch = useSelectedBranch();
-  const organizationId = facility.data?.id ?? null;
-  const branchId = branch.data?.id ?? null;
-  const today = toApiDate(new Date());
   const ready = facility.data !== undefined && branch.data !== undefined;
-  const result = useQuery({
-    queryKey: statsKeys.today(organizationId, branchId, today),
-    queryFn: () => repo.getStats(branchId, today, today),
-    enabled: ready,
-    gcTime: DISPOSE_WHEN_UNWATCHED,
-  });
+  const result = useQuery({ ...todayStatsQuery(facility.data?.id ?? null, branch.data?.id ?? null), enabled: ready });
   // The branch that failed to load is the figures' failure.
   const sessionError = branch.isError ? branch.error : facility.isError ? facility.error : null;
   if (!ready && sessionError != null) {
