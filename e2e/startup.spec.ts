@@ -1,6 +1,6 @@
 import { expect, test } from './support/test';
 
-import { requestLog, signInOnPage } from './support/session';
+import { apiLogin, expiredToken, requestLog, signInOnPage, startWithSession } from './support/session';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset');
@@ -26,5 +26,53 @@ test.describe('preferences that cannot be read', () => {
     await expect(page).toHaveURL(/\/dashboard\/home$/);
     const login = (await requestLog(request)).find((r) => r.path === '/backend/user/login');
     expect(login?.headers['accept-language']).toBe('fr');
+  });
+});
+
+test.describe('a start with a stored session', () => {
+  const summaryRequests = async (request: Parameters<typeof requestLog>[0]) =>
+    (await requestLog(request)).filter((r) => r.path === '/backend/reports/sales/summary');
+
+  test("today's figures are asked for once, and only for a role that may see them", async ({ page, request }) => {
+    await startWithSession(page, { ...(await apiLogin(request, 'owner')), facilityId: 1, branchId: 11, roleName: 'Owner' });
+    await page.goto('/');
+    await expect(page.getByTestId('salesTodayValue')).toBeOnTop();
+    // "/" leads to the home page of the one shell, not to a second shell drawn over the first.
+    await expect(page).toHaveURL(/\/dashboard\/home$/);
+    await expect(page.getByTestId('HomeScreen')).toHaveCount(1);
+    await page.waitForTimeout(1500);
+    expect(await summaryRequests(request)).toHaveLength(1);
+
+    await request.post('/__test/reset');
+    await startWithSession(page, { ...(await apiLogin(request, 'cashier')), facilityId: 1, branchId: 11, roleName: 'Cashier' });
+    await page.goto('/');
+    await expect(page.getByTestId('homeNewSale')).toBeOnTop();
+    await page.waitForTimeout(1500);
+    expect(await summaryRequests(request)).toHaveLength(0);
+  });
+
+  test('an expired session asks for no figures and lands on the sign-in page', async ({ page, request }) => {
+    await startWithSession(page, { ...(await apiLogin(request, 'owner')), token: expiredToken(), facilityId: 1, branchId: 11, roleName: 'Owner' });
+    await page.goto('/');
+    await expect(page.getByTestId('loginSubmit')).toBeOnTop();
+    await page.waitForTimeout(1000);
+    expect(await summaryRequests(request)).toHaveLength(0);
+  });
+
+  test('the pages off the start are loaded while the app is idle: the first tap on one needs no request for code', async ({ page, request }) => {
+    await startWithSession(page, { ...(await apiLogin(request, 'owner')), facilityId: 1, branchId: 11, roleName: 'Owner' });
+    await page.goto('/');
+    await expect(page.getByTestId('salesTodayValue')).toBeOnTop();
+    await page.waitForTimeout(2500);
+    // From here on no script can be fetched: what a page needs must be loaded already.
+    const scriptsAsked: string[] = [];
+    await page.route(/\.js(\?|$)/, (route) => {
+      scriptsAsked.push(route.request().url());
+      return route.abort();
+    });
+    await page.getByTestId('tab-more').click();
+    await page.getByTestId('moreEntry-products').click();
+    await expect(page.getByTestId('productsList')).toBeOnTop();
+    expect(scriptsAsked).toEqual([]);
   });
 });
