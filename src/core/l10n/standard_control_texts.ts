@@ -1,4 +1,7 @@
-import { en, fr, registerTranslation, type TranslationsType } from 'react-native-paper-dates';
+// The picker's translations alone, not the package's index (which holds every picker and language).
+import en from 'react-native-paper-dates/src/translations/en';
+import fr from 'react-native-paper-dates/src/translations/fr';
+import { registerTranslation, type TranslationsType } from 'react-native-paper-dates/src/translations/utils';
 
 import { formatLongDate, monthName } from '@/core/utils/formatters';
 

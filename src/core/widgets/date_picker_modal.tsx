@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import { ThemeProvider, useTheme } from 'react-native-paper';
-import { DatePickerModal as CalendarModal } from 'react-native-paper-dates';
+// The day picker alone, not the package's index (which holds its time pickers and every language).
+import CalendarModal from 'react-native-paper-dates/src/Date/DatePickerModal';
 
 import { datePickerTheme } from '@/core/theme/app_theme';
 
