@@ -7,6 +7,7 @@ import { recordEquals } from './records';
 // Values a JSON answer may hold where a field expects something else, or something close.
 const oddValues: readonly unknown[] = [
   undefined, null, 0, -0, 7, 7.9, -7.9, 1e21, Number.MAX_SAFE_INTEGER, '', ' 12 ', '12', '1e3', 'x',
+  '-0', '1e+21', '5e-7', '0x10', 'Infinity', 'NaN', '12.50',
   true, false, [], ['a'], ['a', 1], {}, { a: 'b' }, { a: 1 }, JSON.parse('{"__proto__": "x"}'),
   [{ a: 1 }], [{ id: 1, url: 'u', thumbUrl: 't' }],
 ];

@@ -141,6 +141,9 @@ function safeIntOrMiss(value: unknown): number | NotPlain {
 function decimalOrMiss(value: unknown): number | NotPlain {
   if (typeof value === 'number') return value;
   if (typeof value !== 'string') return NOT_PLAIN;
+  // A number's own text ("12", "-3.5", "1e+21") reads as that number, as the schema reads it.
+  const quick = Number(value);
+  if (Number.isFinite(quick) && String(quick) === value) return quick;
   try {
     return looseDoubleOrNull(value) ?? NOT_PLAIN;
   } catch {
@@ -331,20 +334,17 @@ export function recordReader<T extends object>(fields: FieldReaders<T>): RecordR
   const adopt = (json: unknown): T | NotPlain => {
     if (!isJsonMap(json) || Object.getPrototypeOf(json) !== Object.prototype) return NOT_PLAIN;
     if (Object.isFrozen(json)) return inPlace(json);
+    const target = json as Record<string, unknown>;
     let count = 0;
-    for (const key in json) {
+    for (const key in target) {
       if (key !== keys[count]) return NOT_PLAIN;
+      const value = target[key];
+      const read = adoptValue(readers[count], value);
+      if (read === NOT_PLAIN) return NOT_PLAIN;
+      if (!Object.is(read, value)) target[key] = read;
       count += 1;
     }
-    if (count !== keys.length) return NOT_PLAIN;
-    const target = json as Record<string, unknown>;
-    for (let i = 0; i < keys.length; i += 1) {
-      const value = target[keys[i]];
-      const read = adoptValue(readers[i], value);
-      if (read === NOT_PLAIN) return NOT_PLAIN;
-      if (!Object.is(read, value)) target[keys[i]] = read;
-    }
-    return Object.freeze(json) as T;
+    return count === keys.length ? (Object.freeze(json) as T) : NOT_PLAIN;
   };
   const shape = Object.fromEntries(keys.map((key) => [key, fields[key].schema])) as Record<string, z.ZodType>;
   const full = z.object(shape).transform((v) => build((key) => v[key]) as T);
