@@ -10,6 +10,7 @@ import {
 import { lookupAppLocalizations, resolveLanguage } from '@/core/l10n/language';
 import { effectiveLanguage, useLocaleController } from '@/core/l10n/locale_controller';
 import { appPreferences } from '@/core/storage/preferences';
+import { markOwnedJson } from '@/core/utils/owned_json';
 import { getSecureStorage } from '@/core/storage/secure_storage';
 import type { SecureStorageService } from '@/core/storage/secure_storage_service';
 
@@ -89,11 +90,15 @@ function decodeBody(response: AxiosResponse): unknown {
   if (raw == null || raw === '') return null;
   if (typeof raw !== 'string') return raw;
   if (!isJsonContentType(response.headers['content-type'])) return raw;
+  let parsed: unknown;
   try {
-    return JSON.parse(raw);
+    parsed = JSON.parse(raw);
   } catch {
     throw new UndecodableBody();
   }
+  // Parsed here and held by no one else: the answer's readers may keep its objects.
+  if (isJsonObject(parsed)) markOwnedJson(parsed.data);
+  return parsed;
 }
 
 function emptyData(expect: Expect): unknown {

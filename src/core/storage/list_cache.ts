@@ -124,14 +124,15 @@ function readCopy<T>(source: Pick<CachedListSource<T>, 'name' | 'schema'>, key: 
 
 /**
  * Starts reading and decoding an organisation's copy of a list for its first load (any earlier
- * copy of that list read ahead for another organisation is dropped).
+ * copy of that list read ahead for another organisation is dropped); gives the copy read.
  */
 export function readListCopyAhead<T>(
   source: Pick<CachedListSource<T>, 'name' | 'schema'>,
   organizationId: number | null,
-): void {
+): Promise<readonly T[] | null> {
   const key = listCacheKey(source.name, organizationId);
-  if (readAhead.get(source.name)?.key === key) return;
+  const running = readAhead.get(source.name);
+  if (running?.key === key) return running.copy as Promise<readonly T[] | null>;
   const ahead: CopyReadAhead = {
     key,
     copy: readCopy(source, key).then((copy) => {
@@ -140,6 +141,7 @@ export function readListCopyAhead<T>(
     }),
   };
   readAhead.set(source.name, ahead);
+  return ahead.copy as Promise<readonly T[] | null>;
 }
 
 /** Whether any organisation's query of the list holds a list (the load then skips the copy). */

@@ -1,11 +1,13 @@
 import { z } from 'zod';
 
-import { fieldReaders, NOT_PLAIN, readInPlace, recordReader, type FieldReader } from './record_fields';
+import { markOwnedJson } from './owned_json';
+import { fieldReaders, NOT_PLAIN, readInPlace, readList, recordReader, type FieldReader } from './record_fields';
 import { recordEquals } from './records';
 
 // Values a JSON answer may hold where a field expects something else, or something close.
 const oddValues: readonly unknown[] = [
   undefined, null, 0, -0, 7, 7.9, -7.9, 1e21, Number.MAX_SAFE_INTEGER, '', ' 12 ', '12', '1e3', 'x',
+  '-0', '1e+21', '5e-7', '0x10', 'Infinity', 'NaN', '12.50',
   true, false, [], ['a'], ['a', 1], {}, { a: 'b' }, { a: 1 }, JSON.parse('{"__proto__": "x"}'),
   [{ a: 1 }], [{ id: 1, url: 'u', thumbUrl: 't' }],
 ];
@@ -134,5 +136,87 @@ describe('recordReader', () => {
     const read = box.schema.safeParse({ id: 1, lines: [{ id: 2, tags: [] }, { id: 'x' }] });
     expect(read.success).toBe(false);
     expect(read.error?.issues.map((i) => i.path)).toEqual([['lines', 1, 'id']]);
+  });
+});
+
+describe('readList', () => {
+  type Part = { readonly id: number; readonly quantity: number; readonly tags: readonly string[] };
+  type Order = {
+    readonly id: number;
+    readonly amount: number | null;
+    readonly note: string | null;
+    readonly meta: Readonly<Record<string, unknown>> | null;
+    readonly parts: readonly Part[];
+    readonly labels: Readonly<Record<string, string>> | null;
+  };
+  const part = recordReader<Part>({ id: fieldReaders.int, quantity: fieldReaders.decimal, tags: fieldReaders.textList });
+  const order = recordReader<Order>({
+    id: fieldReaders.int,
+    amount: fieldReaders.decimalOrNull,
+    note: fieldReaders.optionalText,
+    meta: fieldReaders.optionalJsonMap,
+    parts: fieldReaders.list(part),
+    labels: fieldReaders.textMap,
+  });
+  // As the backend sends it: decimals as texts.
+  const answerText = JSON.stringify([
+    { id: 1, amount: '12.50', note: null, meta: { a: [1, { b: 2 }] }, parts: [{ id: 2, quantity: '3', tags: ['x'] }], labels: { k: 'v' } },
+    { id: 3, amount: null, note: 'n', meta: null, parts: [], labels: null },
+  ]);
+  const owned = (text: string) => {
+    const list = JSON.parse(text) as unknown[];
+    markOwnedJson(list);
+    return list;
+  };
+  const outcome = (read: () => unknown[]) => {
+    try {
+      return { records: read() };
+    } catch (error) {
+      return { issues: (error as z.ZodError).issues.map((i) => [i.path, i.message]) };
+    }
+  };
+
+  test('an answer parsed here is read in place: its objects kept and frozen, decimals converted where they stand', () => {
+    const list = owned(answerText);
+    const [first] = list as Record<string, unknown>[];
+    const read = readList(list, order.schema);
+    expect(read).toBe(list);
+    expect(read[0]).toBe(first);
+    expect(read).toEqual(JSON.parse(answerText).map((json: unknown) => order.schema.parse(json)));
+    expect(read[0].amount).toBe(12.5);
+    expect(read[0].parts[0].quantity).toBe(3);
+    const meta = read[0].meta as { a: [number, object] };
+    expect([read[0], read[0].parts, read[0].parts[0], read[0].parts[0].tags, meta, meta.a, meta.a[1], read[0].labels].every(Object.isFrozen)).toBe(true);
+  });
+
+  test('any other list is copied by the schema and left untouched', () => {
+    const list = JSON.parse(answerText) as Record<string, unknown>[];
+    const read = readList(list, order.schema);
+    expect(read[0]).not.toBe(list[0]);
+    expect(list[0].amount).toBe('12.50');
+    expect(Object.isFrozen(list[0])).toBe(false);
+  });
+
+  test('every field swapped for every odd value: the same records or the same error as the schema', () => {
+    const puts: ((json: Record<string, unknown>, value: unknown) => void)[] = [
+      (json, value) => (json.id = value),
+      (json, value) => (json.amount = value),
+      (json, value) => (json.meta = value),
+      (json, value) => (json.labels = value),
+      (json, value) => ((json.parts as Record<string, unknown>[])[0].quantity = value),
+      (json, value) => ((json.parts as Record<string, unknown>[])[0].tags = value),
+      (json, value) => (json.extra = value),
+    ];
+    for (const put of puts) {
+      for (const value of oddValues) {
+        const json = JSON.parse(answerText) as Record<string, unknown>[];
+        put(json[0], value);
+        const text = JSON.stringify(json);
+        const expected = outcome(() => JSON.parse(text).map((element: unknown) => order.schema.parse(element)));
+        const got = outcome(() => readList(owned(text), order.schema));
+        if (expected.records === undefined) expect(got).toEqual(expected);
+        else expect(got.records !== undefined && recordEquals(got.records, expected.records)).toBe(true);
+      }
+    }
   });
 });

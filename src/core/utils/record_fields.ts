@@ -1,7 +1,8 @@
 import { z } from 'zod';
 
 import { jsonInt, looseDecimal, looseDecimalOrNull, looseDoubleOrNull } from './json_converters';
-import { frozenJsonCopy, recordEquals, recordToString } from './records';
+import { takeOwnedJson } from './owned_json';
+import { frozenJsonCopy, frozenJsonInPlace, recordEquals, recordToString } from './records';
 
 // Field readers for the records of the catalogue and stock: an absent key reads like null, and
 // every list or map read is handed out frozen.
@@ -114,12 +115,23 @@ export interface FieldReader<T> {
    * Absent: `plain`'s answer counts when it is the value itself (texts, numbers).
    */
   readonly inPlace?: (value: unknown) => T | NotPlain;
+  /**
+   * As `inPlace`, but a value needing only a conversion of its scalars (a decimal sent as text) is
+   * converted where it stands: the caller's objects are kept, frozen, with such fields rewritten.
+   * Only for JSON the caller owns. Absent: `plain`'s answer (scalars, or a small copy).
+   */
+  readonly adopt?: (value: unknown) => T | NotPlain;
 }
 
 /** `reader`'s value for `value` when that is `value` itself, frozen in place; else `NOT_PLAIN`. */
 function sameInPlace<T>(reader: FieldReader<T>, value: unknown): T | NotPlain {
   const read = reader.inPlace ? reader.inPlace(value) : reader.plain(value);
   return read !== NOT_PLAIN && Object.is(read, value) ? read : NOT_PLAIN;
+}
+
+/** `reader`'s value for an owned JSON value, its objects kept and frozen where they can be; else `NOT_PLAIN`. */
+function adoptValue<T>(reader: FieldReader<T>, value: unknown): T | NotPlain {
+  return reader.adopt ? reader.adopt(value) : reader.plain(value);
 }
 
 function safeIntOrMiss(value: unknown): number | NotPlain {
@@ -129,6 +141,9 @@ function safeIntOrMiss(value: unknown): number | NotPlain {
 function decimalOrMiss(value: unknown): number | NotPlain {
   if (typeof value === 'number') return value;
   if (typeof value !== 'string') return NOT_PLAIN;
+  // A number's own text ("12", "-3.5", "1e+21") reads as that number, as the schema reads it.
+  const quick = Number(value);
+  if (Number.isFinite(quick) && String(quick) === value) return quick;
   try {
     return looseDoubleOrNull(value) ?? NOT_PLAIN;
   } catch {
@@ -175,6 +190,7 @@ export const fieldReaders = {
   optionalJsonMap: {
     schema: optionalJsonMap,
     plain: (v) => (v == null ? null : isJsonMap(v) ? frozenJson(v) : NOT_PLAIN),
+    adopt: (v) => (v == null ? null : isJsonMap(v) ? (frozenJsonInPlace(v) ?? NOT_PLAIN) : NOT_PLAIN),
   } as FieldReader<JsonMap | null>,
   /** A list of texts; absent or null reads as the empty list. */
   textList: {
@@ -189,6 +205,7 @@ export const fieldReaders = {
     },
     inPlace: (v) =>
       Array.isArray(v) && v.every((item) => typeof item === 'string') ? Object.freeze(v as string[]) : NOT_PLAIN,
+    adopt: (v) => (v == null ? Object.freeze([]) : fieldReaders.textList.inPlace!(v)),
   } as FieldReader<readonly string[]>,
   /** A map of texts to texts, frozen; absent reads as null. */
   textMap: {
@@ -212,6 +229,7 @@ export const fieldReaders = {
       }
       return Object.freeze(v as Record<string, string>);
     },
+    adopt: (v) => (v == null ? null : fieldReaders.textMap.inPlace!(v)),
   } as FieldReader<Readonly<Record<string, string>> | null>,
   /** Nested JSON objects kept as they came (see `jsonMap`); absent reads as the empty list. */
   jsonMapList: {
@@ -229,6 +247,7 @@ export const fieldReaders = {
       schema: record.schema.nullish().transform((v) => v ?? null),
       plain: (v) => (v == null ? null : record.plain(v)),
       inPlace: (v) => (v === null ? null : sameInPlace(record, v)),
+      adopt: (v) => (v == null ? null : adoptValue(record, v)),
     };
   },
 
@@ -253,6 +272,17 @@ export const fieldReaders = {
           if (sameInPlace(record, v[i]) === NOT_PLAIN) return NOT_PLAIN;
         }
         return Object.freeze(v as T[]);
+      },
+      adopt: (v) => {
+        if (v == null) return Object.freeze([]);
+        if (!Array.isArray(v) || Object.isFrozen(v)) return NOT_PLAIN;
+        const items = v as unknown[];
+        for (let i = 0; i < items.length; i += 1) {
+          const item = adoptValue(record, items[i]);
+          if (item === NOT_PLAIN) return NOT_PLAIN;
+          if (!Object.is(item, items[i])) items[i] = item;
+        }
+        return Object.freeze(items as T[]);
       },
     };
   },
@@ -298,6 +328,24 @@ export function recordReader<T extends object>(fields: FieldReaders<T>): RecordR
     }
     return Object.freeze(json) as T;
   };
+  // Adopted: as in place, but fields whose value needs converting (a decimal sent as text) are
+  // rewritten where they stand. Every reader's conversion reads back as itself, so a record that
+  // fails further on reads through the schema exactly as the untouched JSON would.
+  const adopt = (json: unknown): T | NotPlain => {
+    if (!isJsonMap(json) || Object.getPrototypeOf(json) !== Object.prototype) return NOT_PLAIN;
+    if (Object.isFrozen(json)) return inPlace(json);
+    const target = json as Record<string, unknown>;
+    let count = 0;
+    for (const key in target) {
+      if (key !== keys[count]) return NOT_PLAIN;
+      const value = target[key];
+      const read = adoptValue(readers[count], value);
+      if (read === NOT_PLAIN) return NOT_PLAIN;
+      if (!Object.is(read, value)) target[key] = read;
+      count += 1;
+    }
+    return count === keys.length ? (Object.freeze(json) as T) : NOT_PLAIN;
+  };
   const shape = Object.fromEntries(keys.map((key) => [key, fields[key].schema])) as Record<string, z.ZodType>;
   const full = z.object(shape).transform((v) => build((key) => v[key]) as T);
   const schema = z.unknown().transform((json, ctx): T => {
@@ -309,11 +357,13 @@ export function recordReader<T extends object>(fields: FieldReaders<T>): RecordR
     return z.NEVER;
   });
   inPlaceReaders.set(schema, inPlace);
-  return { schema: schema as unknown as z.ZodType<T>, plain, inPlace, full: full as unknown as z.ZodType<T> };
+  adoptReaders.set(schema, adopt);
+  return { schema: schema as unknown as z.ZodType<T>, plain, inPlace, adopt, full: full as unknown as z.ZodType<T> };
 }
 
 // The in-place road of each record reader's schema, for readers of JSON they own (list copies).
 const inPlaceReaders = new WeakMap<object, (json: unknown) => unknown>();
+const adoptReaders = new WeakMap<object, (json: unknown) => unknown>();
 
 /**
  * Reads a just-parsed JSON object with `schema` without copying it when it is already in the form
@@ -323,4 +373,21 @@ const inPlaceReaders = new WeakMap<object, (json: unknown) => unknown>();
 export function readInPlace<T>(schema: z.ZodType<T>, json: unknown): T | NotPlain {
   const inPlace = inPlaceReaders.get(schema);
   return inPlace === undefined ? NOT_PLAIN : (inPlace(json) as T | NotPlain);
+}
+
+/**
+ * Reads a list answer with a record schema, element by element as `schema.parse` would (the same
+ * records, the same error for the first element that fails). When the list was just parsed by this
+ * app (`markOwnedJson`), its objects are kept, frozen, rather than copied, and the list itself is
+ * given back holding the records.
+ */
+export function readList<T>(list: readonly unknown[], schema: z.ZodType<T>): T[] {
+  const adopt = adoptReaders.get(schema);
+  if (adopt === undefined || !takeOwnedJson(list)) return list.map((element) => schema.parse(element));
+  const records = list as unknown[];
+  for (let i = 0; i < records.length; i += 1) {
+    const read = adopt(records[i]);
+    records[i] = read === NOT_PLAIN ? schema.parse(records[i]) : read;
+  }
+  return records as T[];
 }

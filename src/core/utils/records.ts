@@ -56,3 +56,26 @@ export function frozenJsonCopy<T>(value: T, maxDepth: number = MAX_JSON_DEPTH): 
   };
   return copy(value, 0) as T;
 }
+
+/**
+ * `frozenJsonCopy` without the copy, for JSON the caller owns: the value itself, frozen through;
+ * undefined when a copy would differ (an own "__proto__" key, which a copy drops). Nesting deeper
+ * than `maxDepth` is refused with the same type error, before anything is frozen.
+ */
+export function frozenJsonInPlace<T>(value: T, maxDepth: number = MAX_JSON_DEPTH): T | undefined {
+  const plain = (v: unknown, depth: number): boolean => {
+    if (typeof v !== 'object' || v === null) return true;
+    if (depth >= maxDepth) throw new TypeError(`JSON nested deeper than ${maxDepth} levels`);
+    if (!Array.isArray(v) && (Object.getPrototypeOf(v) !== Object.prototype || Object.hasOwn(v, '__proto__'))) return false;
+    for (const item of Object.values(v)) if (!plain(item, depth + 1)) return false;
+    return true;
+  };
+  const freeze = (v: unknown): void => {
+    if (typeof v !== 'object' || v === null || Object.isFrozen(v)) return;
+    for (const item of Object.values(v)) freeze(item);
+    Object.freeze(v);
+  };
+  if (!plain(value, 0)) return undefined;
+  freeze(value);
+  return value;
+}

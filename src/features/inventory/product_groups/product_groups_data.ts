@@ -246,21 +246,33 @@ export function useProductGroups() {
 
 /**
  * Reads the device's copies of the products and groups of the selected organisation as soon as it
- * is known, so the first screen that lists them (products, stock, a sale) finds them decoded.
+ * is known, so the first screen that lists them (products, stock, a sale) finds them decoded;
+ * `prepare` (a function of the module, not made per render) then makes what a screen makes of both.
  */
-export function useCatalogueCopiesReadAhead(): void {
+export function useCatalogueCopiesReadAhead(
+  prepare?: (products: readonly Product[], groups: readonly ProductGroup[]) => void,
+): void {
   const facility = useSelectedOrganization();
   const known = facility.data !== undefined;
   const organizationId = facility.data?.id ?? null;
   useEffect(() => {
     if (!known) return;
+    let live = true;
+    let after: ReturnType<typeof setTimeout> | undefined;
     // After the screen that is showing has drawn.
     const timer = setTimeout(() => {
-      readListCopyAhead(productsSource, organizationId);
-      readListCopyAhead(productGroupsSource, organizationId);
+      const copies = [readListCopyAhead(productsSource, organizationId), readListCopyAhead(productGroupsSource, organizationId)] as const;
+      void Promise.all(copies).then(([products, groups]) => {
+        // What the screens make of both copies, in a task of its own once both are read.
+        if (live && products != null && groups != null) after = setTimeout(() => prepare?.(products, groups), 0);
+      });
     }, 0);
-    return () => clearTimeout(timer);
-  }, [known, organizationId]);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+      if (after !== undefined) clearTimeout(after);
+    };
+  }, [known, organizationId, prepare]);
 }
 
 /** One group with its variants' stock in the branch (none: the backend's own figure). */

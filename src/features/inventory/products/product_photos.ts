@@ -22,6 +22,10 @@ export const embeddedProductReader: FieldReader<JsonMap | null> = {
     const product = fieldReaders.optionalJsonMap.plain(value);
     return product === NOT_PLAIN ? NOT_PLAIN : checkedPhotos(product);
   },
+  adopt: (value) => {
+    const product = fieldReaders.optionalJsonMap.adopt!(value);
+    return product === NOT_PLAIN ? NOT_PLAIN : checkedPhotos(product);
+  },
 };
 
 /**

@@ -1,5 +1,6 @@
 import type { ProductGroup } from '@/features/inventory/product_groups/product_groups_data';
 import {
+  groupProducts,
   GroupEntry,
   variantLabel,
   type ProductEntry,
@@ -82,4 +83,58 @@ export function productListRows(
     if (canOpenGroup) rows.push({ kind: 'openGroup', key: `openGroup-${entry.groupId}`, groupId: entry.groupId });
   }
   return rows;
+}
+
+const NO_GROUPS: readonly ProductGroup[] = [];
+
+// The grouping of a catalogue and its rows before any stock is known or any group opened, kept
+// for the lists given (held as long as the lists are): the products page's first render finds
+// them already made when the copies read ahead were prepared meanwhile.
+const prepared = new WeakMap<readonly Product[], WeakMap<readonly ProductGroup[], PreparedRows>>();
+
+interface PreparedRows {
+  readonly entries: ProductEntry[];
+}
+
+function preparedFor(products: readonly Product[], groups: readonly ProductGroup[] | undefined): PreparedRows {
+  let byGroups = prepared.get(products);
+  if (byGroups === undefined) {
+    byGroups = new WeakMap();
+    prepared.set(products, byGroups);
+  }
+  const key = groups ?? NO_GROUPS;
+  let found = byGroups.get(key);
+  if (found === undefined) {
+    found = { entries: groupProducts(products, groupsById(groups)) };
+    byGroups.set(key, found);
+  }
+  return found;
+}
+
+/** `groupProducts` over the groups given (none while they load), made once for the same lists. */
+export function productEntries(products: readonly Product[], groups: readonly ProductGroup[] | undefined): ProductEntry[] {
+  return preparedFor(products, groups).entries;
+}
+
+/** `productListRows`, made once for the same entries while no group is open and no stock known. */
+export function listRowsOf(
+  entries: readonly ProductEntry[],
+  expanded: ReadonlySet<number>,
+  quantities: ReadonlyMap<number, number>,
+  canOpenGroup: boolean,
+): ProductListRow[] {
+  if (expanded.size > 0 || quantities.size > 0) return productListRows(entries, expanded, quantities, canOpenGroup);
+  const rows = closedRows.get(entries);
+  if (rows !== undefined) return rows;
+  // With every group closed, the rows do not depend on `canOpenGroup` (only open groups show it).
+  const made = productListRows(entries, expanded, quantities, canOpenGroup);
+  closedRows.set(entries, made);
+  return made;
+}
+
+const closedRows = new WeakMap<readonly ProductEntry[], ProductListRow[]>();
+
+/** Makes the grouping and first rows of copies read ahead, for the products page to find. */
+export function prepareProductListRows(products: readonly Product[], groups: readonly ProductGroup[]): void {
+  listRowsOf(productEntries(products, groups), new Set(), new Map(), false);
 }

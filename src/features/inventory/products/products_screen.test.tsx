@@ -13,7 +13,14 @@ import { groupProducts } from '@/features/inventory/product_groups/variant_rules
 import { StockItem } from '@/features/inventory/stock/stock_data';
 
 import { Product } from './products_data';
-import { groupsById, productListRows, stockQuantities } from './products_list_rows';
+import {
+  groupsById,
+  listRowsOf,
+  prepareProductListRows,
+  productEntries,
+  productListRows,
+  stockQuantities,
+} from './products_list_rows';
 import { ProductsScreen } from './products_screen';
 
 jest.mock('expo-router', () =>
@@ -68,6 +75,26 @@ describe('the list rows', () => {
       'L / Blue',
     ]);
     expect(rows.some((r) => r.kind === 'openGroup')).toBe(false);
+  });
+
+  test('rows made ahead for a catalogue are the rows of every state of its page', () => {
+    const groups = [ProductGroup.fromJson(shirt)];
+    prepareProductListRows(products, groups);
+    const entries = productEntries(products, groups);
+    expect(entries).toBe(productEntries(products, groups));
+    expect(productEntries(products, undefined)).toEqual(groupProducts(products, new Map()));
+    const states = [
+      [new Set<number>(), new Map<number, number>(), true],
+      [new Set<number>(), new Map<number, number>(), false],
+      [new Set([5]), new Map<number, number>(), true],
+      [new Set([5]), new Map<number, number>(), false],
+      [new Set<number>(), stockQuantities(stock), false],
+    ] as const;
+    for (const [open, quantities, canOpen] of states) {
+      expect(listRowsOf(entries, open, quantities, canOpen)).toEqual(
+        productListRows(groupProducts(products, groupsById(groups)), open, quantities, canOpen),
+      );
+    }
   });
 });
 

@@ -15,19 +15,16 @@ import { FIRST_SCREEN_DRAW, ListDivider, LoadingIndicator } from '@/core/widgets
 import { PageFab } from '@/core/widgets/page_fab';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { useProductGroups } from '@/features/inventory/product_groups/product_groups_data';
-import { groupProducts, GroupEntry } from '@/features/inventory/product_groups/variant_rules';
+import { GroupEntry } from '@/features/inventory/product_groups/variant_rules';
 import { useBranchStock, useProductPrices } from '@/features/inventory/stock/stock_data';
 import { useHasCommand } from '@/core/session/session';
 import { PermissionGuard } from '@/core/session/permission_guard';
 
 import { RowThumb } from './product_row_thumb';
 import { useProducts, type Product } from './products_data';
-import {
-  groupsById,
-  productListRows,
-  stockQuantities,
-  type ProductListRow,
-} from './products_list_rows';
+import { listRowsOf, productEntries, stockQuantities, type ProductListRow } from './products_list_rows';
+
+const NO_PRODUCTS: readonly Product[] = [];
 
 /** The whole catalogue in one list, each group's variants gathered under one expandable row. */
 export function ProductsScreen() {
@@ -121,11 +118,10 @@ export function useProductListRows() {
   const canOpenGroup = useHasCommand('productGroups.findOne');
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
 
-  const groupMap = useMemo(() => groupsById(groups.data), [groups.data]);
   const quantities = useMemo(() => stockQuantities(stock.data), [stock.data]);
-  const entries = useMemo(() => groupProducts(products.data ?? [], groupMap), [products.data, groupMap]);
+  const entries = useMemo(() => productEntries(products.data ?? NO_PRODUCTS, groups.data), [products.data, groups.data]);
   const rows = useMemo(
-    () => productListRows(entries, expanded, quantities, canOpenGroup),
+    () => listRowsOf(entries, expanded, quantities, canOpenGroup),
     [entries, expanded, quantities, canOpenGroup],
   );
 
