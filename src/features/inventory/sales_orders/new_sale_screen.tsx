@@ -178,6 +178,13 @@ export function NewSaleScreen() {
     [cart, redraw],
   );
 
+  // The rows shown, for the page on its way out after a sale; read then, so that the rows' handlers
+  // stay the same while the rows change.
+  const shownItems = useRef(items);
+  useEffect(() => {
+    shownItems.current = items;
+  }, [items]);
+
   // One checkout at a time: two sheets on the one cart could send it twice.
   const checkingOut = useRef(false);
   const openCheckout = useCallback(async () => {
@@ -190,12 +197,12 @@ export function NewSaleScreen() {
       checkingOut.current = false;
     }
     if (result == null || !shown.current) return;
-    setLeavingWith(items);
+    setLeavingWith(shownItems.current);
     void refreshSalesActivity(client);
     const path = AppRoutes.inventorySalesOrderDetail(result.id);
     putNavigationExtra(path, result.completed);
     replacePage(path);
-  }, [cart, client, items, redraw]);
+  }, [cart, client, redraw]);
 
   const editQuantity = useCallback(
     async (item: StockItem) => {
@@ -237,6 +244,13 @@ export function NewSaleScreen() {
     else await add(row);
   };
 
+  // The search text as typed, for the add-stock sheet: read when it opens, so that the rows' press
+  // handlers stay the same while typing (and rows still shown are not drawn again).
+  const typedSearch = useRef(search);
+  useEffect(() => {
+    typedSearch.current = search;
+  }, [search]);
+
   const addStock = useCallback(
     async (item?: StockItem) => {
       const product =
@@ -247,7 +261,7 @@ export function NewSaleScreen() {
               name: StockItem.productName(item),
               code: StockItem.productCode(item) ?? '',
             });
-      const id = await showAddStockSheet({ initialQuery: search, product });
+      const id = await showAddStockSheet({ initialQuery: typedSearch.current, product });
       if (id == null || !shown.current) return;
       const reloaded = await stock.refetch();
       // A failed reload keeps the old list: nothing is added from it (the list shows the failure).
@@ -255,7 +269,53 @@ export function NewSaleScreen() {
       const row = reloaded.data?.find((r) => r.productId === id && r.quantityOnHand > 0);
       if (row != null) await add(row);
     },
-    [add, search, stock],
+    [add, stock],
+  );
+
+  const primary = theme.colors.primary;
+  const renderItem = useCallback(
+    ({ item }: { item: ListItem }) => {
+      switch (item.type) {
+        case 'message':
+          return (
+            <Text testID={item.testID ?? 'saleListMessage'} style={styles.centred}>
+              {item.text}
+            </Text>
+          );
+        case 'outOfStock':
+          return <OutOfStockTile item={item.item} mayReceive={mayReceive} onAddStock={addStock} />;
+        case 'addStock':
+          return (
+            <List.Item
+              testID="saleAddStock"
+              title={l10n.sellCantFind}
+              description={l10n.sellCantFindHint}
+              titleStyle={{ color: primary }}
+              descriptionStyle={{ color: primary }}
+              left={(props) => <List.Icon {...props} icon="plus-box" color={primary} />}
+              onPress={() => void addStock()}
+            />
+          );
+        default: {
+          const row = item.row;
+          if (row.kind === 'group') {
+            const inCart = [...row.items.values()].reduce((sum, i) => sum + cart.quantityOf(i), 0);
+            return <GroupStockTile row={row} inCart={inCart} onAdd={addFromGroup} />;
+          }
+          return (
+            <StockTile
+              item={row.item}
+              inCart={cart.quantityOf(row.item)}
+              listPhoto={row.item.productId == null ? null : (productMap.get(row.item.productId)?.images[0] ?? null)}
+              onAdd={add}
+              onDecrease={decrease}
+              onQuantity={editQuantity}
+            />
+          );
+        }
+      }
+    },
+    [add, addFromGroup, addStock, cart, decrease, editQuantity, l10n, mayReceive, primary, productMap],
   );
 
   let body;
@@ -274,47 +334,7 @@ export function NewSaleScreen() {
         refreshControl={
           <RefreshControl refreshing={leavingWith == null && stock.isRefetching} onRefresh={() => void stock.refetch()} />
         }
-        renderItem={({ item }) => {
-          switch (item.type) {
-            case 'message':
-              return (
-                <Text testID={item.testID ?? 'saleListMessage'} style={styles.centred}>
-                  {item.text}
-                </Text>
-              );
-            case 'outOfStock':
-              return <OutOfStockTile item={item.item} mayReceive={mayReceive} onAddStock={addStock} />;
-            case 'addStock':
-              return (
-                <List.Item
-                  testID="saleAddStock"
-                  title={l10n.sellCantFind}
-                  description={l10n.sellCantFindHint}
-                  titleStyle={{ color: theme.colors.primary }}
-                  descriptionStyle={{ color: theme.colors.primary }}
-                  left={(props) => <List.Icon {...props} icon="plus-box" color={theme.colors.primary} />}
-                  onPress={() => void addStock()}
-                />
-              );
-            default: {
-              const row = item.row;
-              if (row.kind === 'group') {
-                const inCart = [...row.items.values()].reduce((sum, i) => sum + cart.quantityOf(i), 0);
-                return <GroupStockTile row={row} inCart={inCart} onAdd={addFromGroup} />;
-              }
-              return (
-                <StockTile
-                  item={row.item}
-                  inCart={cart.quantityOf(row.item)}
-                  listPhoto={row.item.productId == null ? null : (productMap.get(row.item.productId)?.images[0] ?? null)}
-                  onAdd={add}
-                  onDecrease={decrease}
-                  onQuantity={editQuantity}
-                />
-              );
-            }
-          }
-        }}
+        renderItem={renderItem}
       />
     );
   }
