@@ -114,14 +114,17 @@ async function main() {
       console.log(`${what}: ${sorted.length ? `keys median ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms; ` : ''}frames ${r.frames}, dropped ${r.dropped}`);
       return;
     }
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'disabled-by-default-devtools.timeline'] });
+    const tracing = process.env.PROFILE_TRACE !== '0';
+    if (tracing) await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'disabled-by-default-devtools.timeline'] });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
     const result = await run();
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
-    const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+    const trace = tracing
+      ? (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] })
+      : { traceEvents: [] as TraceEvent[] };
     if (process.env.PROFILE_DUMP) {
       writeFileSync(`${process.env.PROFILE_DUMP}.trace.json`, JSON.stringify(trace));
       writeFileSync(`${process.env.PROFILE_DUMP}.cpuprofile`, JSON.stringify(profile));

@@ -11,6 +11,7 @@ import { showSheet } from '@/core/widgets/bottom_sheet';
 import { errorMessage } from '@/core/widgets/feedback';
 import { ListDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
 import { ListRow } from '@/core/widgets/list_row';
+import { ListSearchInput } from '@/core/widgets/list_search_input';
 import { TextInput } from '@/core/widgets/text_input';
 import { formatAmount } from '@/core/utils/formatters';
 import { useProductPrices } from '@/features/inventory/stock/stock_data';
@@ -58,7 +59,9 @@ export interface ProductPickerProps {
 export function ProductPicker({ initialQuery, onPick, onCreate }: ProductPickerProps) {
   const l10n = useL10n();
   const theme = useTheme();
-  const [text, setText] = useState(() => initialQuery.trim());
+  const [initialText] = useState(() => initialQuery.trim());
+  // The field's text as the list follows it (a key shows in the field first).
+  const [text, setText] = useState(initialText);
   const query = normalizeQuery(text);
   const products = useProducts();
   const prices = useProductPrices();
@@ -122,13 +125,13 @@ export function ProductPicker({ initialQuery, onPick, onCreate }: ProductPickerP
 
   return (
     <View style={styles.fill}>
-      <TextInput
+      <ListSearchInput
         testID="productPickerSearch"
         mode="outlined"
         label={l10n.catalogueSearchProducts}
-        value={text}
-        onChangeText={setText}
-        left={<TextInput.Icon icon="magnify" />}
+        initialText={initialText}
+        onSearch={setText}
+        left={MAGNIFIER}
         autoFocus
         autoCorrect={false}
         returnKeyType="search"
@@ -162,6 +165,8 @@ const PickerRow = memo(function PickerRow({
     />
   );
 });
+
+const MAGNIFIER = <TextInput.Icon icon="magnify" />;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -50,10 +50,17 @@ function Placeholder({ size, radius, theme }: { size: number; radius: number; th
   );
 }
 
+// The local address each photo resolved to in this run: a row drawn again (a list filtered or
+// scrolled back) starts loading its photo at once rather than after the cache answers again.
+const shownUris = new Map<string, string>();
+
 function PhotoThumb({ address, size, radius }: { address: string; size: number; radius: number }) {
   const theme = useTheme();
   const cache = useProductPhotoCache();
-  // Each state remembers the address it belongs to, so a new photo starts from the placeholder.
+  const key = cache?.key ?? null;
+  const known = key == null ? undefined : shownUris.get(`${key} ${address}`);
+  // Each state remembers the address it belongs to, so a new photo starts from the placeholder
+  // (or from what this run showed for it).
   const [resolved, setResolved] = useState<{ key: string; address: string; uri: string } | null>(null);
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
@@ -62,15 +69,16 @@ function PhotoThumb({ address, size, radius }: { address: string; size: number; 
     if (cache == null) return;
     let live = true;
     void cache.resolve(address).then((uri) => {
-      if (live) setResolved({ key: cache.key, address, uri });
+      shownUris.set(`${cache.key} ${address}`, uri);
+      // Drawn already from what this run showed: nothing to draw again.
+      if (live && uri !== known) setResolved({ key: cache.key, address, uri });
     });
     return () => {
       live = false;
     };
-  }, [cache, address]);
+  }, [cache, address, known]);
 
-  const key = cache?.key ?? null;
-  const uri = resolved?.address === address && resolved.key === key ? resolved.uri : null;
+  const uri = resolved?.address === address && resolved.key === key ? resolved.uri : (known ?? null);
   const decode = thumbDecodeWidth(size, PixelRatio.get());
   const showImage = uri != null && failed !== uri;
   const frame = { width: size, height: size, borderRadius: radius };

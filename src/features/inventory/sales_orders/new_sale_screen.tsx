@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, List, Text, useTheme } from 'react-native-paper';
 
@@ -15,6 +15,7 @@ import { scanBarcode } from '@/core/widgets/barcode_scanner';
 import { errorMessage, showMessage } from '@/core/widgets/feedback';
 import { ListDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
+import { ListSearchInput } from '@/core/widgets/list_search_input';
 import { TextInput } from '@/core/widgets/text_input';
 import { useProductGroups, type ProductGroup } from '@/features/inventory/product_groups/product_groups_data';
 import { GroupEntry } from '@/features/inventory/product_groups/variant_rules';
@@ -78,9 +79,9 @@ export function NewSaleScreen() {
   // The cart changes in place; this count redraws the screen after each change.
   const [cartVersion, setCartVersion] = useState(0);
   const redraw = useCallback(() => setCartVersion((v) => v + 1), []);
-  const [search, setSearch] = useState('');
-  // Typing stays quick with a large stock: the list follows the search text when React has time.
-  const listSearch = useDeferredValue(search);
+  // Typing stays quick with a large stock: the field shows each key at once, and the list follows
+  // the search text when React has time.
+  const [listSearch, setListSearch] = useState('');
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -219,7 +220,7 @@ export function NewSaleScreen() {
     [cart, openCheckout, redraw],
   );
 
-  const scan = async () => {
+  const scan = useCallback(async () => {
     const loaded = stock.data ?? [];
     const code = await scanBarcode();
     if (code == null || !shown.current) return;
@@ -242,14 +243,30 @@ export function NewSaleScreen() {
     const row = scannedRow(loaded, list ?? [], code);
     if (row == null) void showMessage(l10n.sellNoBarcode(code));
     else await add(row);
-  };
+  }, [add, client, facility.data?.id, l10n, products.data, stock.data]);
 
-  // The search text as typed, for the add-stock sheet: read when it opens, so that the rows' press
-  // handlers stay the same while typing (and rows still shown are not drawn again).
-  const typedSearch = useRef(search);
+  // Made once per scan handler, so that a key typed redraws the field alone.
+  const searchIcons = useMemo(
+    () => ({
+      left: <TextInput.Icon icon="magnify" />,
+      right: (
+        <TextInput.Icon
+          testID="saleScan"
+          icon="barcode-scan"
+          accessibilityLabel={l10n.sellScanBarcode}
+          onPress={() => void scan()}
+        />
+      ),
+    }),
+    [l10n, scan],
+  );
+
+  // The search text, for the add-stock sheet: read when it opens, so that the rows' press handlers
+  // stay the same while typing (and rows still shown are not drawn again).
+  const typedSearch = useRef(listSearch);
   useEffect(() => {
-    typedSearch.current = search;
-  }, [search]);
+    typedSearch.current = listSearch;
+  }, [listSearch]);
 
   const addStock = useCallback(
     async (item?: StockItem) => {
@@ -346,22 +363,14 @@ export function NewSaleScreen() {
           {branch.data.name}
         </Text>
       ) : null}
-      <TextInput
+      <ListSearchInput
         testID="saleSearch"
         mode="outlined"
         dense
         label={l10n.sellSearchStock}
-        value={search}
-        onChangeText={setSearch}
-        left={<TextInput.Icon icon="magnify" />}
-        right={
-          <TextInput.Icon
-            testID="saleScan"
-            icon="barcode-scan"
-            accessibilityLabel={l10n.sellScanBarcode}
-            onPress={() => void scan()}
-          />
-        }
+        onSearch={setListSearch}
+        left={searchIcons.left}
+        right={searchIcons.right}
         style={styles.search}
       />
       <View style={styles.list}>{body}</View>
