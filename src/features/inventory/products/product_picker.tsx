@@ -11,7 +11,6 @@ import { showSheet } from '@/core/widgets/bottom_sheet';
 import { errorMessage } from '@/core/widgets/feedback';
 import { ListDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
 import { ListRow } from '@/core/widgets/list_row';
-import { ListSearchInput } from '@/core/widgets/list_search_input';
 import { TextInput } from '@/core/widgets/text_input';
 import { formatAmount } from '@/core/utils/formatters';
 import { useProductPrices } from '@/features/inventory/stock/stock_data';
@@ -59,9 +58,7 @@ export interface ProductPickerProps {
 export function ProductPicker({ initialQuery, onPick, onCreate }: ProductPickerProps) {
   const l10n = useL10n();
   const theme = useTheme();
-  const [initialText] = useState(() => initialQuery.trim());
-  // The field's text as the list follows it (a key shows in the field first).
-  const [text, setText] = useState(initialText);
+  const [text, setText] = useState(() => initialQuery.trim());
   const query = normalizeQuery(text);
   const products = useProducts();
   const prices = useProductPrices();
@@ -125,12 +122,12 @@ export function ProductPicker({ initialQuery, onPick, onCreate }: ProductPickerP
 
   return (
     <View style={styles.fill}>
-      <ListSearchInput
+      <TextInput
         testID="productPickerSearch"
         mode="outlined"
         label={l10n.catalogueSearchProducts}
-        initialText={initialText}
-        onSearch={setText}
+        value={text}
+        onChangeText={setText}
         left={MAGNIFIER}
         autoFocus
         autoCorrect={false}
