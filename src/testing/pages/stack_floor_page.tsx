@@ -1,9 +1,9 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TextInput } from '@/core/widgets/text_input';
 
 import { FIRST_SCREEN_DRAW, ListDivider } from '@/core/widgets/list_pieces';
+import { ListSearchInput } from '@/core/widgets/list_search_input';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 
 import { Product } from '@/features/inventory/products/products_data';
@@ -31,17 +31,15 @@ const renderRow = ({ item }: { item: ProductListRow }) => (
 
 export function StackFloorPage({ rows: count, search: withSearch }: { rows: number; search: boolean }) {
   const rows = useMemo(() => constantRows(count), [count]);
-  const [search, setSearch] = useState('');
-  const listSearch = useDeferredValue(search);
+  const [listSearch, setListSearch] = useState('');
   const shown = useMemo(() => {
     const query = listSearch.trim().toLowerCase();
     return query === '' ? rows : rows.filter((row) => row.kind === 'single' && row.product.name.toLowerCase().includes(query));
   }, [rows, listSearch]);
-  const onChange = useCallback((text: string) => setSearch(text), []);
   return (
     <PageScaffold title="Stack floor" testID="stackFloorPage">
       {withSearch ? (
-        <TextInput testID="floorSearch" mode="outlined" dense value={search} onChangeText={onChange} style={styles.search} />
+        <ListSearchInput testID="floorSearch" mode="outlined" dense onSearch={setListSearch} style={styles.search} />
       ) : null}
       <View style={styles.fill}>
         <FlashList

@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { accentColor } from '@/core/theme/app_theme';
 import { showSheet } from '@/core/widgets/bottom_sheet';
 import { errorMessage } from '@/core/widgets/feedback';
 import { ListDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
+import { ListRow } from '@/core/widgets/list_row';
 import { TextInput } from '@/core/widgets/text_input';
 import { formatAmount } from '@/core/utils/formatters';
 import { useProductPrices } from '@/features/inventory/stock/stock_data';
@@ -65,6 +66,12 @@ export function ProductPicker({ initialQuery, onPick, onCreate }: ProductPickerP
 
   const candidates = useMemo(() => searchableProducts(products.data ?? []), [products.data]);
   const matches = useMemo(() => matchingProducts(candidates, query), [candidates, query]);
+  const priceData = prices.data;
+  // Rows keep their props between keys: a row still shown is not drawn again.
+  const renderItem = useCallback(
+    ({ item }: { item: Product }) => <PickerRow product={item} price={priceData?.get(item.id) ?? null} onPick={onPick} />,
+    [priceData, onPick],
+  );
 
   const body = () => {
     if (products.data === undefined) {
@@ -108,9 +115,7 @@ export function ProductPicker({ initialQuery, onPick, onCreate }: ProductPickerP
             {l10n.catalogueNoMatchingProducts}
           </Text>
         }
-        renderItem={({ item }) => (
-          <PickerRow product={item} price={prices.data?.get(item.id) ?? null} onPress={() => onPick(item)} />
-        )}
+        renderItem={renderItem}
       />
     );
   };
@@ -123,7 +128,7 @@ export function ProductPicker({ initialQuery, onPick, onCreate }: ProductPickerP
         label={l10n.catalogueSearchProducts}
         value={text}
         onChangeText={setText}
-        left={<TextInput.Icon icon="magnify" />}
+        left={MAGNIFIER}
         autoFocus
         autoCorrect={false}
         returnKeyType="search"
@@ -134,20 +139,31 @@ export function ProductPicker({ initialQuery, onPick, onCreate }: ProductPickerP
   );
 }
 
-function PickerRow({ product, price, onPress }: { product: Product; price: number | null; onPress: () => void }) {
+const PickerRow = memo(function PickerRow({
+  product,
+  price,
+  onPick,
+}: {
+  product: Product;
+  price: number | null;
+  onPick: (product: Product) => void;
+}) {
   const l10n = useL10n();
+  const onPress = useCallback(() => onPick(product), [onPick, product]);
   return (
-    <List.Item
+    <ListRow
       testID={`productPickerRow-${product.id}`}
       title={product.name}
       description={l10n.catalogueCode(product.code)}
-      left={() => <RowThumb photo={product.images[0] ?? null} />}
-      right={() => <Text style={styles.price}>{formatAmount(price)}</Text>}
+      left={<RowThumb photo={product.images[0] ?? null} />}
+      right={<Text style={styles.price}>{formatAmount(price)}</Text>}
       onPress={onPress}
       style={styles.row}
     />
   );
-}
+});
+
+const MAGNIFIER = <TextInput.Icon icon="magnify" />;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { PixelRatio, StyleSheet, View } from 'react-native';
-import { Icon, useTheme } from 'react-native-paper';
+import { Icon, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { useProductPhotoCache } from './photo_cache/product_photo_cache';
 import type { ProductImage } from './products_data';
@@ -22,42 +22,70 @@ export interface ProductThumbProps {
  * A product's photo as a small square, served from the organisation's photo cache; an inventory
  * icon while it loads, without a photo, or when it cannot be loaded.
  */
-export function ProductThumb({ photo, size, radius = 8 }: ProductThumbProps) {
+export const ProductThumb = memo(function ProductThumb({ photo, size, radius = 8 }: ProductThumbProps) {
+  const address = photo?.thumbUrl ?? null;
+  // A row without a photo (most of a large catalogue) draws only the placeholder: no cache to ask.
+  // A photo given later draws the photo's own view in its place, starting from the placeholder.
+  return address == null ? <ThumbPlaceholder size={size} radius={radius} /> : <PhotoThumb address={address} size={size} radius={radius} />;
+});
+
+function ThumbPlaceholder({ size, radius }: { size: number; radius: number }) {
+  const theme = useTheme();
+  const frame = { width: size, height: size, borderRadius: radius };
+  return (
+    <View style={[styles.frame, frame]}>
+      <Placeholder size={size} radius={radius} theme={theme} />
+    </View>
+  );
+}
+
+function Placeholder({ size, radius, theme }: { size: number; radius: number; theme: MD3Theme }) {
+  return (
+    <View
+      testID="photoPlaceholder"
+      style={[styles.placeholder, { width: size, height: size, borderRadius: radius, backgroundColor: theme.colors.surfaceVariant }]}
+    >
+      <Icon source="package-variant-closed" size={size / 2} color={theme.colors.onSurfaceVariant} />
+    </View>
+  );
+}
+
+// The local address each photo resolved to in this run: a row drawn again (a list filtered or
+// scrolled back) starts loading its photo at once rather than after the cache answers again.
+const shownUris = new Map<string, string>();
+
+function PhotoThumb({ address, size, radius }: { address: string; size: number; radius: number }) {
   const theme = useTheme();
   const cache = useProductPhotoCache();
-  const address = photo?.thumbUrl ?? null;
-  // Each state remembers the address it belongs to, so a new photo starts from the placeholder.
+  const key = cache?.key ?? null;
+  const known = key == null ? undefined : shownUris.get(`${key} ${address}`);
+  // Each state remembers the address it belongs to, so a new photo starts from the placeholder
+  // (or from what this run showed for it).
   const [resolved, setResolved] = useState<{ key: string; address: string; uri: string } | null>(null);
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
 
   useEffect(() => {
-    if (address == null || cache == null) return;
+    if (cache == null) return;
     let live = true;
     void cache.resolve(address).then((uri) => {
-      if (live) setResolved({ key: cache.key, address, uri });
+      shownUris.set(`${cache.key} ${address}`, uri);
+      // Drawn already from what this run showed: nothing to draw again.
+      if (live && uri !== known) setResolved({ key: cache.key, address, uri });
     });
     return () => {
       live = false;
     };
-  }, [cache, address]);
+  }, [cache, address, known]);
 
-  const key = cache?.key ?? null;
-  const uri = address != null && resolved?.address === address && resolved.key === key ? resolved.uri : null;
+  const uri = resolved?.address === address && resolved.key === key ? resolved.uri : (known ?? null);
   const decode = thumbDecodeWidth(size, PixelRatio.get());
   const showImage = uri != null && failed !== uri;
   const frame = { width: size, height: size, borderRadius: radius };
 
   return (
     <View style={[styles.frame, frame]}>
-      {showImage && loaded === uri ? null : (
-        <View
-          testID="photoPlaceholder"
-          style={[styles.placeholder, frame, { backgroundColor: theme.colors.surfaceVariant }]}
-        >
-          <Icon source="package-variant-closed" size={size / 2} color={theme.colors.onSurfaceVariant} />
-        </View>
-      )}
+      {showImage && loaded === uri ? null : <Placeholder size={size} radius={radius} theme={theme} />}
       {showImage ? (
         <Image
           testID="productThumbImage"

@@ -12,6 +12,7 @@ import { wholeText } from '@/core/utils/number_texts';
 import { errorMessage, showError } from '@/core/widgets/feedback';
 import { useFirstScreenFirst } from '@/core/widgets/first_screen_first';
 import { FIRST_SCREEN_DRAW, ListDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
+import { ListRow } from '@/core/widgets/list_row';
 import { PageFab } from '@/core/widgets/page_fab';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { useProductGroups } from '@/features/inventory/product_groups/product_groups_data';
@@ -166,11 +167,11 @@ export const ProductListRowView = memo(function ProductListRowView({ row, price,
       const parts = [l10n.catalogueVariantCount(entry.variants.length), l10n.catalogueStock(wholeText(row.total))];
       if (entry.group != null && !entry.group.isActive) parts.push(l10n.catalogueInactive);
       return (
-        <List.Item
+        <ListRow
           testID={row.key}
           title={row.name}
           description={parts.join(' • ')}
-          left={() => <RowThumb photo={GroupEntry.mainImage(entry)} />}
+          left={<RowThumb photo={GroupEntry.mainImage(entry)} />}
           right={(props) => <List.Icon {...props} icon={row.expanded ? 'chevron-up' : 'chevron-down'} />}
           onPress={() => onToggle(entry.groupId)}
           accessibilityState={{ expanded: row.expanded }}
@@ -180,7 +181,7 @@ export const ProductListRowView = memo(function ProductListRowView({ row, price,
     }
     case 'openGroup':
       return (
-        <List.Item
+        <ListRow
           testID={row.key}
           title={l10n.catalogueEditGroup}
           left={(props) => <List.Icon {...props} icon="file-tree" />}
@@ -207,12 +208,12 @@ function ProductTile({ product, title, quantity, price, canUpdate, indent }: Pro
   if (quantity !== undefined) parts.push(l10n.catalogueStock(wholeText(quantity)));
   if (!product.isActive) parts.push(l10n.catalogueInactive);
   return (
-    <List.Item
+    <ListRow
       testID={`productRow-${product.id}`}
       title={title}
       description={parts.join(' • ')}
-      left={() => <RowThumb photo={product.images[0] ?? null} />}
-      right={() => <Text style={styles.price}>{formatAmount(price)}</Text>}
+      left={<RowThumb photo={product.images[0] ?? null} />}
+      right={<Text style={styles.price}>{formatAmount(price)}</Text>}
       onPress={canUpdate ? () => router.push(AppRoutes.inventoryProductEdit(product.id) as Href) : undefined}
       style={[styles.row, indent ? styles.indented : null]}
     />

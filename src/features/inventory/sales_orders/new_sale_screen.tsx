@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, List, Text, useTheme } from 'react-native-paper';
 
@@ -15,6 +15,7 @@ import { scanBarcode } from '@/core/widgets/barcode_scanner';
 import { errorMessage, showMessage } from '@/core/widgets/feedback';
 import { ListDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
+import { ListSearchInput } from '@/core/widgets/list_search_input';
 import { TextInput } from '@/core/widgets/text_input';
 import { useProductGroups, type ProductGroup } from '@/features/inventory/product_groups/product_groups_data';
 import { GroupEntry } from '@/features/inventory/product_groups/variant_rules';
@@ -78,9 +79,9 @@ export function NewSaleScreen() {
   // The cart changes in place; this count redraws the screen after each change.
   const [cartVersion, setCartVersion] = useState(0);
   const redraw = useCallback(() => setCartVersion((v) => v + 1), []);
-  const [search, setSearch] = useState('');
-  // Typing stays quick with a large stock: the list follows the search text when React has time.
-  const listSearch = useDeferredValue(search);
+  // Typing stays quick with a large stock: the field shows each key at once, and the list follows
+  // the search text when React has time.
+  const [listSearch, setListSearch] = useState('');
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -178,6 +179,13 @@ export function NewSaleScreen() {
     [cart, redraw],
   );
 
+  // The rows shown, for the page on its way out after a sale; read then, so that the rows' handlers
+  // stay the same while the rows change.
+  const shownItems = useRef(items);
+  useEffect(() => {
+    shownItems.current = items;
+  }, [items]);
+
   // One checkout at a time: two sheets on the one cart could send it twice.
   const checkingOut = useRef(false);
   const openCheckout = useCallback(async () => {
@@ -190,12 +198,12 @@ export function NewSaleScreen() {
       checkingOut.current = false;
     }
     if (result == null || !shown.current) return;
-    setLeavingWith(items);
+    setLeavingWith(shownItems.current);
     void refreshSalesActivity(client);
     const path = AppRoutes.inventorySalesOrderDetail(result.id);
     putNavigationExtra(path, result.completed);
     replacePage(path);
-  }, [cart, client, items, redraw]);
+  }, [cart, client, redraw]);
 
   const editQuantity = useCallback(
     async (item: StockItem) => {
@@ -212,7 +220,7 @@ export function NewSaleScreen() {
     [cart, openCheckout, redraw],
   );
 
-  const scan = async () => {
+  const scan = useCallback(async () => {
     const loaded = stock.data ?? [];
     const code = await scanBarcode();
     if (code == null || !shown.current) return;
@@ -235,7 +243,30 @@ export function NewSaleScreen() {
     const row = scannedRow(loaded, list ?? [], code);
     if (row == null) void showMessage(l10n.sellNoBarcode(code));
     else await add(row);
-  };
+  }, [add, client, facility.data?.id, l10n, products.data, stock.data]);
+
+  // Made once per scan handler, so that a key typed redraws the field alone.
+  const searchIcons = useMemo(
+    () => ({
+      left: <TextInput.Icon icon="magnify" />,
+      right: (
+        <TextInput.Icon
+          testID="saleScan"
+          icon="barcode-scan"
+          accessibilityLabel={l10n.sellScanBarcode}
+          onPress={() => void scan()}
+        />
+      ),
+    }),
+    [l10n, scan],
+  );
+
+  // The search text, for the add-stock sheet: read when it opens, so that the rows' press handlers
+  // stay the same while typing (and rows still shown are not drawn again).
+  const typedSearch = useRef(listSearch);
+  useEffect(() => {
+    typedSearch.current = listSearch;
+  }, [listSearch]);
 
   const addStock = useCallback(
     async (item?: StockItem) => {
@@ -247,7 +278,7 @@ export function NewSaleScreen() {
               name: StockItem.productName(item),
               code: StockItem.productCode(item) ?? '',
             });
-      const id = await showAddStockSheet({ initialQuery: search, product });
+      const id = await showAddStockSheet({ initialQuery: typedSearch.current, product });
       if (id == null || !shown.current) return;
       const reloaded = await stock.refetch();
       // A failed reload keeps the old list: nothing is added from it (the list shows the failure).
@@ -255,7 +286,53 @@ export function NewSaleScreen() {
       const row = reloaded.data?.find((r) => r.productId === id && r.quantityOnHand > 0);
       if (row != null) await add(row);
     },
-    [add, search, stock],
+    [add, stock],
+  );
+
+  const primary = theme.colors.primary;
+  const renderItem = useCallback(
+    ({ item }: { item: ListItem }) => {
+      switch (item.type) {
+        case 'message':
+          return (
+            <Text testID={item.testID ?? 'saleListMessage'} style={styles.centred}>
+              {item.text}
+            </Text>
+          );
+        case 'outOfStock':
+          return <OutOfStockTile item={item.item} mayReceive={mayReceive} onAddStock={addStock} />;
+        case 'addStock':
+          return (
+            <List.Item
+              testID="saleAddStock"
+              title={l10n.sellCantFind}
+              description={l10n.sellCantFindHint}
+              titleStyle={{ color: primary }}
+              descriptionStyle={{ color: primary }}
+              left={(props) => <List.Icon {...props} icon="plus-box" color={primary} />}
+              onPress={() => void addStock()}
+            />
+          );
+        default: {
+          const row = item.row;
+          if (row.kind === 'group') {
+            const inCart = [...row.items.values()].reduce((sum, i) => sum + cart.quantityOf(i), 0);
+            return <GroupStockTile row={row} inCart={inCart} onAdd={addFromGroup} />;
+          }
+          return (
+            <StockTile
+              item={row.item}
+              inCart={cart.quantityOf(row.item)}
+              listPhoto={row.item.productId == null ? null : (productMap.get(row.item.productId)?.images[0] ?? null)}
+              onAdd={add}
+              onDecrease={decrease}
+              onQuantity={editQuantity}
+            />
+          );
+        }
+      }
+    },
+    [add, addFromGroup, addStock, cart, decrease, editQuantity, l10n, mayReceive, primary, productMap],
   );
 
   let body;
@@ -274,47 +351,7 @@ export function NewSaleScreen() {
         refreshControl={
           <RefreshControl refreshing={leavingWith == null && stock.isRefetching} onRefresh={() => void stock.refetch()} />
         }
-        renderItem={({ item }) => {
-          switch (item.type) {
-            case 'message':
-              return (
-                <Text testID={item.testID ?? 'saleListMessage'} style={styles.centred}>
-                  {item.text}
-                </Text>
-              );
-            case 'outOfStock':
-              return <OutOfStockTile item={item.item} mayReceive={mayReceive} onAddStock={addStock} />;
-            case 'addStock':
-              return (
-                <List.Item
-                  testID="saleAddStock"
-                  title={l10n.sellCantFind}
-                  description={l10n.sellCantFindHint}
-                  titleStyle={{ color: theme.colors.primary }}
-                  descriptionStyle={{ color: theme.colors.primary }}
-                  left={(props) => <List.Icon {...props} icon="plus-box" color={theme.colors.primary} />}
-                  onPress={() => void addStock()}
-                />
-              );
-            default: {
-              const row = item.row;
-              if (row.kind === 'group') {
-                const inCart = [...row.items.values()].reduce((sum, i) => sum + cart.quantityOf(i), 0);
-                return <GroupStockTile row={row} inCart={inCart} onAdd={addFromGroup} />;
-              }
-              return (
-                <StockTile
-                  item={row.item}
-                  inCart={cart.quantityOf(row.item)}
-                  listPhoto={row.item.productId == null ? null : (productMap.get(row.item.productId)?.images[0] ?? null)}
-                  onAdd={add}
-                  onDecrease={decrease}
-                  onQuantity={editQuantity}
-                />
-              );
-            }
-          }
-        }}
+        renderItem={renderItem}
       />
     );
   }
@@ -326,22 +363,14 @@ export function NewSaleScreen() {
           {branch.data.name}
         </Text>
       ) : null}
-      <TextInput
+      <ListSearchInput
         testID="saleSearch"
         mode="outlined"
         dense
         label={l10n.sellSearchStock}
-        value={search}
-        onChangeText={setSearch}
-        left={<TextInput.Icon icon="magnify" />}
-        right={
-          <TextInput.Icon
-            testID="saleScan"
-            icon="barcode-scan"
-            accessibilityLabel={l10n.sellScanBarcode}
-            onPress={() => void scan()}
-          />
-        }
+        onSearch={setListSearch}
+        left={searchIcons.left}
+        right={searchIcons.right}
         style={styles.search}
       />
       <View style={styles.list}>{body}</View>

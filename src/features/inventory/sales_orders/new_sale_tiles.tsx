@@ -6,6 +6,7 @@ import { useL10n } from '@/core/l10n/locale_controller';
 import { formatAmount } from '@/core/utils/formatters';
 import { wholeText } from '@/core/utils/number_texts';
 import { TextButton } from '@/core/widgets/form_fields';
+import { ListRow } from '@/core/widgets/list_row';
 import { GroupEntry } from '@/features/inventory/product_groups/variant_rules';
 import { ProductThumb } from '@/features/inventory/products/product_thumb';
 import type { ProductImage } from '@/features/inventory/products/products_data';
@@ -49,44 +50,45 @@ export const StockTile = memo(function StockTile({
   } else {
     leading = <List.Icon icon="cart-plus" />;
   }
+  const inCartNow = inCart >= 1;
   return (
-    <List.Item
+    <ListRow
       testID={`stock-${id}`}
       title={StockItem.productName(item)}
-      titleStyle={inCart >= 1 ? styles.strong : undefined}
-      titleNumberOfLines={inCart >= 1 ? 2 : 1}
+      titleStyle={inCartNow ? styles.strong : undefined}
+      titleNumberOfLines={inCartNow ? 2 : 1}
       // In the cart, the row's buttons go under its texts, so the product's name keeps the width.
       description={
-        inCart >= 1
+        inCartNow
           ? ({ color, fontSize }) => (
               <View>
                 <Text style={{ color, fontSize }}>{`${inStock} • ${price}`}</Text>
                 <View style={styles.cartControls}>
-                      <IconButton
-                        testID={`decrease-${id}`}
-                        icon="minus"
-                        accessibilityLabel={l10n.sellDecrease}
-                        onPress={() => onDecrease(item)}
-                      />
-                      <TextButton testID={`quantity-${id}`} compact onPress={() => void onQuantity(item)}>
-                        {`${inCart}${l10n.sellInCart}`}
-                      </TextButton>
-                      <IconButton
-                        testID={`increase-${id}`}
-                        icon="plus"
-                        accessibilityLabel={l10n.sellIncrease}
-                        iconColor={inCart < Math.floor(item.quantityOnHand) ? theme.colors.primary : undefined}
-                        onPress={() => void onAdd(item)}
-                      />
+                  <IconButton
+                    testID={`decrease-${id}`}
+                    icon="minus"
+                    accessibilityLabel={l10n.sellDecrease}
+                    onPress={() => onDecrease(item)}
+                  />
+                  <TextButton testID={`quantity-${id}`} compact onPress={() => void onQuantity(item)}>
+                    {`${inCart}${l10n.sellInCart}`}
+                  </TextButton>
+                  <IconButton
+                    testID={`increase-${id}`}
+                    icon="plus"
+                    accessibilityLabel={l10n.sellIncrease}
+                    iconColor={inCart < Math.floor(item.quantityOnHand) ? theme.colors.primary : undefined}
+                    onPress={() => void onAdd(item)}
+                  />
                 </View>
               </View>
             )
           : inStock
       }
-      style={inCart >= 1 ? { backgroundColor: highlight(theme.colors.primaryContainer) } : undefined}
+      style={inCartNow ? { backgroundColor: highlight(theme.colors.primaryContainer) } : undefined}
       onPress={() => void onAdd(item)}
-      left={() => <View style={styles.leading}>{leading}</View>}
-      right={inCart >= 1 ? undefined : () => <Text style={styles.price}>{price}</Text>}
+      left={<View style={styles.leading}>{leading}</View>}
+      right={inCartNow ? undefined : <Text style={styles.price}>{price}</Text>}
     />
   );
 });
@@ -103,25 +105,25 @@ export const GroupStockTile = memo(function GroupStockTile({
   const l10n = useL10n();
   const theme = useTheme();
   return (
-    <List.Item
+    <ListRow
       testID={`stockGroup-${row.entry.groupId}`}
       title={GroupEntry.name(row.entry)}
       titleStyle={inCart >= 1 ? styles.strong : undefined}
       description={`${l10n.sellVariantCount(row.items.size)} • ${wholeText(row.quantity)}${l10n.sellInStock}`}
       style={inCart >= 1 ? { backgroundColor: highlight(theme.colors.primaryContainer) } : undefined}
       onPress={() => void onAdd(row)}
-      left={() => (
+      left={
         <View style={styles.leading}>
           <ProductThumb photo={GroupEntry.mainImage(row.entry)} size={48} radius={8} />
           {inCart >= 1 ? <Badge style={styles.groupBadge}>{inCart}</Badge> : null}
         </View>
-      )}
+      }
       right={(props) => <List.Icon {...props} icon="plus" color={theme.colors.primary} />}
     />
   );
 });
 
-export function OutOfStockTile({
+export const OutOfStockTile = memo(function OutOfStockTile({
   item,
   mayReceive,
   onAddStock,
@@ -133,7 +135,7 @@ export function OutOfStockTile({
   const l10n = useL10n();
   const name = (item.product?.name as string | undefined) ?? `#${item.productId}`;
   return (
-    <List.Item
+    <ListRow
       testID={`outOfStock-${item.id}`}
       disabled
       title={name}
@@ -148,7 +150,7 @@ export function OutOfStockTile({
       }
     />
   );
-}
+});
 
 /** The highlight of a row in the cart: the colour at 35 % opacity. */
 function highlight(colour: string): string {

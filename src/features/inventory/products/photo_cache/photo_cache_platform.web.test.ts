@@ -74,3 +74,26 @@ test('a refused download shows the remote address', async () => {
   const cache = await openPlatformPhotoCache('product_photos_1');
   expect(await cache.resolve('https://img.example/missing.jpg')).toBe('https://img.example/missing.jpg');
 });
+
+test('a list drawing many stored photos at once writes the index a few times, not once a photo', async () => {
+  const cache = await openPlatformPhotoCache('product_photos_1');
+  const photos = Array.from({ length: 12 }, (_, i) => `https://img.example/${i}.jpg`);
+  for (const photo of photos) await cache.resolve(photo);
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  const store = stores.get('product_photos_1')!;
+  const indexRequest = 'http://127.0.0.1:4010/product-photo-cache/product_photos_1/index.json';
+  let writes = 0;
+  const put = store.put.bind(store);
+  store.put = async (request: string, response: Response) => {
+    if (request === indexRequest) writes += 1;
+    return put(request, response);
+  };
+  await Promise.all(photos.map((photo) => cache.resolve(photo)));
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(writes).toBeGreaterThan(0);
+  expect(writes).toBeLessThanOrEqual(2);
+  // The last write holds every photo's latest use.
+  const next = await openPlatformPhotoCache('product_photos_1');
+  for (const photo of photos) await next.resolve(photo);
+  expect(fetched).toHaveLength(photos.length);
+});

@@ -11,13 +11,30 @@ export async function openPlatformPhotoCache(key: string): Promise<PhotoCache> {
   const indexRequest = requestOf('index.json');
   const storedIndex = await store.match(indexRequest);
   const initial = storedIndex === undefined ? null : await storedIndex.text();
-  // Writes go out one after another, so the last one stored is the latest index.
-  let writing = Promise.resolve();
+  // One write at a time, and the last one stored is the latest index: texts given while a write is
+  // under way wait for it, and only the newest of them is written next (a list shown draws many
+  // photos at once, each using its entry).
+  let waiting: string | null = null;
+  let writing = false;
+  const writeNext = () => {
+    const text = waiting;
+    if (text === null) {
+      writing = false;
+      return;
+    }
+    waiting = null;
+    writing = true;
+    const response = new Response(text, { headers: { 'Content-Type': 'application/json' } });
+    void store
+      .put(indexRequest, response)
+      .catch(() => {})
+      .then(writeNext);
+  };
   const index = memoryPhotoIndex({
     read: () => initial,
     write: (text) => {
-      const response = new Response(text, { headers: { 'Content-Type': 'application/json' } });
-      writing = writing.then(() => store.put(indexRequest, response)).catch(() => {});
+      waiting = text;
+      if (!writing) writeNext();
     },
   });
   const objectUrls = new Map<string, string>();
