@@ -18,7 +18,12 @@ const KEYS = ['1', '\b', '2', '\b', '3', '\b', '4', '\b', '5', '\b', '6', '\b', 
 
 type TraceEvent = { name: string; ph: string; dur?: number; ts: number; tid: number; pid: number };
 interface CpuProfile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }[];
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+    children?: number[];
+  }[];
+  startTime: number;
   samples: number[];
   timeDeltas: number[];
 }
@@ -50,7 +55,55 @@ function sums(profile: CpuProfile) {
     byFunction.set(fn, (byFunction.get(fn) ?? 0) + time);
   }
   const sorted = (m: Map<string, number>) => [...m].sort((a, b) => b[1] - a[1]);
-  return { bySource: sorted(bySource), byFunction: sorted(byFunction) };
+  return { bySource: sorted(bySource), byFunction: sorted(byFunction), consumers };
+}
+
+/**
+ * The main thread's tasks over 50 ms, each with the trace events it ran and the app's functions
+ * (and the packages') that its samples were in, self and below.
+ */
+function longTasks(profile: CpuProfile, events: TraceEvent[], consumers: Map<string, SourceMapConsumer>): void {
+  const parent = new Map<number, number>();
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const names = new Map<number, string>();
+  const nameOf = (id: number) => {
+    let name = names.get(id);
+    if (name !== undefined) return name;
+    const { url, lineNumber, columnNumber, functionName } = byId.get(id)!.callFrame;
+    name = functionName || '(anonymous)';
+    const consumer = consumers.get(url.split('/').pop()?.split('?')[0] ?? '');
+    if (consumer) {
+      const at = consumer.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
+      const file = (at.source ?? '?').replace(/^.*node_modules\//, '').replace(/^.*\/src\//, 'src/');
+      name = `${at.name ?? functionName ?? '?'} ${file}:${at.line}`;
+    }
+    names.set(id, name);
+    return name;
+  };
+  const times: number[] = [];
+  let at = profile.startTime;
+  for (const delta of profile.timeDeltas) times.push((at += delta));
+  const tasks = events.filter((e) => e.name === 'RunTask' && e.dur! > 50_000).sort((a, b) => a.ts - b.ts);
+  console.log(`Tasks over 50 ms: ${tasks.length}`);
+  for (const task of tasks) {
+    const end = task.ts + task.dur!;
+    const inner = events.filter((e) => e !== task && e.ts >= task.ts && e.ts < end && e.dur! > 5000 && !e.name.startsWith('V8.'));
+    console.log(`  ${(task.dur! / 1000).toFixed(1)} ms at ${((task.ts - tasks[0].ts) / 1000).toFixed(0)}: ${inner.slice(0, 4).map((e) => `${e.name} ${(e.dur! / 1000).toFixed(0)}`).join(', ')}`);
+    const below = new Map<string, number>();
+    profile.samples.forEach((id, i) => {
+      if (times[i] < task.ts || times[i] > end) return;
+      const seen = new Set<string>();
+      for (let node: number | undefined = id; node !== undefined; node = parent.get(node)) {
+        const name = nameOf(node);
+        if (seen.has(name) || name.startsWith('(')) continue;
+        seen.add(name);
+        below.set(name, (below.get(name) ?? 0) + profile.timeDeltas[i] / 1000);
+      }
+    });
+    const top = [...below].filter(([name]) => name.includes('src/') || name.includes('JSON')).sort((a, b) => b[1] - a[1]);
+    for (const [name, time] of top.slice(0, 12)) console.log(`      ${time.toFixed(1)} ms  ${name}`);
+  }
 }
 
 async function focus(page: Page, testID: string) {
@@ -83,6 +136,16 @@ async function main() {
       await timeUntil(page, row, push(target));
     };
     let run: () => Promise<unknown>;
+    const tracing = process.env.PROFILE_TRACE !== '0';
+    const cdp = await context.newCDPSession(page);
+    let profiling = false;
+    const startProfiling = async () => {
+      profiling = true;
+      if (tracing) await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'disabled-by-default-devtools.timeline'] });
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    };
     if (what === 'floor') {
       await fromMore('/test-pages/stack-floor?rows=3000&search=1', '[data-testid^="productRow-"]');
       await focus(page, 'floorSearch');
@@ -104,8 +167,19 @@ async function main() {
         await fromMore('/inventory/products', '[data-testid^="productRow-"]');
         await page.waitForTimeout(4000);
       }
-      await fromMore(floor ? '/test-pages/stack-floor?rows=20057' : '/inventory/products', '[data-testid^="productRow-"]');
-      await page.waitForTimeout(1000);
+      // `PROFILE_FROM_OPENING=1`: the profile and trace also take the opening before the scroll,
+      // and so whatever the page's answers do while the scroll runs.
+      if (process.env.PROFILE_FROM_OPENING === '1' && process.env.PROFILE_TIMES_ONLY !== '1') {
+        await page.goto('/more');
+        await page.getByTestId('moreEntry-products').waitFor();
+        await startProfiling();
+        await page.waitForTimeout(500);
+        await timeUntil(page, '[data-testid^="productRow-"]', push(floor ? '/test-pages/stack-floor?rows=20057' : '/inventory/products'));
+      } else {
+        await fromMore(floor ? '/test-pages/stack-floor?rows=20057' : '/inventory/products', '[data-testid^="productRow-"]');
+      }
+      // The bench scrolls at once after the opening: `PROFILE_SCROLL_AFTER_MS=0` does the same.
+      await page.waitForTimeout(Number(process.env.PROFILE_SCROLL_AFTER_MS ?? 1000));
       run = () => scrollFrames(page, '[data-testid^="productRow-"]', 2000);
     }
     if (process.env.PROFILE_TIMES_ONLY === '1') {
@@ -114,12 +188,7 @@ async function main() {
       console.log(`${what}: ${sorted.length ? `keys median ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms; ` : ''}frames ${r.frames}, dropped ${r.dropped}`);
       return;
     }
-    const tracing = process.env.PROFILE_TRACE !== '0';
-    if (tracing) await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'disabled-by-default-devtools.timeline'] });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await cdp.send('Profiler.start');
+    if (!profiling) await startProfiling();
     const result = await run();
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
     const trace = tracing
@@ -140,7 +209,8 @@ async function main() {
     const totals = new Map<string, number>();
     for (const e of events) totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur! / 1000);
     for (const [name, total] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 14)) console.log(`  ${name}: ${total.toFixed(1)} ms`);
-    const { bySource, byFunction } = sums(profile);
+    const { bySource, byFunction, consumers } = sums(profile);
+    if (tracing) longTasks(profile, events, consumers);
     console.log('JS self time by source:');
     for (const [name, total] of bySource.slice(0, 25)) console.log(`  ${name}: ${total.toFixed(1)} ms`);
     console.log('JS self time by function:');

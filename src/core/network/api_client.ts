@@ -242,10 +242,10 @@ export class ApiClient {
    * of the stored language; the reader's complaint stays on it as its `cause`, for developers.
    * Errors of the request itself pass unchanged. Every repository reads its answers through here.
    */
-  async read<A, T>(answer: Promise<A>, reader: (data: A) => T): Promise<T> {
+  async read<A, T>(answer: Promise<A>, reader: (data: A) => T | PromiseLike<T>): Promise<T> {
     const data = await answer;
     try {
-      return reader(data);
+      return await reader(data);
     } catch (complaint) {
       throw await this.unreadable(complaint);
     }

@@ -391,3 +391,42 @@ export function readList<T>(list: readonly unknown[], schema: z.ZodType<T>): T[]
   }
   return records as T[];
 }
+
+// A list answer of thousands of records takes tens of milliseconds to read, long enough to stop a
+// scroll that runs while it arrives. Such lists are read in slices of a few milliseconds, giving
+// the browser its turn to draw between them.
+
+/** Lists at least this long are read in slices. */
+export const SLICED_LIST_LENGTH = 1000;
+/** How long one slice reads before the browser gets its turn, in ms. */
+const SLICE_MS = 6;
+/** How many records are read between two looks at the clock. */
+const RECORDS_BETWEEN_CLOCKS = 64;
+
+const clock = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+const browserTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * `readList`, for any list answer that may be long: the same records and the same error for the
+ * first element that fails, the reading of a long list spread over several tasks.
+ */
+export async function readLongList<T>(list: readonly unknown[], schema: z.ZodType<T>): Promise<T[]> {
+  if (list.length < SLICED_LIST_LENGTH) return readList(list, schema);
+  const adopt = adoptReaders.get(schema);
+  const owned = adopt !== undefined && takeOwnedJson(list);
+  const records: unknown[] = owned ? (list as unknown[]) : new Array<unknown>(list.length);
+  let sliceStart = clock();
+  for (let i = 0; i < list.length; i += 1) {
+    if (i % RECORDS_BETWEEN_CLOCKS === 0 && clock() - sliceStart >= SLICE_MS) {
+      await browserTurn();
+      sliceStart = clock();
+    }
+    if (owned) {
+      const read = adopt(records[i]);
+      records[i] = read === NOT_PLAIN ? schema.parse(records[i]) : read;
+    } else {
+      records[i] = schema.parse(list[i]);
+    }
+  }
+  return records as T[];
+}

@@ -10,7 +10,7 @@ import {
   isJsonMap,
   mapToString,
   NOT_PLAIN,
-  readList,
+  readLongList,
   recordReader,
   valueRecord,
 } from '@/core/utils/record_fields';
@@ -202,7 +202,7 @@ export function productsRepository(api: ApiClient, random: () => number = Math.r
     /** Every product of the organisation, in the backend's order (no paging). */
     getAll: async (organizationId?: number | null): Promise<Product[]> =>
       api.read(api.get('/products', { expect: 'list', headers: organizationHeader(organizationId) }), (list) =>
-        readList(list, productSchema),
+        readLongList(list, productSchema),
       ),
     getById: async (id: number): Promise<Product> =>
       api.read(api.get(`/products/${id}`, { expect: 'object' }), Product.fromJson),

@@ -46,6 +46,27 @@ export function groupsById(groups: readonly ProductGroup[] | undefined): Map<num
   return new Map((groups ?? []).map((group) => [group.id, group]));
 }
 
+// The last row made for each product or group, handed out again while its texts are the same:
+// when the stock or an opened group rebuilds the rows, rows that did not change keep their object,
+// so the list redraws only the rows whose texts changed.
+const madeRows = new WeakMap<object, ProductListRow>();
+
+function sameRow<R extends ProductListRow>(owner: object, row: R): R {
+  const made = madeRows.get(owner);
+  if (made !== undefined && made.kind === row.kind && made.key === row.key) {
+    let same = true;
+    for (const field in row) {
+      if (!Object.is((made as Record<string, unknown>)[field], (row as Record<string, unknown>)[field])) {
+        same = false;
+        break;
+      }
+    }
+    if (same) return made as R;
+  }
+  madeRows.set(owner, row);
+  return row;
+}
+
 export function productListRows(
   entries: readonly ProductEntry[],
   expanded: ReadonlySet<number>,
@@ -55,30 +76,39 @@ export function productListRows(
   const rows: ProductListRow[] = [];
   for (const entry of entries) {
     if (entry.kind === 'single') {
-      rows.push({ kind: 'single', key: `product-${entry.product.id}`, product: entry.product });
+      const made = madeRows.get(entry.product);
+      rows.push(
+        made !== undefined && made.kind === 'single'
+          ? made
+          : sameRow(entry.product, { kind: 'single', key: `product-${entry.product.id}`, product: entry.product }),
+      );
       continue;
     }
     const open = expanded.has(entry.groupId);
     const total = entry.variants.reduce((sum, variant) => sum + (quantities.get(variant.id) ?? 0), 0);
-    rows.push({
-      kind: 'group',
-      key: `group-${entry.groupId}`,
-      entry,
-      name: GroupEntry.name(entry),
-      total,
-      expanded: open,
-    });
+    rows.push(
+      sameRow(entry, {
+        kind: 'group',
+        key: `group-${entry.groupId}`,
+        entry,
+        name: GroupEntry.name(entry),
+        total,
+        expanded: open,
+      }),
+    );
     if (!open) continue;
     const options = GroupEntry.options(entry);
     for (const variant of entry.variants) {
       const label = variantLabel(variant.variantOptions ?? {}, options);
-      rows.push({
-        kind: 'variant',
-        key: `variant-${variant.id}`,
-        product: variant,
-        label: label === '' ? variant.name : label,
-        quantity: quantities.get(variant.id) ?? 0,
-      });
+      rows.push(
+        sameRow(variant, {
+          kind: 'variant',
+          key: `variant-${variant.id}`,
+          product: variant,
+          label: label === '' ? variant.name : label,
+          quantity: quantities.get(variant.id) ?? 0,
+        }),
+      );
     }
     if (canOpenGroup) rows.push({ kind: 'openGroup', key: `openGroup-${entry.groupId}`, groupId: entry.groupId });
   }

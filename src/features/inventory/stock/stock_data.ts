@@ -6,7 +6,7 @@ import type { ApiClient } from '@/core/network/api_client';
 import { sharedRepository } from '@/core/network/shared_repository';
 import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
 import { looseDecimalOrNull } from '@/core/utils/json_converters';
-import { fieldReaders, readList, recordReader, valueRecord, type JsonMap } from '@/core/utils/record_fields';
+import { fieldReaders, readLongList, recordReader, valueRecord, type JsonMap } from '@/core/utils/record_fields';
 import { recordEquals, recordToString } from '@/core/utils/records';
 import { embeddedProductReader, mainPhotoOf } from '@/features/inventory/products/product_photos';
 import type { ProductImage } from '@/features/inventory/products/products_data';
@@ -222,7 +222,7 @@ export function stockRepository(api: ApiClient) {
           queryParameters: { pharmacyId: branchId, inventoryItemType: 'GENERAL' },
           expect: 'list',
         }),
-        (list) => readList(list, stockItemSchema),
+        (list) => readLongList(list, stockItemSchema),
       ),
     adjust: async (input: AdjustStockInput): Promise<void> => {
       await api.post(`${STOCK_PATH}/adjust`, AdjustStockInput.toJson(input));
