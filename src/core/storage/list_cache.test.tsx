@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { z } from 'zod';
 
 import { createQueryClient } from '@/core/query/query_client';
-import { fieldReaders, recordReader } from '@/core/utils/record_fields';
+import { fieldReaders, recordReader, SLICED_LIST_LENGTH } from '@/core/utils/record_fields';
 import { AuthRepositoryImpl, setAuthRepositoryForTests } from '@/features/user/auth/data/auth_repository';
 import {
   fakeRemote,
@@ -101,6 +101,33 @@ describe('first opening', () => {
     await waitFor(() => expect(result.current.data).toEqual(items('new', 'newer')));
     // The copy is written once the list is drawn.
     await waitFor(() => expect(cache.data.get('list_cache:products:1')).toBe(text(items('new', 'newer'))));
+  });
+
+  test.each([
+    ['the same list: the list shown stays, its copy is not written again', false],
+    ['a list changed in its last record: it shows, and its copy is written', true],
+  ])('a long copy and the backend answering %s', async (_label, changed) => {
+    const long = items(...Array.from({ length: SLICED_LIST_LENGTH + 5 }, (_, i) => `p${i}`));
+    setUp({ selected_facility_id: '1' }, { 'list_cache:products:1': text(long) });
+    const writes = jest.spyOn(cache, 'write');
+    const { result } = open();
+    await waitFor(() => expect(result.current.data).toEqual(long));
+    const shown = result.current.data;
+    const fresh = long.map((i) => ({ ...i }));
+    if (changed) fresh[fresh.length - 1] = { ...fresh[fresh.length - 1], name: 'renamed' };
+    await act(async () => {
+      pending[0].answer.resolve(fresh);
+      await settle();
+    });
+    await copiesWritten();
+    if (changed) {
+      expect(result.current.data).toEqual(fresh);
+      expect(writes).toHaveBeenCalledWith('list_cache:products:1', text(fresh));
+    } else {
+      expect(result.current.data).toBe(shown);
+      expect(writes).not.toHaveBeenCalled();
+    }
+    expect(client.getQueryState(['cachedList', 'products', 1])?.isInvalidated).toBe(false);
   });
 
   test('with a copy while the backend fails: the copy stays and no error shows', async () => {

@@ -4,7 +4,7 @@ import type { z } from 'zod';
 
 import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
 import { useSelectedOrganization } from '@/core/session/session';
-import { NOT_PLAIN, readInPlace } from '@/core/utils/record_fields';
+import { NOT_PLAIN, readInPlace, sameLongLists, SLICED_LIST_LENGTH } from '@/core/utils/record_fields';
 
 import { listCacheBackend, type ListCacheBackend } from './list_cache_backend';
 
@@ -253,6 +253,14 @@ export async function loadCachedList<T>(
         const live = client.getQueryCache().find({ queryKey, exact: true });
         const mounted = query != null && live === query && query.getObserversCount() > 0;
         if (!mounted || generations.get(source.name) !== generation) return;
+        const shown = client.getQueryData<readonly T[]>(queryKey);
+        if (shown === cached && fresh.length >= SLICED_LIST_LENGTH && (await sameLongLists(cached, fresh))) {
+          // The answer repeats the stored copy still shown: the list only becomes fresh.
+          if (generations.get(source.name) !== generation || client.getQueryData(queryKey) !== shown) return;
+          client.setQueryData(queryKey, shown);
+          if (readAhead.get(source.name)?.key === key) readAhead.delete(source.name);
+          return;
+        }
         client.setQueryData(queryKey, fresh);
         writeCopySoon(source, key, fresh);
       })();

@@ -1,7 +1,16 @@
 import { z } from 'zod';
 
 import { markOwnedJson } from './owned_json';
-import { fieldReaders, NOT_PLAIN, readInPlace, readList, recordReader, type FieldReader } from './record_fields';
+import {
+  fieldReaders,
+  NOT_PLAIN,
+  readInPlace,
+  readList,
+  readLongList,
+  recordReader,
+  SLICED_LIST_LENGTH,
+  type FieldReader,
+} from './record_fields';
 import { recordEquals } from './records';
 
 // Values a JSON answer may hold where a field expects something else, or something close.
@@ -218,5 +227,54 @@ describe('readList', () => {
         else expect(got.records !== undefined && recordEquals(got.records, expected.records)).toBe(true);
       }
     }
+  });
+
+  describe('readLongList', () => {
+    const long = (count: number, broken?: number) => {
+      const [first] = JSON.parse(answerText) as Record<string, unknown>[];
+      const list: Record<string, unknown>[] = Array.from({ length: count }, (_, i) => ({ ...first, id: i + 1 }));
+      if (broken !== undefined) list[broken].amount = 'twelve';
+      return JSON.stringify(list);
+    };
+    const outcomeOf = async (read: () => Promise<unknown[]>) => {
+      try {
+        return { records: await read() };
+      } catch (error) {
+        return { issues: (error as z.ZodError).issues.map((i) => [i.path, i.message]) };
+      }
+    };
+
+    test.each([
+      ['short, parsed here', 10, true],
+      ['long, parsed here', SLICED_LIST_LENGTH * 3, true],
+      ['long, held elsewhere', SLICED_LIST_LENGTH * 3, false],
+    ])('%s: the same records as readList, or the same error for the first element that fails', async (_, count, ownedHere) => {
+      for (const broken of [undefined, count - 1, Math.floor(count / 2)]) {
+        const text = long(count, broken);
+        const fresh = () => (ownedHere ? owned(text) : (JSON.parse(text) as unknown[]));
+        const expected = outcome(() => readList(fresh(), order.schema));
+        const got = await outcomeOf(() => readLongList(fresh(), order.schema));
+        if (expected.records === undefined) expect(got).toEqual(expected);
+        else expect(got.records !== undefined && recordEquals(got.records, expected.records)).toBe(true);
+      }
+    });
+
+    test('a long list gives other tasks their turn while it is read', async () => {
+      let turns = 0;
+      // A reader slow enough that the list takes several slices.
+      const slow = z.number().transform((value) => {
+        const until = performance.now() + 0.02;
+        while (performance.now() < until);
+        return value;
+      });
+      const ticking = setInterval(() => (turns += 1), 0);
+      try {
+        const read = await readLongList(Array.from({ length: SLICED_LIST_LENGTH }, (_, i) => i), slow);
+        expect(read[SLICED_LIST_LENGTH - 1]).toBe(SLICED_LIST_LENGTH - 1);
+      } finally {
+        clearInterval(ticking);
+      }
+      expect(turns).toBeGreaterThan(1);
+    });
   });
 });

@@ -430,3 +430,22 @@ export async function readLongList<T>(list: readonly unknown[], schema: z.ZodTyp
   }
   return records as T[];
 }
+
+/**
+ * Whether two lists hold equal records (`recordEquals`), compared a slice at a time as
+ * `readLongList` reads: a long list answer that repeats the list shown is found the same without
+ * one long task.
+ */
+export async function sameLongLists(a: readonly unknown[], b: readonly unknown[]): Promise<boolean> {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  let sliceStart = clock();
+  for (let i = 0; i < a.length; i += 1) {
+    if (i % RECORDS_BETWEEN_CLOCKS === 0 && clock() - sliceStart >= SLICE_MS) {
+      await browserTurn();
+      sliceStart = clock();
+    }
+    if (!recordEquals(a[i], b[i])) return false;
+  }
+  return true;
+}
