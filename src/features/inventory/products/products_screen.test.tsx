@@ -77,6 +77,26 @@ describe('the list rows', () => {
     expect(rows.some((r) => r.kind === 'openGroup')).toBe(false);
   });
 
+  test('rows rebuilt when the stock arrives or a group opens keep the objects of the rows whose texts are the same', () => {
+    const entries = groupProducts(products, groupsById([ProductGroup.fromJson(shirt)]));
+    const before = productListRows(entries, new Set([5]), new Map(), true);
+    const after = productListRows(entries, new Set([5]), stockQuantities(stock), true);
+    const same = after.map((row, i) => row === before[i]);
+    // The single products' rows are the same; the group's total and its variants' stock changed.
+    expect(Object.fromEntries(after.map((row, i) => [row.key, same[i]]))).toMatchObject({
+      'product-1': true,
+      'group-5': false,
+      'variant-2': false,
+      'variant-4': false,
+      'product-3': true,
+    });
+    const closed = productListRows(entries, new Set(), stockQuantities(stock), true);
+    expect(closed[0]).toBe(after[0]);
+    expect(closed[1]).not.toBe(after[1]);
+    expect(closed[1]).toMatchObject({ expanded: false, total: 5.8 });
+    expect(productListRows(entries, new Set(), stockQuantities(stock), true)[1]).toBe(closed[1]);
+  });
+
   test('rows made ahead for a catalogue are the rows of every state of its page', () => {
     const groups = [ProductGroup.fromJson(shirt)];
     prepareProductListRows(products, groups);

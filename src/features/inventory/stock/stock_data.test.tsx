@@ -107,6 +107,15 @@ describe('derived values', () => {
     expect(StockItem.availableBatches(stock)).not.toBe(StockItem.availableBatches(stock));
   });
 
+  test.each([
+    ['equal expiries: the first listed', [batch(1, '2026-01-01', 1), batch(2, '2026-01-01', 1)]],
+    ['undated only: the first listed', [batch(1, null, 2), batch(2, null, 1)]],
+    ['a later batch sooner', [batch(1, null, 1), batch(2, '2027-01-01', 1), batch(3, '2026-01-01', 0), batch(4, '2026-06-01', 1)]],
+  ])('the default batch is the first of the available batches: %s', (_, batches) => {
+    const stock = item(1, 1, batches);
+    expect(StockItem.defaultBatch(stock)).toBe(StockItem.availableBatches(stock)[0]);
+  });
+
   test('no batches, or all at 0: no default batch', () => {
     expect(StockItem.defaultBatch(item(1, 1, []))).toBeNull();
     expect(StockItem.defaultBatch(item(1, 1, [batch(1, null, 0)]))).toBeNull();

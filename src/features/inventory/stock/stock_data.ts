@@ -137,8 +137,15 @@ export const StockItem = {
   availableBatches: (item: StockItem): StockBatch[] =>
     item.batches.filter((batch) => batch.cachedQtyOnHand > 0).sort(byExpiry),
 
-  /** The batch to sell from first, or null when no batch holds stock. */
-  defaultBatch: (item: StockItem): StockBatch | null => StockItem.availableBatches(item)[0] ?? null,
+  /** The batch to sell from first (the first of `availableBatches`), or null when no batch holds stock. */
+  defaultBatch: (item: StockItem): StockBatch | null => {
+    // The first of the stable sort, found without sorting: a later batch wins only when it sorts before.
+    let first: StockBatch | null = null;
+    for (const batch of item.batches) {
+      if (batch.cachedQtyOnHand > 0 && (first === null || byExpiry(batch, first) < 0)) first = batch;
+    }
+    return first;
+  },
 };
 
 /** The last prices at which a product was received in a branch. */
