@@ -488,3 +488,19 @@ test('the products list shows its stored copy at once, then the fresh list, whos
   await expect(page.getByTestId('productsError')).toHaveCount(0);
   await expect(messageBar(page)).toHaveCount(0);
 });
+
+test('the products list draws the rows just below the screen as well, before any scroll', async ({ page, request }) => {
+  await request.post('/__test/reset');
+  await asOwner(page, request);
+  await page.goto('/inventory/products');
+  const list = page.getByTestId('ProductsScreen').last();
+  await expect(list.locator('[data-testid^="productRow-"]').first()).toBeVisible();
+  // Rows laid out under the bottom edge of the page, ready for the first scroll.
+  const below = () =>
+    list.evaluate((screen) =>
+      [...screen.querySelectorAll('[data-testid^="productRow-"], [data-testid^="group-"]')].filter(
+        (row) => row.getBoundingClientRect().top >= window.innerHeight,
+      ).length,
+    );
+  await expect.poll(below, { timeout: 5000 }).toBeGreaterThan(2);
+});

@@ -2,7 +2,7 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useFirstScreenFirst } from './first_screen_first';
+import { useFirstScreenDrawDistance, useFirstScreenFirst } from './first_screen_first';
 import { FIRST_SCREEN_DRAW } from './list_pieces';
 
 /**
@@ -31,6 +31,7 @@ export function DetailList<T>({
 }) {
   const render: ListRenderItem<T> = ({ item }) => renderItem(item);
   const shown = useFirstScreenFirst(items);
+  const drawDistance = useFirstScreenDrawDistance();
   return (
     <View style={styles.fill}>
       <FlashList
@@ -43,6 +44,7 @@ export function DetailList<T>({
         contentContainerStyle={contentStyle}
         keyboardShouldPersistTaps={keyboardShouldPersistTaps}
         overrideProps={FIRST_SCREEN_DRAW}
+        drawDistance={drawDistance}
       />
     </View>
   );

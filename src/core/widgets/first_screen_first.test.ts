@@ -1,6 +1,6 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
-import { useFirstScreenFirst } from './first_screen_first';
+import { LIST_DRAW_DISTANCE, useFirstScreenDrawDistance, useFirstScreenFirst } from './first_screen_first';
 
 const numbers = (n: number) => Array.from({ length: n }, (_, i) => i);
 
@@ -22,5 +22,24 @@ describe('useFirstScreenFirst', () => {
     await waitFor(() => expect(result.current).toHaveLength(500));
     rerender({ rows: numbers(900) });
     expect(result.current).toHaveLength(900);
+  });
+});
+
+describe('useFirstScreenDrawDistance', () => {
+  test('draws no rows beyond the screen at first, then the list\'s own distance from the next frame', async () => {
+    const { result } = renderHook(() => useFirstScreenDrawDistance());
+    expect(result.current).toBe(0);
+    await waitFor(() => expect(result.current).toBe(LIST_DRAW_DISTANCE));
+  });
+
+  test('a list not drawn yet keeps its first screen for when it is drawn', async () => {
+    const { result, rerender } = renderHook(({ drawn }: { drawn: boolean }) => useFirstScreenDrawDistance(drawn), {
+      initialProps: { drawn: false },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(result.current).toBe(0);
+    rerender({ drawn: true });
+    expect(result.current).toBe(0);
+    await waitFor(() => expect(result.current).toBe(LIST_DRAW_DISTANCE));
   });
 });

@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FIRST_SCREEN_DRAW, ListDivider } from '@/core/widgets/list_pieces';
+import { useFirstScreenDrawDistance } from '@/core/widgets/first_screen_first';
 import { ListSearchInput } from '@/core/widgets/list_search_input';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 
@@ -32,6 +33,7 @@ const renderRow = ({ item }: { item: ProductListRow }) => (
 export function StackFloorPage({ rows: count, search: withSearch }: { rows: number; search: boolean }) {
   const rows = useMemo(() => constantRows(count), [count]);
   const [listSearch, setListSearch] = useState('');
+  const drawDistance = useFirstScreenDrawDistance();
   const shown = useMemo(() => {
     const query = listSearch.trim().toLowerCase();
     return query === '' ? rows : rows.filter((row) => row.kind === 'single' && row.product.name.toLowerCase().includes(query));
@@ -50,6 +52,7 @@ export function StackFloorPage({ rows: count, search: withSearch }: { rows: numb
           renderItem={renderRow}
           ItemSeparatorComponent={ListDivider}
           overrideProps={FIRST_SCREEN_DRAW}
+          drawDistance={drawDistance}
         />
       </View>
     </PageScaffold>

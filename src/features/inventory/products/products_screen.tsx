@@ -10,7 +10,7 @@ import { accentColor } from '@/core/theme/app_theme';
 import { formatAmount } from '@/core/utils/formatters';
 import { wholeText } from '@/core/utils/number_texts';
 import { errorMessage, showError } from '@/core/widgets/feedback';
-import { useFirstScreenFirst } from '@/core/widgets/first_screen_first';
+import { useFirstScreenDrawDistance, useFirstScreenFirst } from '@/core/widgets/first_screen_first';
 import { FIRST_SCREEN_DRAW, ListDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
 import { ListRow } from '@/core/widgets/list_row';
 import { PageFab } from '@/core/widgets/page_fab';
@@ -34,6 +34,7 @@ export function ProductsScreen() {
   const { products, groups, prices, rows, toggle } = useProductListRows();
   const canUpdate = useHasCommand('products.update');
   const shownRows = useFirstScreenFirst(rows);
+  const drawDistance = useFirstScreenDrawDistance(products.data !== undefined);
   const [refreshing, setRefreshing] = useState(false);
 
   const { refresh: refreshProducts } = products;
@@ -91,6 +92,7 @@ export function ProductsScreen() {
         }
         contentContainerStyle={styles.listContent}
         overrideProps={FIRST_SCREEN_DRAW}
+        drawDistance={drawDistance}
       />
     );
   };
