@@ -376,19 +376,33 @@ export function readInPlace<T>(schema: z.ZodType<T>, json: unknown): T | NotPlai
 }
 
 /**
+ * How a list answer's elements are read: when the list was just parsed by this app
+ * (`markOwnedJson`, the mark taken here), each element's objects are kept, frozen, where they fit
+ * the record, the rest read by the schema; any other list is read by the schema alone.
+ */
+function elementReader<T>(list: readonly unknown[], schema: z.ZodType<T>): { owned: boolean; read: (value: unknown) => T } {
+  const adopt = adoptReaders.get(schema);
+  if (adopt === undefined || !takeOwnedJson(list)) return { owned: false, read: (value) => schema.parse(value) };
+  return {
+    owned: true,
+    read: (value) => {
+      const read = adopt(value);
+      return read === NOT_PLAIN ? schema.parse(value) : (read as T);
+    },
+  };
+}
+
+/**
  * Reads a list answer with a record schema, element by element as `schema.parse` would (the same
  * records, the same error for the first element that fails). When the list was just parsed by this
  * app (`markOwnedJson`), its objects are kept, frozen, rather than copied, and the list itself is
  * given back holding the records.
  */
 export function readList<T>(list: readonly unknown[], schema: z.ZodType<T>): T[] {
-  const adopt = adoptReaders.get(schema);
-  if (adopt === undefined || !takeOwnedJson(list)) return list.map((element) => schema.parse(element));
+  const { owned, read } = elementReader(list, schema);
+  if (!owned) return list.map(read);
   const records = list as unknown[];
-  for (let i = 0; i < records.length; i += 1) {
-    const read = adopt(records[i]);
-    records[i] = read === NOT_PLAIN ? schema.parse(records[i]) : read;
-  }
+  for (let i = 0; i < records.length; i += 1) records[i] = read(records[i]);
   return records as T[];
 }
 
@@ -407,27 +421,33 @@ const clock = (): number => (typeof performance !== 'undefined' ? performance.no
 const browserTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
+ * Visits the indexes 0 to `length - 1` in order, a slice of a few milliseconds at a time with the
+ * browser's turn between slices, until `visit` says false; whether every index was visited.
+ */
+async function everyInSlices(length: number, visit: (index: number) => boolean): Promise<boolean> {
+  let sliceStart = clock();
+  for (let i = 0; i < length; i += 1) {
+    if (i % RECORDS_BETWEEN_CLOCKS === 0 && clock() - sliceStart >= SLICE_MS) {
+      await browserTurn();
+      sliceStart = clock();
+    }
+    if (!visit(i)) return false;
+  }
+  return true;
+}
+
+/**
  * `readList`, for any list answer that may be long: the same records and the same error for the
  * first element that fails, the reading of a long list spread over several tasks.
  */
 export async function readLongList<T>(list: readonly unknown[], schema: z.ZodType<T>): Promise<T[]> {
   if (list.length < SLICED_LIST_LENGTH) return readList(list, schema);
-  const adopt = adoptReaders.get(schema);
-  const owned = adopt !== undefined && takeOwnedJson(list);
+  const { owned, read } = elementReader(list, schema);
   const records: unknown[] = owned ? (list as unknown[]) : new Array<unknown>(list.length);
-  let sliceStart = clock();
-  for (let i = 0; i < list.length; i += 1) {
-    if (i % RECORDS_BETWEEN_CLOCKS === 0 && clock() - sliceStart >= SLICE_MS) {
-      await browserTurn();
-      sliceStart = clock();
-    }
-    if (owned) {
-      const read = adopt(records[i]);
-      records[i] = read === NOT_PLAIN ? schema.parse(records[i]) : read;
-    } else {
-      records[i] = schema.parse(list[i]);
-    }
-  }
+  await everyInSlices(list.length, (i) => {
+    records[i] = read(list[i]);
+    return true;
+  });
   return records as T[];
 }
 
@@ -439,13 +459,5 @@ export async function readLongList<T>(list: readonly unknown[], schema: z.ZodTyp
 export async function sameLongLists(a: readonly unknown[], b: readonly unknown[]): Promise<boolean> {
   if (a === b) return true;
   if (a.length !== b.length) return false;
-  let sliceStart = clock();
-  for (let i = 0; i < a.length; i += 1) {
-    if (i % RECORDS_BETWEEN_CLOCKS === 0 && clock() - sliceStart >= SLICE_MS) {
-      await browserTurn();
-      sliceStart = clock();
-    }
-    if (!recordEquals(a[i], b[i])) return false;
-  }
-  return true;
+  return everyInSlices(a.length, (i) => recordEquals(a[i], b[i]));
 }
