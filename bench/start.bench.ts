@@ -10,7 +10,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { BUILD, bin, exportWeb, findChromium, newestMtime, root, run, webBuildIsStale } from '../scripts/lib.mjs';
 
-import { line, login, median, ratio, RUNS, serve, signedInPage, spread } from './support/browser';
+import { line, login, median, ratio, RUNS, serve, signedInPage, spread, watchFirstSeen } from './support/browser';
 
 const APP_DIR = 'dist';
 const BARE_DIR = 'dist-bench-bare';
@@ -80,24 +80,8 @@ async function main() {
     const appContext = await browser.newContext({ baseURL: appServer.base, viewport });
     const bareContext = await browser.newContext({ baseURL: bareServer.base, viewport });
     // The first figure the home page shows: today's summary.
-    await appContext.addInitScript(() => {
-      const w = window as unknown as { __firstSeen?: number };
-      new MutationObserver((_, observer) => {
-        if (w.__firstSeen === undefined && document.querySelector('[data-testid="todaySummary"]')) {
-          w.__firstSeen = performance.now();
-          observer.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
-    await bareContext.addInitScript(() => {
-      const w = window as unknown as { __firstSeen?: number };
-      new MutationObserver((_, observer) => {
-        if (w.__firstSeen === undefined && document.querySelector('[data-testid="barePage"]')) {
-          w.__firstSeen = performance.now();
-          observer.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
+    await watchFirstSeen(appContext, '[data-testid="todaySummary"]');
+    await watchFirstSeen(bareContext, '[data-testid="barePage"]');
     const appPage = await signedInPage(appContext, session, '/user/forgot-password');
     const barePage = await bareContext.newPage();
     // First loads fill the browser's cache; the figures are from the next ones.

@@ -221,3 +221,19 @@ export function clearListCache(page: Page): Promise<void> {
       }),
   );
 }
+
+/**
+ * Notes on every page of `context`, as `window.__firstSeen`, when an element matching `selector`
+ * first shows (from the page's navigation start, in ms).
+ */
+export async function watchFirstSeen(context: BrowserContext, selector: string): Promise<void> {
+  await context.addInitScript((wanted: string) => {
+    const w = window as unknown as { __firstSeen?: number };
+    new MutationObserver((_, observer) => {
+      if (w.__firstSeen === undefined && document.querySelector(wanted)) {
+        w.__firstSeen = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, selector);
+}

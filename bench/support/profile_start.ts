@@ -7,7 +7,7 @@ import { chromium } from 'playwright-core';
 
 import { findChromium } from '../../scripts/lib.mjs';
 
-import { login, serve, signedInPage, spread } from './browser';
+import { login, serve, signedInPage, spread, watchFirstSeen } from './browser';
 import { bySource, type CpuProfile, type TraceEvent } from './cpu_profile';
 
 const BUILD_DIR = process.argv[2] ?? 'dist-start-profile';
@@ -18,15 +18,7 @@ async function main() {
   try {
     const session = await login(server.base);
     const context = await browser.newContext({ baseURL: server.base, viewport: { width: 412, height: 915 } });
-    await context.addInitScript(() => {
-      const w = window as unknown as { __firstSeen?: number };
-      new MutationObserver((_, observer) => {
-        if (w.__firstSeen === undefined && document.querySelector('[data-testid="todaySummary"]')) {
-          w.__firstSeen = performance.now();
-          observer.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
+    await watchFirstSeen(context, '[data-testid="todaySummary"]');
     const page = await signedInPage(context, session, '/user/forgot-password');
     const load = async () => {
       await page.goto('/', { waitUntil: 'commit' });
