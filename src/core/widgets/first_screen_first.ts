@@ -1,5 +1,7 @@
-import { useEffect, useState } from 'react';
-import { Platform } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, type ViewStyle } from 'react-native';
+
+import { flushNow } from './flush_now';
 
 /** More rows than a screen holds: what a list is given on its first render. */
 export const FIRST_SCREEN_ROWS = 40;
@@ -45,3 +47,63 @@ export function useFirstScreenDrawDistance(drawn = true): number {
   useEffect(() => (waiting ? afterNextFrame(() => setBeyond(true)) : undefined), [waiting]);
   return beyond ? LIST_DRAW_DISTANCE : 0;
 }
+
+/** How long after a person's last key a searched list draws the rows beyond the screen again. */
+export const TYPING_PAUSE_MS = 400;
+
+export interface TypingDrawDistance {
+  /**
+   * For the list: its draw distance, no pool of rows kept beyond those drawn, a box laid out on
+   * its own, each text's rows from the top, and a scroll handler that draws the rows beyond the
+   * screen again at once.
+   */
+  readonly listProps: {
+    readonly drawDistance: number;
+    readonly maxItemsInRecyclePool: number;
+    readonly onScroll: () => void;
+    readonly style: ViewStyle;
+    readonly maintainVisibleContentPosition: { readonly disabled: boolean };
+  };
+  /** Called in the same update as each key's rows. */
+  readonly typed: () => void;
+}
+
+/**
+ * A searched list's draw distance: while a person types into its search, the list draws only the
+ * rows on the screen, so that a key redraws a screen of rows and not the rows below it as well;
+ * once typing pauses, or as soon as the list is scrolled, it is back to `usual`, so a scroll finds
+ * the rows below the screen drawn. The list keeps no rows beyond those it draws (FlashList would
+ * otherwise go on drawing the rows it drew before, off the screen, with each key's items).
+ */
+export function useTypingDrawDistance(usual: number = LIST_DRAW_DISTANCE): TypingDrawDistance {
+  // Keys typed since typing last paused.
+  const [keys, setKeys] = useState(0);
+  const typing = useRef(false);
+  useEffect(() => {
+    typing.current = keys > 0;
+    if (keys === 0) return undefined;
+    const timer = setTimeout(() => setKeys(0), TYPING_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [keys]);
+  const typed = useCallback(() => setKeys((count) => count + 1), []);
+  // A scroll draws the rows it brings onto the screen, and those beyond, before the next frame.
+  const onScroll = useCallback(() => {
+    if (!typing.current) return;
+    typing.current = false;
+    flushNow(() => setKeys(0));
+  }, []);
+  const drawDistance = keys > 0 ? 0 : usual;
+  const listProps = useMemo(
+    () => ({ drawDistance, maxItemsInRecyclePool: 0, onScroll, style: OWN_LAYOUT, maintainVisibleContentPosition: UNANCHORED }),
+    [drawDistance, onScroll],
+  );
+  return { listProps, typed };
+}
+
+// Each text's rows from the top: FlashList would otherwise scroll to keep the first row shown
+// before a key where it is in the new rows (a cleared search showing the middle of the stock).
+const UNANCHORED = { disabled: true } as const;
+
+// In the browser, the list's box is laid out on its own: its size comes from the page, never from
+// its rows, so the rows a key changes are laid out without the page around them.
+const OWN_LAYOUT = (Platform.OS === 'web' ? { contain: 'strict' } : {}) as ViewStyle;

@@ -1,10 +1,10 @@
 import { FlashList } from '@shopify/flash-list';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FIRST_SCREEN_DRAW, ListDivider } from '@/core/widgets/list_pieces';
 import { useFirstScreenDrawDistance } from '@/core/widgets/first_screen_first';
-import { ListSearchInput } from '@/core/widgets/list_search_input';
+import { ListSearchInput, useListSearch } from '@/core/widgets/list_search_input';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 
 import { Product } from '@/features/inventory/products/products_data';
@@ -32,8 +32,9 @@ const renderRow = ({ item }: { item: ProductListRow }) => (
 
 export function StackFloorPage({ rows: count, search: withSearch }: { rows: number; search: boolean }) {
   const rows = useMemo(() => constantRows(count), [count]);
-  const [listSearch, setListSearch] = useState('');
   const drawDistance = useFirstScreenDrawDistance();
+  // With its search, the floor draws as the searched lists of the app do.
+  const { search: listSearch, onSearch, listProps } = useListSearch('', drawDistance);
   const shown = useMemo(() => {
     const query = listSearch.trim().toLowerCase();
     return query === '' ? rows : rows.filter((row) => row.kind === 'single' && row.product.name.toLowerCase().includes(query));
@@ -41,7 +42,7 @@ export function StackFloorPage({ rows: count, search: withSearch }: { rows: numb
   return (
     <PageScaffold title="Stack floor" testID="stackFloorPage">
       {withSearch ? (
-        <ListSearchInput testID="floorSearch" mode="outlined" dense onSearch={setListSearch} style={styles.search} />
+        <ListSearchInput testID="floorSearch" mode="outlined" dense onSearch={onSearch} style={styles.search} />
       ) : null}
       <View style={styles.fill}>
         <FlashList
@@ -52,7 +53,7 @@ export function StackFloorPage({ rows: count, search: withSearch }: { rows: numb
           renderItem={renderRow}
           ItemSeparatorComponent={ListDivider}
           overrideProps={FIRST_SCREEN_DRAW}
-          drawDistance={drawDistance}
+          {...(withSearch ? listProps : { drawDistance })}
         />
       </View>
     </PageScaffold>

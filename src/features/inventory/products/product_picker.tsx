@@ -11,6 +11,7 @@ import { showSheet } from '@/core/widgets/bottom_sheet';
 import { errorMessage } from '@/core/widgets/feedback';
 import { ListDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
 import { ListRow } from '@/core/widgets/list_row';
+import { ListSearchInput, useListSearch } from '@/core/widgets/list_search_input';
 import { TextInput } from '@/core/widgets/text_input';
 import { formatAmount } from '@/core/utils/formatters';
 import { useProductPrices } from '@/features/inventory/stock/stock_data';
@@ -58,7 +59,8 @@ export interface ProductPickerProps {
 export function ProductPicker({ initialQuery, onPick, onCreate }: ProductPickerProps) {
   const l10n = useL10n();
   const theme = useTheme();
-  const [text, setText] = useState(() => initialQuery.trim());
+  const [initialText] = useState(() => initialQuery.trim());
+  const { search: text, onSearch, listProps: searchedListProps } = useListSearch(initialText);
   const query = normalizeQuery(text);
   const products = useProducts();
   const prices = useProductPrices();
@@ -116,18 +118,19 @@ export function ProductPicker({ initialQuery, onPick, onCreate }: ProductPickerP
           </Text>
         }
         renderItem={renderItem}
+        {...searchedListProps}
       />
     );
   };
 
   return (
     <View style={styles.fill}>
-      <TextInput
+      <ListSearchInput
         testID="productPickerSearch"
         mode="outlined"
         label={l10n.catalogueSearchProducts}
-        value={text}
-        onChangeText={setText}
+        initialText={initialText}
+        onSearch={onSearch}
         left={MAGNIFIER}
         autoFocus
         autoCorrect={false}

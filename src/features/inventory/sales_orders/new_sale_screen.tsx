@@ -15,7 +15,7 @@ import { scanBarcode } from '@/core/widgets/barcode_scanner';
 import { errorMessage, showMessage } from '@/core/widgets/feedback';
 import { ListDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
-import { ListSearchInput } from '@/core/widgets/list_search_input';
+import { ListSearchInput, useListSearch } from '@/core/widgets/list_search_input';
 import { TextInput } from '@/core/widgets/text_input';
 import { useProductGroups, type ProductGroup } from '@/features/inventory/product_groups/product_groups_data';
 import { GroupEntry } from '@/features/inventory/product_groups/variant_rules';
@@ -79,9 +79,9 @@ export function NewSaleScreen() {
   // The cart changes in place; this count redraws the screen after each change.
   const [cartVersion, setCartVersion] = useState(0);
   const redraw = useCallback(() => setCartVersion((v) => v + 1), []);
-  // Typing stays quick with a large stock: the field shows each key at once, and the list follows
-  // the search text when React has time.
-  const [listSearch, setListSearch] = useState('');
+  // Typing stays quick with a large stock: while a person types, the list draws only the rows on
+  // the screen (see useListSearch).
+  const { search: listSearch, onSearch, listProps: searchedListProps } = useListSearch();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -352,6 +352,7 @@ export function NewSaleScreen() {
           <RefreshControl refreshing={leavingWith == null && stock.isRefetching} onRefresh={() => void stock.refetch()} />
         }
         renderItem={renderItem}
+        {...searchedListProps}
       />
     );
   }
@@ -368,7 +369,7 @@ export function NewSaleScreen() {
         mode="outlined"
         dense
         label={l10n.sellSearchStock}
-        onSearch={setListSearch}
+        onSearch={onSearch}
         left={searchIcons.left}
         right={searchIcons.right}
         style={styles.search}
