@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, useTheme } from 'react-native-paper';
 
@@ -13,10 +14,16 @@ export function LoadingIndicator() {
   );
 }
 
-/** The separator of every list whose rows are separated: a divider of height 1. */
-export function ListDivider() {
-  return <Divider style={styles.divider} />;
-}
+/**
+ * The separator of every list whose rows are separated: a divider of height 1. It draws the same
+ * between any two rows, so a list's redraw (rows filtered, scrolled) leaves it alone.
+ */
+export const ListDivider = memo(
+  function ListDivider() {
+    return <Divider style={styles.divider} />;
+  },
+  () => true,
+);
 
 /**
  * For every FlashList that fills a page: its first screen is drawn in batches of this many rows (a

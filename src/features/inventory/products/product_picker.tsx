@@ -67,7 +67,9 @@ export function ProductPicker({ initialQuery, onPick, onCreate }: ProductPickerP
   const canCreate = useHasCommand('products.create');
 
   const candidates = useMemo(() => searchableProducts(products.data ?? []), [products.data]);
-  const matches = useMemo(() => matchingProducts(candidates, query), [candidates, query]);
+  // Every candidate, for an empty search: the same list each time the search is emptied again.
+  const all = useMemo(() => matchingProducts(candidates, ''), [candidates]);
+  const matches = useMemo(() => (query === '' ? all : matchingProducts(candidates, query)), [all, candidates, query]);
   const priceData = prices.data;
   // Rows keep their props between keys: a row still shown is not drawn again.
   const renderItem = useCallback(

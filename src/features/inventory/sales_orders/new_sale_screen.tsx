@@ -59,6 +59,17 @@ function itemKey(item: ListItem): string {
   }
 }
 
+const ADD_STOCK: ListItem = { type: 'addStock' };
+
+function madeOnce<K extends StockRow | StockItem>(made: WeakMap<StockRow | StockItem, ListItem>, key: K, make: () => ListItem): ListItem {
+  let item = made.get(key);
+  if (item === undefined) {
+    item = make();
+    made.set(key, item);
+  }
+  return item;
+}
+
 function itemType(item: ListItem): string {
   return item.type === 'row' ? item.row.kind : item.type;
 }
@@ -100,6 +111,10 @@ export function NewSaleScreen() {
   const stockRows = useMemo(() => matchingStockRows(allRows, listSearch), [allRows, listSearch]);
   const outOfStock = useMemo(() => outOfStockMatches(stock.data ?? [], listSearch), [stock.data, listSearch]);
 
+  // One list item per row and per item out of stock, made once: a row a key keeps is the same
+  // item, and the list does not draw it again.
+  const [madeItems] = useState(() => new WeakMap<StockRow | StockItem, ListItem>());
+
   const items = useMemo(() => {
     const list: ListItem[] = [];
     if (stock.isError) {
@@ -112,11 +127,11 @@ export function NewSaleScreen() {
         branch.data == null ? l10n.sellSelectBranch : listSearch.trim() !== '' ? l10n.sellNoMatching : l10n.sellNoStock;
       list.push({ type: 'message', text });
     }
-    for (const row of stockRows) list.push({ type: 'row', row });
-    for (const item of outOfStock) list.push({ type: 'outOfStock', item });
-    if (mayReceive) list.push({ type: 'addStock' });
+    for (const row of stockRows) list.push(madeOnce(madeItems, row, () => ({ type: 'row', row })));
+    for (const item of outOfStock) list.push(madeOnce(madeItems, item, () => ({ type: 'outOfStock', item })));
+    if (mayReceive) list.push(ADD_STOCK);
     return list;
-  }, [stock.isError, stock.error, stockRows, outOfStock, branch.data, listSearch, mayReceive, l10n]);
+  }, [stock.isError, stock.error, stockRows, outOfStock, branch.data, listSearch, mayReceive, l10n, madeItems]);
   // After a sale the page is on its way out: its list keeps the rows it shows, so that the stock
   // reload the sale starts does not lay out a list that is leaving.
   const [leavingWith, setLeavingWith] = useState<readonly ListItem[] | null>(null);

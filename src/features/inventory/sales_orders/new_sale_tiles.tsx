@@ -16,6 +16,9 @@ import { rowPrice, type GroupStockRow } from './new_sale_rows';
 
 // The rows of the new sale's stock list: a stock item, a product group, an item out of stock.
 
+// The same for every row: a row drawn with another item leaves it as it is.
+const CART_PLUS = <List.Icon icon="cart-plus" />;
+
 export const StockTile = memo(function StockTile({
   item,
   inCart,
@@ -48,7 +51,7 @@ export const StockTile = memo(function StockTile({
   } else if (photo != null) {
     leading = <ProductThumb photo={photo} size={40} radius={8} />;
   } else {
-    leading = <List.Icon icon="cart-plus" />;
+    leading = CART_PLUS;
   }
   const inCartNow = inCart >= 1;
   return (
