@@ -1,6 +1,12 @@
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { LIST_DRAW_DISTANCE, useFirstScreenDrawDistance, useFirstScreenFirst } from './first_screen_first';
+import {
+  LIST_DRAW_DISTANCE,
+  TYPING_PAUSE_MS,
+  useFirstScreenDrawDistance,
+  useFirstScreenFirst,
+  useTypingDrawDistance,
+} from './first_screen_first';
 
 const numbers = (n: number) => Array.from({ length: n }, (_, i) => i);
 
@@ -41,5 +47,31 @@ describe('useFirstScreenDrawDistance', () => {
     rerender({ drawn: true });
     expect(result.current).toBe(0);
     await waitFor(() => expect(result.current).toBe(LIST_DRAW_DISTANCE));
+  });
+});
+
+describe('useTypingDrawDistance', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('no rows beyond the screen from a key until typing pauses; keys meanwhile keep it so', () => {
+    jest.useFakeTimers();
+    const { result } = renderHook(() => useTypingDrawDistance(300));
+    expect(result.current.listProps).toMatchObject({ drawDistance: 300, maxItemsInRecyclePool: 0 });
+    act(() => result.current.typed());
+    expect(result.current.listProps.drawDistance).toBe(0);
+    act(() => jest.advanceTimersByTime(TYPING_PAUSE_MS - 50));
+    act(() => result.current.typed());
+    act(() => jest.advanceTimersByTime(TYPING_PAUSE_MS - 50));
+    expect(result.current.listProps.drawDistance).toBe(0);
+    act(() => jest.advanceTimersByTime(50));
+    expect(result.current.listProps.drawDistance).toBe(300);
+  });
+
+  test('a scroll after a key draws the rows beyond the screen again at once', () => {
+    const { result } = renderHook(() => useTypingDrawDistance());
+    act(() => result.current.typed());
+    expect(result.current.listProps.drawDistance).toBe(0);
+    act(() => result.current.listProps.onScroll());
+    expect(result.current.listProps.drawDistance).toBe(LIST_DRAW_DISTANCE);
   });
 });
