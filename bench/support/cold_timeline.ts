@@ -243,6 +243,12 @@ function layOut(events: Event[], opening: Opening, where: (data: Record<string, 
     const finish = e.name === 'ResourceFinish' && typeof data.finishTime === 'number' ? ` (finish ${(((data.finishTime as number) * 1e6 - t0) / 1000).toFixed(1)})` : '';
     console.log(`  ${at(e.ts)}  ${e.name} ${url.replace(/^.*\/backend/, '')}${finish}`);
   }
+  // Marks the page set (performance.mark) between the push and the first row.
+  for (const e of events) {
+    if (!e.cat.includes('blink.user_timing') || e.ts < t0 || e.ts > end || /^timeline-/.test(e.name)) continue;
+    if (e.ph !== 'R' && e.ph !== 'I' && e.ph !== 'n' && e.ph !== 'i') continue;
+    console.log(`  ${at(e.ts)}  mark ${e.name}`);
+  }
   let busy = 0;
   let last = t0;
   for (const task of tasks) {
