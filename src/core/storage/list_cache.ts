@@ -257,14 +257,16 @@ function takeRequest<T>(source: CachedListSource<T>, key: string, organizationId
 }
 
 /**
- * Sends the first load's request of a list that is neither held nor loading, for its load to take;
- * gives what drops it when no load has taken it.
+ * Sends the first load's request of a list that is neither held nor loading, and whose copy read
+ * ahead is not showing already (then the request is no hurry, and leaves with the load), for its
+ * load to take; gives what drops it when no load has taken it.
  */
 function sendRequestAhead<T>(client: QueryClient, source: CachedListSource<T>, organizationId: number | null): () => void {
   const key = listCacheKey(source.name, organizationId);
   const query = client.getQueryCache().find({ queryKey: cachedListKeys.forOrganization(source.name, organizationId), exact: true });
   const busy = query !== undefined && (query.state.data !== undefined || query.state.fetchStatus !== 'idle');
-  if (busy || listHeld(client, source.name) || requestsAhead.get(source.name)?.key === key) return () => undefined;
+  const waiting = settledCopy(client, source.name, key) !== undefined || requestsAhead.get(source.name)?.key === key;
+  if (busy || waiting || listHeld(client, source.name)) return () => undefined;
   const ahead = sendRequest(source, key, organizationId) as ListRequest<unknown>;
   // Its failure reaches the load that takes it.
   ahead.answer.catch(() => undefined);
