@@ -139,6 +139,10 @@ export class ApiClient {
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
       validateStatus: (status) => status >= 200 && status < 300,
+      // The session travels as a bearer token, never in cookies: no XSRF cookie is read (in the
+      // browser build axios would otherwise ask the page's cookie store for one before every
+      // request, which sends it a task or a frame later), as on a phone.
+      withXSRFToken: false,
       adapter: options.adapter,
     });
     installAuthInterceptor(this.http, {

@@ -53,7 +53,11 @@ const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve
 let storage: RecordingSecureStorage;
 let cache: ReturnType<typeof memoryListCacheStore>;
 let client: ReturnType<typeof createQueryClient>;
-let pending: { organizationId: number | null; answer: ReturnType<typeof deferred<readonly Item[]>> }[];
+let pending: {
+  organizationId: number | null;
+  reading: { readonly whole?: boolean };
+  answer: ReturnType<typeof deferred<readonly Item[]>>;
+}[];
 
 const user = makeUser([org(1, [11], [role('Owner')]), org(2, [21], [role('Owner')])]);
 
@@ -61,9 +65,9 @@ const source: CachedListSource<Item> = {
   name: 'products',
   schema: item,
   toJson: (i) => i,
-  fetch: (organizationId) => {
+  fetch: (organizationId, reading) => {
     const answer = deferred<readonly Item[]>();
-    pending.push({ organizationId, answer });
+    pending.push({ organizationId, reading, answer });
     return answer.promise;
   },
 };
@@ -165,6 +169,50 @@ describe('first opening', () => {
     await act(async () => pending[0].answer.resolve(items('a')));
     await waitFor(() => expect(result.current.data).toEqual(items('a')));
     expect([...cache.data.keys()]).toEqual(['list_cache:products:0']);
+  });
+});
+
+describe('the first load\'s request', () => {
+  /** The store of `setUp`, its reads held until `release` gives their copy. */
+  function slowStore() {
+    const reads: ReturnType<typeof deferred<string | null>>[] = [];
+    setListCacheStoreForTests({
+      read: () => {
+        const read = deferred<string | null>();
+        reads.push(read);
+        return read.promise;
+      },
+      write: (key, value) => cache.write(key, value),
+    });
+    return { release: (copy: string | null) => act(async () => reads.forEach((read) => read.resolve(copy))) };
+  }
+
+  test.each([
+    ['no copy: the answer is read whole (nothing shows, a person waits)', null, true],
+    ['a copy: the answer is read in slices (the copy shows and may be scrolled)', text(items('old')), false],
+  ])('leaves before the copy is read; with %s', async (_label, copy, whole) => {
+    setUp({ selected_facility_id: '1' });
+    const store = slowStore();
+    const { result } = open();
+    await waitFor(() => expect(pending).toHaveLength(1));
+    expect(pending[0].reading.whole).not.toBe(true);
+    await store.release(copy);
+    expect(pending[0].reading.whole === true).toBe(whole);
+    await act(async () => pending[0].answer.resolve(items('new')));
+    await waitFor(() => expect(result.current.data).toEqual(items('new')));
+    expect(pending).toHaveLength(1);
+  });
+
+  test('a request failing before the copy is read is sent once, and its failure shows', async () => {
+    setUp({ selected_facility_id: '1' });
+    const store = slowStore();
+    const { result } = open();
+    await waitFor(() => expect(pending).toHaveLength(1));
+    await act(async () => pending[0].answer.reject(new Error('offline')));
+    await store.release(null);
+    await waitFor(() => expect(result.current.error).toEqual(new Error('offline')));
+    await settle();
+    expect(pending).toHaveLength(1);
   });
 });
 

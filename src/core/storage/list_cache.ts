@@ -1,10 +1,10 @@
 import { useQuery, useQueryClient, type Query, type QueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import type { z } from 'zod';
 
 import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
 import { useSelectedOrganization } from '@/core/session/session';
-import { NOT_PLAIN, readInPlace, sameLongLists, SLICED_LIST_LENGTH } from '@/core/utils/record_fields';
+import { NOT_PLAIN, readInPlace, sameLongLists, SLICED_LIST_LENGTH, type ListReading } from '@/core/utils/record_fields';
 
 import { listCacheBackend, type ListCacheBackend } from './list_cache_backend';
 
@@ -62,6 +62,7 @@ export function getListCacheStore(): ListCacheStore {
 export function setListCacheStoreForTests(store: ListCacheStore | null): void {
   instance = store;
   readAhead.clear();
+  requestsAhead.clear();
 }
 
 /** The records of a list as one JSON array text, in order. */
@@ -190,9 +191,10 @@ export interface CachedListSource<T> {
   readonly name: string;
   /**
    * Loads the whole list for this organisation. Send the id as "x-organization-id" so the answer
-   * belongs to the organisation whose copy it will be stored as.
+   * belongs to the organisation whose copy it will be stored as. A long answer is read as
+   * `reading` says when its reading starts (`readLongList`).
    */
-  readonly fetch: (organizationId: number | null) => Promise<readonly T[]>;
+  readonly fetch: (organizationId: number | null, reading: ListReading) => Promise<readonly T[]>;
   readonly schema: z.ZodType<T>;
   readonly toJson: (item: T) => unknown;
 }
@@ -227,6 +229,53 @@ function whenSettled(client: QueryClient, query: Query): Promise<void> {
   });
 }
 
+// Requests sent ahead of a list's first load, at most one per list: the page that asks for a list
+// sends its request while it is committed (in the task that opened it), before its effects start
+// the load, which then takes the request instead of sending its own.
+interface ListRequest<T> {
+  readonly key: string;
+  /** Mutable: the load decides how the answer is read once it knows whether a copy shows. */
+  readonly reading: { whole: boolean };
+  readonly answer: Promise<readonly T[]>;
+}
+
+const requestsAhead = new Map<string, ListRequest<unknown>>();
+
+function sendRequest<T>(source: CachedListSource<T>, key: string, organizationId: number | null): ListRequest<T> {
+  const reading = { whole: false };
+  // Started at once; a fetch that throws rather than rejects fails the load all the same.
+  const answer = (async () => source.fetch(organizationId, reading))();
+  return { key, reading, answer };
+}
+
+/** The request sent ahead for this key, taken (so answered once), else a request sent now. */
+function takeRequest<T>(source: CachedListSource<T>, key: string, organizationId: number | null): ListRequest<T> {
+  const ahead = requestsAhead.get(source.name);
+  if (ahead?.key !== key) return sendRequest(source, key, organizationId);
+  requestsAhead.delete(source.name);
+  return ahead as ListRequest<T>;
+}
+
+/**
+ * Sends the first load's request of a list that is neither held nor loading, and whose copy read
+ * ahead is not showing already (then the request is no hurry, and leaves with the load), for its
+ * load to take; gives what drops it when no load has taken it.
+ */
+function sendRequestAhead<T>(client: QueryClient, source: CachedListSource<T>, organizationId: number | null): () => void {
+  const key = listCacheKey(source.name, organizationId);
+  const query = client.getQueryCache().find({ queryKey: cachedListKeys.forOrganization(source.name, organizationId), exact: true });
+  const busy = query !== undefined && (query.state.data !== undefined || query.state.fetchStatus !== 'idle');
+  const waiting = settledCopy(client, source.name, key) !== undefined || requestsAhead.get(source.name)?.key === key;
+  if (busy || waiting || listHeld(client, source.name)) return () => undefined;
+  const ahead = sendRequest(source, key, organizationId) as ListRequest<unknown>;
+  // Its failure reaches the load that takes it.
+  ahead.answer.catch(() => undefined);
+  requestsAhead.set(source.name, ahead);
+  return () => {
+    if (requestsAhead.get(source.name) === ahead) requestsAhead.delete(source.name);
+  };
+}
+
 /** The list's load: the stored copy at once on a first load (fresh data follows), else the backend. */
 export async function loadCachedList<T>(
   client: QueryClient,
@@ -238,14 +287,17 @@ export async function loadCachedList<T>(
   const alreadyHeld = listHeld(client, source.name);
   const key = listCacheKey(source.name, organizationId);
   const query = client.getQueryCache().find({ queryKey, exact: true });
+  // The request leaves before the copy is read (when it was not sent ahead already).
+  const request = takeRequest(source, key, organizationId);
 
   if (!alreadyHeld) {
+    request.answer.catch(() => undefined);
     const cached = await takeCopy(source, key);
     if (cached != null) {
       void (async () => {
         let fresh: readonly T[];
         try {
-          fresh = await source.fetch(organizationId);
+          fresh = await request.answer;
         } catch {
           return; // the copy stays; no error to show
         }
@@ -266,9 +318,12 @@ export async function loadCachedList<T>(
       })();
       return cached;
     }
+    // No copy to show: nothing of the list is on the screen and a person waits for it, so its
+    // answer is read in one go rather than in slices with the browser's turn between them.
+    request.reading.whole = true;
   }
 
-  const fresh = await source.fetch(organizationId);
+  const fresh = await request.answer;
   writeCopySoon(source, key, fresh);
   return fresh;
 }
@@ -280,7 +335,7 @@ export async function refreshCachedList<T>(
   organizationId: number | null,
 ): Promise<void> {
   nextGeneration(source.name);
-  const fresh = await source.fetch(organizationId);
+  const fresh = await source.fetch(organizationId, {});
   client.setQueryData(cachedListKeys.forOrganization(source.name, organizationId), fresh);
   await writeCopy(source.name, listCacheKey(source.name, organizationId), encodeList(fresh, source.toJson));
 }
@@ -313,6 +368,13 @@ export function useCachedList<T>(source: CachedListSource<T>): CachedListResult<
     gcTime: DISPOSE_WHEN_UNWATCHED,
     retry: false,
   });
+  // The first load's request leaves while the page asking for the list is committed, in the same
+  // task, rather than once the query starts it from the page's effects (after the page is drawn).
+  const known = facility.data !== undefined;
+  useLayoutEffect(
+    () => (known ? sendRequestAhead(client, source, organizationId) : undefined),
+    [client, source, organizationId, known],
+  );
   const refresh = useCallback(
     () => refreshCachedList(client, source, organizationId),
     [client, source, organizationId],

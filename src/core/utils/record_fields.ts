@@ -436,12 +436,22 @@ async function everyInSlices(length: number, visit: (index: number) => boolean):
   return true;
 }
 
+/** How a long list answer is read; looked at when its reading starts. */
+export interface ListReading {
+  /**
+   * In one go rather than in slices: nothing of the list is on the screen (no scroll to keep
+   * going) and a person waits for it.
+   */
+  readonly whole?: boolean;
+}
+
 /**
  * `readList`, for any list answer that may be long: the same records and the same error for the
- * first element that fails, the reading of a long list spread over several tasks.
+ * first element that fails, the reading of a long list spread over several tasks (unless it is to
+ * be read `whole`).
  */
-export async function readLongList<T>(list: readonly unknown[], schema: z.ZodType<T>): Promise<T[]> {
-  if (list.length < SLICED_LIST_LENGTH) return readList(list, schema);
+export async function readLongList<T>(list: readonly unknown[], schema: z.ZodType<T>, reading: ListReading = {}): Promise<T[]> {
+  if (list.length < SLICED_LIST_LENGTH || reading.whole === true) return readList(list, schema);
   const { owned, read } = elementReader(list, schema);
   const records: unknown[] = owned ? (list as unknown[]) : new Array<unknown>(list.length);
   await everyInSlices(list.length, (i) => {

@@ -13,10 +13,18 @@ export const FIRST_SCREEN_ROWS = 40;
  * before a person can scroll to it.
  */
 export function useFirstScreenFirst<T>(rows: readonly T[], count = FIRST_SCREEN_ROWS): readonly T[] {
+  return useFirstScreenOnly(rows.length, count) ? rows.slice(0, count) : rows;
+}
+
+/**
+ * Whether a list of `length` rows is to give only its first `count` rows yet, as
+ * `useFirstScreenFirst` does: for a screen that makes its rows itself and can then make only those.
+ */
+export function useFirstScreenOnly(length: number, count = FIRST_SCREEN_ROWS): boolean {
   const [all, setAll] = useState(false);
-  const waiting = !all && rows.length > count;
+  const waiting = !all && length > count;
   useEffect(() => (waiting ? afterNextFrame(() => setAll(true)) : undefined), [waiting]);
-  return waiting ? rows.slice(0, count) : rows;
+  return waiting;
 }
 
 /** Runs `run` in a task after the next frame is drawn; returns what cancels it. */

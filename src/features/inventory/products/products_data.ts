@@ -8,6 +8,7 @@ import { generateCode } from '@/core/utils/codes';
 import {
   fieldReaders,
   isJsonMap,
+  type ListReading,
   mapToString,
   NOT_PLAIN,
   readLongList,
@@ -200,9 +201,9 @@ function readImages(answer: unknown): ProductImage[] {
 export function productsRepository(api: ApiClient, random: () => number = Math.random) {
   const repository = {
     /** Every product of the organisation, in the backend's order (no paging). */
-    getAll: async (organizationId?: number | null): Promise<Product[]> =>
+    getAll: async (organizationId?: number | null, reading?: ListReading): Promise<Product[]> =>
       api.read(api.get('/products', { expect: 'list', headers: organizationHeader(organizationId) }), (list) =>
-        readLongList(list, productSchema),
+        readLongList(list, productSchema, reading),
       ),
     getById: async (id: number): Promise<Product> =>
       api.read(api.get(`/products/${id}`, { expect: 'object' }), Product.fromJson),
@@ -267,7 +268,7 @@ export const productKeys = {
 /** All products, shown first from the device's copy ("list_cache:products:<organisation>"). */
 export const productsSource: CachedListSource<Product> = {
   name: PRODUCTS_LIST_NAME,
-  fetch: (organizationId) => getProductsRepository().getAll(organizationId),
+  fetch: (organizationId, reading) => getProductsRepository().getAll(organizationId, reading),
   schema: productSchema,
   toJson: Product.toJson,
 };

@@ -10,7 +10,7 @@ import { accentColor } from '@/core/theme/app_theme';
 import { formatAmount } from '@/core/utils/formatters';
 import { wholeText } from '@/core/utils/number_texts';
 import { errorMessage, showError } from '@/core/widgets/feedback';
-import { useFirstScreenDrawDistance, useFirstScreenFirst } from '@/core/widgets/first_screen_first';
+import { FIRST_SCREEN_ROWS, useFirstScreenDrawDistance, useFirstScreenOnly } from '@/core/widgets/first_screen_first';
 import { FIRST_SCREEN_DRAW, ListDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
 import { ListRow } from '@/core/widgets/list_row';
 import { PageFab } from '@/core/widgets/page_fab';
@@ -23,7 +23,7 @@ import { PermissionGuard } from '@/core/session/permission_guard';
 
 import { RowThumb } from './product_row_thumb';
 import { useProducts, type Product } from './products_data';
-import { listRowsOf, productEntries, stockQuantities, type ProductListRow } from './products_list_rows';
+import { listRowsOf, productEntries, productListRows, stockQuantities, type ProductListRow } from './products_list_rows';
 
 const NO_PRODUCTS: readonly Product[] = [];
 
@@ -31,9 +31,8 @@ const NO_PRODUCTS: readonly Product[] = [];
 export function ProductsScreen() {
   const l10n = useL10n();
   const theme = useTheme();
-  const { products, groups, prices, rows, toggle } = useProductListRows();
+  const { products, groups, prices, rows: shownRows, toggle } = useProductListRows();
   const canUpdate = useHasCommand('products.update');
-  const shownRows = useFirstScreenFirst(rows);
   const drawDistance = useFirstScreenDrawDistance(products.data !== undefined);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -112,7 +111,11 @@ export function ProductsScreen() {
   );
 }
 
-/** The list's data and its rows; which groups are open is held here, outside the rows. */
+/**
+ * The list's data and its rows, its first screen of rows first (see `useFirstScreenFirst`): a
+ * catalogue loaded just now makes only those rows before it shows, the others from the next frame.
+ * Which groups are open is held here, outside the rows.
+ */
 export function useProductListRows() {
   const products = useProducts();
   const groups = useProductGroups();
@@ -123,9 +126,13 @@ export function useProductListRows() {
 
   const quantities = useMemo(() => stockQuantities(stock.data), [stock.data]);
   const entries = useMemo(() => productEntries(products.data ?? NO_PRODUCTS, groups.data), [products.data, groups.data]);
+  const firstScreenOnly = useFirstScreenOnly(entries.length);
   const rows = useMemo(
-    () => listRowsOf(entries, expanded, quantities, canOpenGroup),
-    [entries, expanded, quantities, canOpenGroup],
+    () =>
+      firstScreenOnly
+        ? productListRows(entries.slice(0, FIRST_SCREEN_ROWS), expanded, quantities, canOpenGroup).slice(0, FIRST_SCREEN_ROWS)
+        : listRowsOf(entries, expanded, quantities, canOpenGroup),
+    [firstScreenOnly, entries, expanded, quantities, canOpenGroup],
   );
 
   const toggle = useCallback((groupId: number) => {

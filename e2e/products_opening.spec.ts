@@ -1,0 +1,164 @@
+import { expect, test, type APIRequestContext, type Page } from './support/test';
+
+import { backendApi } from './support/backend_api';
+import { apiLogin, startWithSession } from './support/session';
+
+// The products list opened with no stored copy over a large catalogue, as a person opens it from
+// the More page: the request goes out with the push, and once its answer is in, nothing stands
+// between it and the first rows but reading it and drawing them (no frame, no copy written first).
+// An answer that cannot be read whole, or an error, still shows the list's failure and no rows.
+
+const LARGE = 20_000;
+const PRODUCTS = /\/backend\/products(\?|$)/;
+
+interface Moment {
+  readonly at: number;
+  /** Frames drawn before this moment since the page loaded. */
+  readonly frames: number;
+}
+
+interface Opening {
+  readonly pushed: Moment;
+  readonly sent: Moment | null;
+  readonly answered: Moment | null;
+  readonly row: Moment;
+  readonly copyWritten: Moment | null;
+}
+
+/** Notes, in every page, the frames drawn and when the products' request went out and came back and their copy was written. */
+async function watchOpening(page: Page): Promise<void> {
+  await page.addInitScript((pattern: string) => {
+    const products = new RegExp(pattern);
+    const w = window as unknown as { __opening: Record<string, unknown> & { frames: number } };
+    const o = (w.__opening = { frames: 0 });
+    const now = () => ({ at: performance.now(), frames: o.frames });
+    const tick = () => {
+      o.frames += 1;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    const urls = new WeakMap<XMLHttpRequest, string>();
+    const open = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...args: unknown[]) => void;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      urls.set(this, String(args[1]));
+      open.apply(this, args);
+    } as typeof XMLHttpRequest.prototype.open;
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+      if (products.test(urls.get(this) ?? '') && (o as Record<string, unknown>).sent === undefined) {
+        (o as Record<string, unknown>).sent = now();
+        this.addEventListener('readystatechange', () => {
+          if (this.readyState === 4) (o as Record<string, unknown>).answered = now();
+        });
+      }
+      send.call(this, body);
+    };
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      if (key === 'list_cache:products:1' && (o as Record<string, unknown>).copyWritten === undefined) {
+        (o as Record<string, unknown>).copyWritten = now();
+      }
+      return put.call(this, value, key);
+    };
+  }, PRODUCTS.source);
+}
+
+/** From the More page, the push a tap on "Products" makes, until the first product row is in the page. */
+async function openProducts(page: Page): Promise<Opening> {
+  await page.goto('/more');
+  await page.getByTestId('moreEntry-products').waitFor();
+  await page.waitForTimeout(300);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const w = window as unknown as { __opening: Record<string, unknown> & { frames: number }; quorvimoPush(path: string): void };
+        const o = w.__opening;
+        o.pushed = { at: performance.now(), frames: o.frames };
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector('[data-testid^="productRow-"], [data-testid^="group-"]')) return;
+          observer.disconnect();
+          o.row = { at: performance.now(), frames: o.frames };
+          resolve();
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        w.quorvimoPush('/inventory/products');
+      }),
+  );
+  // The copy follows the rows.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __opening: Opening }).__opening.copyWritten != null)).toBe(true);
+  return page.evaluate(() => (window as unknown as { __opening: Opening }).__opening);
+}
+
+async function asOwner(page: Page, request: APIRequestContext): Promise<void> {
+  const session = await apiLogin(request, 'owner');
+  await startWithSession(page, { ...session, facilityId: 1, branchId: 11, roleName: 'Owner' });
+  await page.evaluate(() => localStorage.setItem('language_code', 'en'));
+}
+
+test.describe('the products list opened with no stored copy, over a large catalogue', () => {
+  test.setTimeout(120_000);
+
+  test.beforeEach(async ({ request }) => {
+    await request.post('/__test/reset');
+    await request.post('/__test/catalogue/extra-products', { data: { count: LARGE } });
+  });
+
+  test.afterEach(async ({ request }) => {
+    await request.post('/__test/reset');
+  });
+
+  test('sends its request with the push and shows its rows in the task its answer lands in, the copy written after', async ({
+    page,
+    request,
+  }) => {
+    await watchOpening(page);
+    await asOwner(page, request);
+    const opening = await openProducts(page);
+
+    // The request leaves before the first frame after the push.
+    expect(opening.sent).not.toBeNull();
+    expect(opening.sent!.frames).toBe(opening.pushed.frames);
+    // No frame (no turn for a spinner, no copy written) between the last byte and the first row.
+    expect(opening.answered).not.toBeNull();
+    expect(opening.row.frames).toBe(opening.answered!.frames);
+    expect(opening.copyWritten!.at).toBeGreaterThan(opening.row.at);
+
+    const list = page.getByTestId('ProductsScreen').last();
+    await expect(list.locator('[data-testid^="productRow-"]').first()).toBeOnTop();
+    await expect(page.getByTestId('productsError')).toHaveCount(0);
+  });
+
+  test('an answer whose last product does not read, or a 500, shows the failure and no rows', async ({ page, request }) => {
+    const { token } = await apiLogin(request, 'owner');
+    const all = await backendApi(request, token).get<unknown[]>('/products');
+    expect(all.length).toBeGreaterThan(LARGE);
+    // The large answer is given by the page's own network layer (the backend takes bodies of 1 MB at most).
+    const unreadable = JSON.stringify({ error: false, message: 'OK', data: [...all, { id: 1, name: 7 }] });
+    const cases = [
+      {
+        give: () =>
+          page.route(PRODUCTS, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: unreadable })),
+        text: 'Failed to load products: Request failed',
+      },
+      {
+        give: async () => {
+          await page.unrouteAll();
+          await request.post('/__test/faults', { data: { method: 'GET', path: '/products', status: 500, message: 'Products are resting' } });
+        },
+        text: 'Failed to load products: Products are resting',
+      },
+    ];
+    await asOwner(page, request);
+    for (const { give, text } of cases) {
+      await give();
+      await page.evaluate(() => indexedDB.deleteDatabase('quorvimo_list_cache'));
+      await page.goto('/more');
+      await page.getByTestId('moreEntry-products').waitFor();
+      await page.evaluate(() => (window as unknown as { quorvimoPush(path: string): void }).quorvimoPush('/inventory/products'));
+      const error = page.getByTestId('productsError');
+      await expect(error).toBeOnTop();
+      await expect(error).toHaveText(text);
+      await expect(page.locator('[data-testid^="productRow-"], [data-testid^="group-"]')).toHaveCount(0);
+    }
+  });
+});
