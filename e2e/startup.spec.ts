@@ -59,6 +59,20 @@ test.describe('a start with a stored session', () => {
     expect(await summaryRequests(request)).toHaveLength(0);
   });
 
+  test("until today's figures show, the start loads no code shared only by the later pages", async ({ page, request }) => {
+    await startWithSession(page, { ...(await apiLogin(request, 'owner')), facilityId: 1, branchId: 11, roleName: 'Owner' });
+    const scripts: string[] = [];
+    let figuresShown = false;
+    page.on('request', (r) => {
+      if (!figuresShown && r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname.split('/').pop() ?? '');
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('salesTodayValue')).toBeOnTop();
+    figuresShown = true;
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.filter((name) => name.startsWith('__common'))).toEqual([]);
+  });
+
   test('the pages off the start are loaded while the app is idle: the first tap on one needs no request for code', async ({ page, request }) => {
     await startWithSession(page, { ...(await apiLogin(request, 'owner')), facilityId: 1, branchId: 11, roleName: 'Owner' });
     await page.goto('/');
