@@ -73,6 +73,13 @@ test.describe('a start with a stored session', () => {
     expect(scripts.filter((name) => name.startsWith('__common'))).toEqual([]);
   });
 
+  test("a start without a session draws the sign-in page's backdrop grid", async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('loginSubmit')).toBeOnTop();
+    await expect.poll(() => page.locator('svg line').count()).toBeGreaterThan(10);
+    await expect(page.locator('svg radialGradient')).toHaveCount(2);
+  });
+
   test('the pages off the start are loaded while the app is idle: the first tap on one needs no request for code', async ({ page, request }) => {
     await startWithSession(page, { ...(await apiLogin(request, 'owner')), facilityId: 1, branchId: 11, roleName: 'Owner' });
     await page.goto('/');

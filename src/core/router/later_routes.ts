@@ -9,3 +9,7 @@ export const laterRouteModules = require.context(
   /^\.\/(?!(?:(?:.*\/)?_layout|index|welcome|user\/login|\(shell\)\/\(home\)\/dashboard\/home)\.tsx$)(?!(?:(?:.*\+api)|(?:\+middleware)|(?:\+(?:html|native-intent)))\.[tj]sx?$).*\.[tj]sx?$/,
   'sync',
 );
+
+// The sign-in screens' backdrop drawing shares its vector library with later pages: it comes with
+// them, so that the library is in one chunk (grid_painting_source.web.ts).
+export { GridPainting } from '@/core/widgets/grid_painting';
