@@ -51,6 +51,29 @@ test.describe('a start with a stored session', () => {
     expect(await summaryRequests(request)).toHaveLength(0);
   });
 
+  test('a start at "/" opens the home page at once: the router never holds a page at "/"', async ({ page, request }) => {
+    await startWithSession(page, { ...(await apiLogin(request, 'owner')), facilityId: 1, branchId: 11, roleName: 'Owner' });
+    // Every address the router writes into the history.
+    await page.addInitScript(() => {
+      const w = window as unknown as { written: string[] };
+      w.written = [];
+      for (const name of ['pushState', 'replaceState'] as const) {
+        const write = history[name].bind(history);
+        history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
+          if (url != null) w.written.push(new URL(String(url), location.href).pathname);
+          write(data, unused, url);
+        };
+      }
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('salesTodayValue')).toBeOnTop();
+    const written = await page.evaluate(() => (window as unknown as { written: string[] }).written);
+    expect(written.length).toBeGreaterThan(0);
+    expect(written.filter((path) => path !== '/dashboard/home')).toEqual([]);
+    await expect(page).toHaveURL(/\/dashboard\/home$/);
+    await expect(page.getByTestId('HomeScreen')).toHaveCount(1);
+  });
+
   test('an expired session asks for no figures and lands on the sign-in page', async ({ page, request }) => {
     await startWithSession(page, { ...(await apiLogin(request, 'owner')), token: expiredToken(), facilityId: 1, branchId: 11, roleName: 'Owner' });
     await page.goto('/');

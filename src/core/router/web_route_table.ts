@@ -8,6 +8,10 @@
 import { combinedRouteContext, type RouteContext } from './combined_route_context';
 import { LATER_ROUTE_KEYS } from './later_route_keys';
 import { registerRoutePreload } from './route_preload';
+import { startAtHomeAddress } from './start_address';
+
+// Read before the router reads the address (this table is the first thing it asks for).
+startAtHomeAddress();
 
 // The same files expo-router's own web table takes (every route file but server routes, middleware
 // and the HTML shell), split by whether the start needs them; later_routes.ts takes the rest.
