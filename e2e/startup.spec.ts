@@ -43,6 +43,9 @@ test.describe('a start with a stored session', () => {
     await page.waitForTimeout(1500);
     expect(await summaryRequests(request)).toHaveLength(1);
 
+    // Cleared before the next start's first page is loaded: that page, opened with the owner's
+    // session still stored, would be left for home and ask for the owner's figures.
+    await page.evaluate(() => localStorage.clear());
     await request.post('/__test/reset');
     await startWithSession(page, { ...(await apiLogin(request, 'cashier')), facilityId: 1, branchId: 11, roleName: 'Cashier' });
     await page.goto('/');
