@@ -37,6 +37,10 @@ const routeTable = (platform) =>
 // the app sets none of them (its own texts say what is wrong, and zod sets up English by itself), so
 // the bundle takes an empty module in their place.
 const noZodLocales = path.join(__dirname, 'plugins', 'no_zod_locales.js');
+// The same for zod's JSON Schema converters and its parser compiler, which the app never calls.
+const noZodJsonSchema = path.join(__dirname, 'plugins', 'no_zod_json_schema.js');
+const zodJsonSchemaModule = /^\.\.?\/(?:core\/)?(?:compile|json-schema-processors|json-schema-generator|to-json-schema|from-json-schema)(\.c?js)?$/;
+const zodInside = /[\\/]zod[\\/]v4[\\/](?:classic|core)[\\/][^\\/]+\.c?js$/;
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'expo-router/_ctx') {
@@ -45,6 +49,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (/^\.\.\/locales\/index(\.c?js)?$/.test(moduleName) && /[\\/]zod[\\/]v4[\\/](?:classic[\\/]external|core[\\/]index)\.c?js$/.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: noZodLocales };
+  }
+  if (zodJsonSchemaModule.test(moduleName) && zodInside.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: noZodJsonSchema };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };

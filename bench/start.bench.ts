@@ -27,19 +27,36 @@ async function buildBare(): Promise<void> {
   if (code !== 0) throw new Error('The bare app build failed');
 }
 
-/** The JS the page loads first (the entry), and all of it, in bytes and gzipped. */
-function bundleSizes(outDir: string) {
+/**
+ * The JS a start loads before its first figures (`loaded`: the scripts the page asked for by then,
+ * the chunks it loads on demand at start included), and all of the build's JS, in bytes and gzipped.
+ */
+function bundleSizes(outDir: string, loaded: string[]) {
   const dir = path.join(root, outDir, '_expo', 'static', 'js', 'web');
   const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
   const read = (f: string) => readFileSync(path.join(dir, f));
   const html = readFileSync(path.join(root, outDir, 'index.html'), 'utf8');
-  const loaded = files.filter((f) => html.includes(f));
+  const named = files.filter((f) => html.includes(f));
+  const missing = named.filter((f) => !loaded.includes(f));
+  if (missing.length > 0) throw new Error(`A start in ${outDir} did not load ${missing.join(', ')}`);
   const sum = (list: string[], size: (b: Buffer) => number) => list.reduce((s, f) => s + size(read(f)), 0);
   return {
+    files: loaded,
     entry: sum(loaded, (b) => b.length),
     entryGzip: sum(loaded, (b) => gzipSync(b).length),
     all: sum(files, (b) => b.length),
   };
+}
+
+/** The build's scripts the page had asked for before `until` (page time), by file name. */
+async function scriptsLoadedBefore(page: Page, until: number): Promise<string[]> {
+  return page.evaluate(
+    (end) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.startTime < end && new URL(e.name).pathname.startsWith('/_expo/static/js/'))
+        .map((e) => new URL(e.name).pathname.split('/').pop() ?? ''),
+    until,
+  );
 }
 
 /** From the navigation's start to the first element matching `selector`, in page time. */
@@ -63,14 +80,6 @@ async function main() {
   }
   await buildBare();
 
-  const app = bundleSizes(APP_DIR);
-  const bare = bundleSizes(BARE_DIR);
-  const kb = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
-  line('bundle (JS the page loads, gzipped)', `${kb(app.entry)} (${kb(app.entryGzip)}); all JS ${kb(app.all)}`);
-  line('bare bundle', `${kb(bare.entry)} (${kb(bare.entryGzip)}); all JS ${kb(bare.all)}`);
-  line('bundle / bare bundle', ratio(app.entry, bare.entry));
-  line('bundle / bare bundle, gzipped', ratio(app.entryGzip, bare.entryGzip));
-
   const appServer = await serve(APP_DIR);
   const bareServer = await serve(BARE_DIR);
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
@@ -89,10 +98,21 @@ async function main() {
     await startTime(barePage, '[data-testid="barePage"]');
     const apps: number[] = [];
     const bares: number[] = [];
+    let appScripts: string[] = [];
+    let bareScripts: string[] = [];
     for (let i = 0; i < RUNS; i += 1) {
       bares.push(await startTime(barePage, '[data-testid="barePage"]'));
+      bareScripts = await scriptsLoadedBefore(barePage, bares[bares.length - 1]);
       apps.push(await startTime(appPage, '[data-testid="todaySummary"]'));
+      appScripts = await scriptsLoadedBefore(appPage, apps[apps.length - 1]);
     }
+    const app = bundleSizes(APP_DIR, appScripts);
+    const bare = bundleSizes(BARE_DIR, bareScripts);
+    const kb = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+    line('bundle (JS loaded before the first figures, gzipped)', `${kb(app.entry)} (${kb(app.entryGzip)}) in ${app.files.join(', ')}; all JS ${kb(app.all)}`);
+    line('bare bundle', `${kb(bare.entry)} (${kb(bare.entryGzip)}); all JS ${kb(bare.all)}`);
+    line('bundle / bare bundle', ratio(app.entry, bare.entry));
+    line('bundle / bare bundle, gzipped', ratio(app.entryGzip, bare.entryGzip));
     line('bare start (navigation start to its one text)', spread(bares));
     line('start (navigation start to the home page\'s first figures, stored session, warm cache)', spread(apps));
     line('start / bare start', ratio(median(apps), median(bares)));

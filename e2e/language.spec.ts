@@ -81,3 +81,34 @@ for (const [code, label] of [
     await expect(page.locator('[data-testid="forgotPasswordBack"]:visible')).toHaveAttribute('aria-label', label);
   });
 }
+
+test("the start loads the shown language's texts alone; once idle, every switch is drawn at once with no more code to fetch", async ({ page }) => {
+  const catalogues: string[] = [];
+  let started = true;
+  page.on('request', (r) => {
+    const name = new URL(r.url()).pathname.split('/').pop() ?? '';
+    if (started && r.resourceType() === 'script' && /^(?:en|fr|rw)-[0-9a-f]+\.js$/.test(name)) catalogues.push(name.slice(0, 2));
+  });
+  await page.goto('/user/login');
+  await expect(page.getByTestId('loginSubmit')).toHaveText('Injira');
+  started = false;
+  expect(catalogues).toEqual(['rw']);
+
+  await page.waitForTimeout(2500);
+  const scriptsAsked: string[] = [];
+  await page.route(/\.js(\?|$)/, (route) => {
+    scriptsAsked.push(route.request().url());
+    return route.abort();
+  });
+  for (const [code, text] of [
+    ['fr', 'Se connecter'],
+    ['en', 'Sign in'],
+    ['rw', 'Injira'],
+  ] as const) {
+    await page.getByTestId('languageButton').click();
+    await page.getByTestId('languageOption-' + code).click();
+    await expect(page.getByTestId('loginSubmit')).toHaveText(text);
+    await expect(page.getByTestId('loginSubmit')).toBeOnTop();
+  }
+  expect(scriptsAsked).toEqual([]);
+});

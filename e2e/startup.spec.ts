@@ -43,6 +43,9 @@ test.describe('a start with a stored session', () => {
     await page.waitForTimeout(1500);
     expect(await summaryRequests(request)).toHaveLength(1);
 
+    // Cleared before the next start's first page is loaded: that page, opened with the owner's
+    // session still stored, would be left for home and ask for the owner's figures.
+    await page.evaluate(() => localStorage.clear());
     await request.post('/__test/reset');
     await startWithSession(page, { ...(await apiLogin(request, 'cashier')), facilityId: 1, branchId: 11, roleName: 'Cashier' });
     await page.goto('/');
@@ -51,12 +54,56 @@ test.describe('a start with a stored session', () => {
     expect(await summaryRequests(request)).toHaveLength(0);
   });
 
+  test('a start at "/" opens the home page at once: the router never holds a page at "/"', async ({ page, request }) => {
+    await startWithSession(page, { ...(await apiLogin(request, 'owner')), facilityId: 1, branchId: 11, roleName: 'Owner' });
+    // Every address the router writes into the history.
+    await page.addInitScript(() => {
+      const w = window as unknown as { written: string[] };
+      w.written = [];
+      for (const name of ['pushState', 'replaceState'] as const) {
+        const write = history[name].bind(history);
+        history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
+          if (url != null) w.written.push(new URL(String(url), location.href).pathname);
+          write(data, unused, url);
+        };
+      }
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('salesTodayValue')).toBeOnTop();
+    const written = await page.evaluate(() => (window as unknown as { written: string[] }).written);
+    expect(written.length).toBeGreaterThan(0);
+    expect(written.filter((path) => path !== '/dashboard/home')).toEqual([]);
+    await expect(page).toHaveURL(/\/dashboard\/home$/);
+    await expect(page.getByTestId('HomeScreen')).toHaveCount(1);
+  });
+
   test('an expired session asks for no figures and lands on the sign-in page', async ({ page, request }) => {
     await startWithSession(page, { ...(await apiLogin(request, 'owner')), token: expiredToken(), facilityId: 1, branchId: 11, roleName: 'Owner' });
     await page.goto('/');
     await expect(page.getByTestId('loginSubmit')).toBeOnTop();
     await page.waitForTimeout(1000);
     expect(await summaryRequests(request)).toHaveLength(0);
+  });
+
+  test("until today's figures show, the start loads no code shared only by the later pages", async ({ page, request }) => {
+    await startWithSession(page, { ...(await apiLogin(request, 'owner')), facilityId: 1, branchId: 11, roleName: 'Owner' });
+    const scripts: string[] = [];
+    let figuresShown = false;
+    page.on('request', (r) => {
+      if (!figuresShown && r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname.split('/').pop() ?? '');
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('salesTodayValue')).toBeOnTop();
+    figuresShown = true;
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.filter((name) => name.startsWith('__common'))).toEqual([]);
+  });
+
+  test("a start without a session draws the sign-in page's backdrop grid", async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('loginSubmit')).toBeOnTop();
+    await expect.poll(() => page.locator('svg line').count()).toBeGreaterThan(10);
+    await expect(page.locator('svg radialGradient')).toHaveCount(2);
   });
 
   test('the pages off the start are loaded while the app is idle: the first tap on one needs no request for code', async ({ page, request }) => {

@@ -23,6 +23,9 @@ import {
 import { SheetHost } from '@/core/widgets/bottom_sheet';
 // Loading the controller registers the sign-out that follows a 401 with an expired token.
 import '@/features/user/auth/presentation/auth_controller';
+// The browser build asks for the start language's texts as this module loads, before the first
+// drawing that waits for them (core/l10n/catalogues.web.ts).
+import '@/core/l10n/catalogues';
 import { userSession } from '@/features/user/auth/presentation/user_session';
 
 // The shared pieces (the gate, the shell, the organisation's lists) read the session through core.

@@ -18,6 +18,7 @@ registerDatePickerTranslations();
 /** The app-wide providers: server state, theme and the stored language and theme choices. */
 export function AppProviders({ children }: { children: ReactNode }) {
   const mode = useThemeController((s) => s.mode);
+  const textsReady = useLocaleController((s) => s.ready);
   const system = useColorScheme();
 
   useEffect(() => {
@@ -26,7 +27,8 @@ export function AppProviders({ children }: { children: ReactNode }) {
   }, []);
 
   // While the mode has no value (loading, or unreadable preferences) the theme follows the device;
-  // the language likewise (see `useL10n`), so the first page never waits on the preferences.
+  // the language likewise (see `useL10n`), so that on the phone the first page never waits on the
+  // preferences. The browser build draws the app once the texts of its language are loaded.
   const effective = mode == null || mode === 'system' ? (system === 'dark' ? 'dark' : 'light') : mode;
   // A change of theme fades over a moment; the first choice read from the preferences is drawn
   // at once, so that a dark start does not fade in from the device's light.
@@ -39,7 +41,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
     <SafeAreaProvider>
       <QueryClientProvider client={queryClient}>
         <PaperProvider theme={theme}>
-          <ThemeProvider value={navTheme}>{children}</ThemeProvider>
+          <ThemeProvider value={navTheme}>{textsReady ? children : null}</ThemeProvider>
         </PaperProvider>
       </QueryClientProvider>
     </SafeAreaProvider>

@@ -1,6 +1,6 @@
 import { isoWeekday, monthName, weekdayName } from '@/core/utils/formatters';
 
-import { lookupAppLocalizations } from './language';
+import { hasAppLocalizations, lookupAppLocalizations } from './language';
 
 /**
  * Kinyarwanda month and weekday names for code that asks `Intl.DateTimeFormat` for them: the date
@@ -11,7 +11,9 @@ import { lookupAppLocalizations } from './language';
  * every platform. Other locales are left to the platform.
  */
 
-const rw = lookupAppLocalizations('rw');
+// The names are read when a date is written: the Kinyarwanda texts are loaded whenever the app
+// speaks Kinyarwanda (until then, a formatter asked for "rw" is the English one).
+const rw = () => lookupAppLocalizations('rw');
 
 type DateTimeFormatConstructor = typeof Intl.DateTimeFormat;
 
@@ -37,11 +39,11 @@ function weekdayInitial(name: string): string {
 export function formatKinyarwandaDate(date: Date, options: Intl.DateTimeFormatOptions): string {
   const parts: string[] = [];
   if (options.day != null) parts.push(options.day === '2-digit' ? String(date.getDate()).padStart(2, '0') : String(date.getDate()));
-  if (options.month != null) parts.push(monthName(rw, date.getMonth() + 1));
+  if (options.month != null) parts.push(monthName(rw(), date.getMonth() + 1));
   if (options.year != null) parts.push(String(date.getFullYear()));
   const rest = parts.join(' ');
   if (options.weekday == null) return rest;
-  const name = weekdayName(rw, isoWeekday(date));
+  const name = weekdayName(rw(), isoWeekday(date));
   const weekday = options.weekday === 'narrow' ? weekdayInitial(name) : name;
   return rest === '' ? weekday : `${weekday}, ${rest}`;
 }
@@ -54,7 +56,7 @@ export function withKinyarwandaDateNames(base: DateTimeFormatConstructor): DateT
   ): Intl.DateTimeFormat {
     if (!isKinyarwanda(locales)) return new base(locales as string | string[] | undefined, options);
     const english = new base('en', options);
-    if (!asksForNames(options)) return english;
+    if (!asksForNames(options) || !hasAppLocalizations('rw')) return english;
     const formatDate = (date?: Parameters<Intl.DateTimeFormat['format']>[0]): string => {
       if (date != null && !(date instanceof Date) && typeof date !== 'number') return english.format(date);
       return formatKinyarwandaDate(date == null ? new Date() : new Date(date), options ?? {});

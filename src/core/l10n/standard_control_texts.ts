@@ -47,11 +47,8 @@ const FR_SHORT_MONTHS = [
 ];
 const FR_SHORT_WEEKDAYS = ['dim.', 'lun.', 'mar.', 'mer.', 'jeu.', 'ven.', 'sam.'];
 
-const appEn = lookupAppLocalizations('en');
-const appFr = lookupAppLocalizations('fr');
-const appRw = lookupAppLocalizations('rw');
-
-const month = (texts: typeof appEn, date: Date) => monthName(texts, date.getMonth() + 1);
+// A language's own texts are read when a date is written in it: by then they are loaded.
+const month = (language: LanguageCode, date: Date) => monthName(lookupAppLocalizations(language), date.getMonth() + 1);
 
 const englishTexts: StandardControlTexts = {
   okButtonLabel: 'OK',
@@ -62,8 +59,8 @@ const englishTexts: StandardControlTexts = {
   datePickerHelpText: 'Select date',
   dateOutOfRangeLabel: 'Out of range.',
   invalidDateFormatLabel: 'Invalid format.',
-  formatMonthYear: (date) => `${month(appEn, date)} ${date.getFullYear()}`,
-  formatFullDate: (date) => `${month(appEn, date)} ${date.getDate()}, ${date.getFullYear()}`,
+  formatMonthYear: (date) => `${month('en', date)} ${date.getFullYear()}`,
+  formatFullDate: (date) => `${month('en', date)} ${date.getDate()}, ${date.getFullYear()}`,
   formatMediumDate: (date) =>
     `${EN_SHORT_WEEKDAYS[date.getDay()]}, ${EN_SHORT_MONTHS[date.getMonth()]} ${date.getDate()}`,
 };
@@ -77,8 +74,8 @@ const frenchTexts: StandardControlTexts = {
   datePickerHelpText: 'Sélectionner une date',
   dateOutOfRangeLabel: 'Hors de portée.',
   invalidDateFormatLabel: 'Format non valide.',
-  formatMonthYear: (date) => `${month(appFr, date)} ${date.getFullYear()}`,
-  formatFullDate: (date) => `${date.getDate()} ${month(appFr, date)} ${date.getFullYear()}`,
+  formatMonthYear: (date) => `${month('fr', date)} ${date.getFullYear()}`,
+  formatFullDate: (date) => `${date.getDate()} ${month('fr', date)} ${date.getFullYear()}`,
   formatMediumDate: (date) =>
     `${FR_SHORT_WEEKDAYS[date.getDay()]} ${date.getDate()} ${FR_SHORT_MONTHS[date.getMonth()]}`,
 };
@@ -92,9 +89,9 @@ const kinyarwandaTexts: StandardControlTexts = {
   datePickerHelpText: 'Hitamo itariki',
   dateOutOfRangeLabel: 'Irenze igihe cyemewe',
   invalidDateFormatLabel: 'Itariki si yo',
-  formatMonthYear: (date) => `${month(appRw, date)} ${date.getFullYear()}`,
-  formatFullDate: (date) => `${date.getDate()} ${month(appRw, date)} ${date.getFullYear()}`,
-  formatMediumDate: (date) => formatLongDate(appRw, date),
+  formatMonthYear: (date) => `${month('rw', date)} ${date.getFullYear()}`,
+  formatFullDate: (date) => `${date.getDate()} ${month('rw', date)} ${date.getFullYear()}`,
+  formatMediumDate: (date) => formatLongDate(lookupAppLocalizations('rw'), date),
 };
 
 const TEXTS: Record<LanguageCode, StandardControlTexts> = {

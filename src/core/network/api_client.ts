@@ -7,7 +7,7 @@ import {
   type AxiosResponse,
 } from 'axios';
 
-import { lookupAppLocalizations, resolveLanguage } from '@/core/l10n/language';
+import { appLocalizationsForMessage, resolveLanguage } from '@/core/l10n/language';
 import { effectiveLanguage, useLocaleController } from '@/core/l10n/locale_controller';
 import { appPreferences } from '@/core/storage/preferences';
 import { markOwnedJson } from '@/core/utils/owned_json';
@@ -303,7 +303,7 @@ export class ApiClient {
     } catch {
       // The fallback text is only wording: keep Kinyarwanda when the preferences cannot be read.
     }
-    return lookupAppLocalizations(resolveLanguage(code)).commonRequestFailed;
+    return (await appLocalizationsForMessage(resolveLanguage(code))).commonRequestFailed;
   }
 }
 

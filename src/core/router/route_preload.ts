@@ -1,12 +1,13 @@
-// The browser build loads the pages off the start's road in chunks of their own, when first opened
-// (see web_route_table.ts). So that a person's first tap on one never waits for its chunk, every
-// chunk is loaded once the app is idle after its first page is drawn. Other builds hold every page
-// from the start and register nothing.
-let preload: (() => void) | null = null;
+// The browser build loads the pages off the start's road in a chunk of their own, when first opened
+// (see web_route_table.ts), and the languages not shown at start in chunks of theirs. So that a
+// person's first tap on a page or a language never waits for its chunk, they are loaded once the
+// app is idle after its first page is drawn. Other builds hold everything from the start and
+// register nothing.
+const preloads: (() => void)[] = [];
 
-/** Called by the route table whose pages load later: `run` loads all of them. */
+/** Called by what loads later (the later pages, the other languages): `run` loads all of it. */
 export function registerRoutePreload(run: () => void): void {
-  preload = run;
+  preloads.push(run);
 }
 
 type IdleWindow = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
@@ -25,9 +26,9 @@ const LONGEST_WAIT_MS = 3000;
  * so that their chunks never stand in the way of what the first page shows; once.
  */
 export function preloadRoutesWhenIdle(queries: FetchWatch): void {
-  const run = preload;
-  if (run === null) return;
-  preload = null;
+  if (preloads.length === 0) return;
+  const waiting = preloads.splice(0);
+  const run = () => waiting.forEach((load) => load());
   let done = false;
   const start = () => {
     if (done) return;
