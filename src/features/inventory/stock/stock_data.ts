@@ -228,6 +228,7 @@ export function stockRepository(api: ApiClient) {
         api.get(`${STOCK_PATH}/on-hand`, {
           queryParameters: { pharmacyId: branchId, inventoryItemType: 'GENERAL' },
           expect: 'list',
+          long: true,
         }),
         (list) => readLongList(list, stockItemSchema),
       ),
