@@ -34,6 +34,7 @@ describe('the sliced parser gives what JSON.parse gives', () => {
   test.each([
     ['an envelope of records with awkward strings', records],
     ['an empty list', '{"error":false,"data":[]}'],
+    ['runs of backslashes before quotes', String.raw`{"data":["\\","\\\"",["a\\\\b\"c",""],"\u005c"]}`],
     ['an empty list with whitespace', '{ "data" : [ \n\t ] }'],
     ['whitespace everywhere', ' \n{ "error" : false , "data" :\n[ 1 ,\t"a" , { "b" : [ ] } ] , "message" : "x" }\n '],
     ['a list of lists', '{"data":[[],[[]],[1,[2,[3]]]]}'],

@@ -165,13 +165,29 @@ export class SlicedJsonParser {
   /** The list's elements, parsed as far as their text is complete; back to the envelope after it. */
   private readList(text: string, from: number): number {
     let lastComma = -1;
+    // Strings are most of a list's text: they are crossed by searching for their closing quote.
+    let nextBackslash = -2;
     for (let i = from; i < text.length; i += 1) {
-      const c = text.charCodeAt(i);
       if (this.inString) {
-        if (this.escaped) this.escaped = false;
-        else if (c === BACKSLASH) this.escaped = true;
-        else if (c === QUOTE) this.inString = false;
-      } else if (c === QUOTE) {
+        if (this.escaped) {
+          this.escaped = false;
+          continue;
+        }
+        const quote = text.indexOf('"', i);
+        if (nextBackslash !== -1 && nextBackslash < i) nextBackslash = text.indexOf('\\', i);
+        if (nextBackslash >= 0 && (quote < 0 || nextBackslash < quote)) {
+          // The character after the backslash is taken with it, in this piece or the next.
+          i = nextBackslash + 1;
+          if (i === text.length) this.escaped = true;
+          continue;
+        }
+        if (quote < 0) break;
+        i = quote;
+        this.inString = false;
+        continue;
+      }
+      const c = text.charCodeAt(i);
+      if (c === QUOTE) {
         this.inString = true;
       } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
         this.depth += 1;
