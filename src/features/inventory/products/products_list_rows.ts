@@ -5,7 +5,6 @@ import {
   variantLabel,
   type ProductEntry,
 } from '@/features/inventory/product_groups/variant_rules';
-import type { StockItem } from '@/features/inventory/stock/stock_data';
 
 import type { Product } from './products_data';
 
