@@ -1,25 +1,34 @@
 // Work of tens of milliseconds (reading a list answer of thousands of records) stops a scroll that
 // runs meanwhile. Such work is cut into slices of a few milliseconds, the browser getting its turn
-// to draw between them.
+// to draw between them (in the browser, the slices run in its idle time: `browser_turn.web.ts`).
 
-/** How long one slice runs before the browser gets its turn, in ms. */
+import { nextTurn } from './browser_turn';
+
+/** How long one slice runs at most before the browser gets its turn, in ms. */
 export const SLICE_MS = 6;
+/** Time kept free at the end of the browser's idle time, in ms. */
+const MARGIN_MS = 1;
 
 const clock = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
-const browserTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+const noBound = (): number => Infinity;
 
-/** The clock of one piece of sliced work: `turnIfDue` gives the browser its turn once a slice is spent. */
+/**
+ * The clock of one piece of sliced work: once `due`, the work waits for the browser's next `turn`.
+ * It starts due: work that may be long waits for a turn of its own rather than lengthen the task
+ * that started it.
+ */
 export class TimeSlices {
-  private sliceStart = clock();
+  private sliceStart = -Infinity;
+  private timeLeft: () => number = noBound;
 
   /** Whether the current slice has run its time. */
   due(): boolean {
-    return clock() - this.sliceStart >= SLICE_MS;
+    return clock() - this.sliceStart >= SLICE_MS || this.timeLeft() < MARGIN_MS;
   }
 
   /** The browser's turn; a new slice starts after it. */
   async turn(): Promise<void> {
-    await browserTurn();
+    this.timeLeft = await nextTurn();
     this.sliceStart = clock();
   }
 }
