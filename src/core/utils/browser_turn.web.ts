@@ -9,12 +9,13 @@ const SLICE_WITHOUT_IDLE_MS = 2;
 const clock = (): number => performance.now();
 
 /**
- * The browser's next idle time (or its next turn, without idle callbacks), and how long the work
- * that follows may run in it, in ms.
+ * The browser's next idle time, and how long the work that follows may run in it, in ms (all of
+ * it: up to 50 ms while the page draws nothing, to the next frame while it does). Without idle
+ * callbacks, its next turn, the caller's own slice bounding the work.
  */
-export function nextTurn(): Promise<() => number> {
+export function nextTurn(): Promise<(() => number) | null> {
   if (typeof requestIdleCallback !== 'function') {
-    return new Promise((resolve) => setTimeout(() => resolve(() => Infinity), 0));
+    return new Promise((resolve) => setTimeout(() => resolve(null), 0));
   }
   return new Promise((resolve) =>
     requestIdleCallback(

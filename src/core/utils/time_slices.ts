@@ -4,13 +4,12 @@
 
 import { nextTurn } from './browser_turn';
 
-/** How long one slice runs at most before the browser gets its turn, in ms. */
+/** How long one slice runs when the platform gives no idle time to fill, in ms. */
 export const SLICE_MS = 6;
 /** Time kept free at the end of the browser's idle time, in ms. */
 const MARGIN_MS = 1;
 
 const clock = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
-const noBound = (): number => Infinity;
 
 /**
  * The clock of one piece of sliced work: once `due`, the work waits for the browser's next `turn`.
@@ -19,11 +18,11 @@ const noBound = (): number => Infinity;
  */
 export class TimeSlices {
   private sliceStart = -Infinity;
-  private timeLeft: () => number = noBound;
+  private timeLeft: (() => number) | null = null;
 
-  /** Whether the current slice has run its time. */
+  /** Whether the current slice has run its time: the idle time it was given, else `SLICE_MS`. */
   due(): boolean {
-    return clock() - this.sliceStart >= SLICE_MS || this.timeLeft() < MARGIN_MS;
+    return this.timeLeft === null ? clock() - this.sliceStart >= SLICE_MS : this.timeLeft() < MARGIN_MS;
   }
 
   /** The browser's turn; a new slice starts after it. */
