@@ -4,7 +4,7 @@
 /** Longest wait for idle time; a busy page then still gets a short slice done. */
 const IDLE_WAIT_MS = 100;
 /** What a slice may run when no idle time came within `IDLE_WAIT_MS`, in ms. */
-const SLICE_WITHOUT_IDLE_MS = 2;
+const SLICE_WITHOUT_IDLE_MS = 4;
 
 const clock = (): number => performance.now();
 
