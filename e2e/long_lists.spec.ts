@@ -54,10 +54,17 @@ test('a catalogue of thousands shows its products with their prices, and its sto
   })[0];
   expect(priced).toBeDefined();
 
+  // Both long answers are read as they arrive: through fetch, whose body comes as a stream.
+  const kinds = new Map<string, string>();
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path === '/backend/products' || path === `/backend${ON_HAND}`) kinds.set(path, r.resourceType());
+  });
   await page.goto('/inventory/products');
   const row = page.getByTestId('ProductsScreen').last().getByTestId(`productRow-${priced.product.id}`);
   await expect(row).toContainText(priced.product.name);
   await expect(row).toContainText(amount(priced.price), { timeout: 15_000 });
+  expect(Object.fromEntries(kinds)).toEqual({ '/backend/products': 'fetch', [`/backend${ON_HAND}`]: 'fetch' });
 
   // One of the last items of the long stock answer, found by its name.
   const last = stock.filter((s) => Number.isInteger(Number(s.quantityOnHand)) && Number(s.quantityOnHand) > 0).at(-1)!;
