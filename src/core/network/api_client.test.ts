@@ -2,7 +2,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { getAdapter, type AxiosAdapter } from 'axios';
+
 import { memorySecureStorage } from '@/core/storage/secure_storage_service';
+import { takeOwnedJson } from '@/core/utils/owned_json';
 
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
@@ -65,7 +68,45 @@ beforeEach(() => {
   handler = reply(200, { error: false, data: null });
 });
 
-function makeClient(options: { stored?: Record<string, string>; language?: string; timeoutMs?: number } = {}) {
+interface ClientOptions {
+  stored?: Record<string, string>;
+  language?: string;
+  timeoutMs?: number;
+  streamLongAnswers?: boolean;
+}
+
+/**
+ * The node HTTP adapter, its bodies handed over as a browser's fetch gives them: a stream of byte
+ * pieces (the test runner's own fetch is a stand-in without streams).
+ */
+const streamingAdapter: AxiosAdapter = async (config) => {
+  const http = getAdapter('http');
+  const response = await http({ ...config, responseType: 'stream' }).catch((error: { response?: { data: unknown } }) => {
+    if (error.response != null) error.response.data = webStream(error.response.data as NodeJS.ReadableStream);
+    throw error;
+  });
+  return { ...response, data: webStream(response.data as NodeJS.ReadableStream) };
+};
+
+function webStream(body: NodeJS.ReadableStream): ReadableStream<Uint8Array> {
+  let open = true;
+  const whileOpen = (act: () => void) => () => {
+    if (open) act();
+  };
+  return new ReadableStream({
+    start(controller) {
+      body.on('data', (piece: Buffer) => whileOpen(() => controller.enqueue(new Uint8Array(piece)))());
+      body.on('end', whileOpen(() => controller.close()));
+      body.on('error', (error) => whileOpen(() => controller.error(error))());
+      body.on('aborted', whileOpen(() => controller.error(new Error('aborted'))));
+    },
+    cancel() {
+      open = false;
+    },
+  });
+}
+
+function makeClient(options: ClientOptions = {}) {
   const storage = memorySecureStorage(options.stored);
   const onUnauthorized = jest.fn(async () => {});
   const client = new ApiClient({
@@ -74,6 +115,8 @@ function makeClient(options: { stored?: Record<string, string>; language?: strin
     language: async () => options.language ?? 'en',
     onUnauthorized,
     timeoutMs: options.timeoutMs,
+    streamLongAnswers: options.streamLongAnswers,
+    adapter: options.streamLongAnswers === true ? streamingAdapter : undefined,
   });
   return { client, storage, onUnauthorized };
 }
@@ -325,5 +368,113 @@ describe('sign-out on 401', () => {
     const { client, onUnauthorized } = makeClient();
     await failureOf(client.get('/x'));
     expect(onUnauthorized).not.toHaveBeenCalled();
+  });
+});
+
+describe('long answers read as they arrive', () => {
+  const records = Array.from({ length: 3000 }, (_, i) => ({
+    id: i,
+    name: `Ikawa ☕ "${i}" [${'é'.repeat(i % 7)}] {\\} 🙂`,
+    batches: [{ quantity: i / 4, price: null }],
+  }));
+  const listText = JSON.stringify({ error: false, message: 'ok', data: records });
+
+  /** Sends the body's bytes in two writes, the second later, cut inside a character of two bytes. */
+  const inTwoWrites: Handler = (_req, res) => {
+    const bytes = Buffer.from(listText, 'utf8');
+    const cut = bytes.indexOf(Buffer.from('é', 'utf8')) + 1;
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.write(bytes.subarray(0, cut));
+    setTimeout(() => res.end(bytes.subarray(cut)), 30);
+  };
+  const cutShort: Handler = (_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json', 'content-length': String(listText.length) });
+    res.write(listText.slice(0, 20_000));
+    setTimeout(() => res.destroy(), 30);
+  };
+  const stalls: Handler = (_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.write(listText.slice(0, 20_000));
+  };
+
+  /** What a request gives: its data, or the failure's kind, status and text. */
+  async function outcome(client: ApiClient, path = '/x'): Promise<unknown> {
+    try {
+      return { data: await client.get(path, { expect: 'list', long: true, queryParameters: { q: 'a b' } }) };
+    } catch (e) {
+      const { statusCode, message, fields } = e as ApiException;
+      return { failure: (e as Error).constructor.name, statusCode, message, fields };
+    }
+  }
+
+  test.each([
+    ['a long list', reply(200, listText)],
+    ['a long list in two writes, a character cut between them', inTwoWrites],
+    ['an empty list', reply(200, { error: false, data: [] })],
+    ['no data', reply(200, { error: false })],
+    ['an empty body', reply(204, '')],
+    ['data of another kind', reply(200, { error: false, data: { a: 1 } })],
+    ['"error": true with a 200', reply(200, { error: true, message: 'Stock is too low', data: [1] })],
+    ['a 500 with its message', reply(500, { error: true, message: ['Down', 'for now'], data: { fields: ['x'] } })],
+    ['a 500 with an HTML page', reply(500, '<html>oops</html>', 'text/html')],
+    ['a 404 with a body that does not decode', reply(404, '{"error":tr', 'application/json')],
+    ['a 2xx JSON list outside the envelope', reply(200, [1, 2])],
+    ['a 2xx text body', reply(200, 'hello', 'text/plain')],
+    ['a JSON answer cut inside its list', reply(200, listText.slice(0, 50_000))],
+    ['a JSON answer with a stray comma', reply(200, listText.replace('},{', '},,{'))],
+    ['a JSON answer with trailing garbage', reply(200, `${listText} x`)],
+  ])('%s: the same data or failure as an answer read whole', async (_label, h) => {
+    handler = h;
+    const whole = await outcome(makeClient({ language: 'fr', streamLongAnswers: false }).client);
+    const streamed = await outcome(makeClient({ language: 'fr', streamLongAnswers: true }).client);
+    expect(streamed).toEqual(whole);
+    expect(seen.map((r) => r.url)).toEqual(['/backend/x?q=a+b', '/backend/x?q=a+b']);
+  });
+
+  // As a browser's request that loses its connection or its time: no status, the fallback text.
+  test.each([
+    ['a body cut short by the connection', cutShort],
+    ['a body that stops coming', stalls],
+  ])('%s: a failed request without status', async (_label, h) => {
+    handler = h;
+    const { client } = makeClient({ language: 'fr', timeoutMs: 400, streamLongAnswers: true });
+    await expect(outcome(client)).resolves.toEqual({
+      failure: 'ApiException',
+      statusCode: null,
+      message: 'La requête a échoué',
+      fields: [],
+    });
+  });
+
+  test('the session headers go with a streamed request, and a 401 with an expired token signs out', async () => {
+    handler = reply(401, { error: true, message: 'Unauthorized' });
+    const stored = { access_token: token(nowSeconds() - 1), selected_facility_id: '7' };
+    const { client, onUnauthorized } = makeClient({ stored, language: 'rw', streamLongAnswers: true });
+    await expect(outcome(client)).resolves.toMatchObject({ statusCode: 401, message: 'Unauthorized' });
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+    expect(seen[0].headers).toMatchObject({
+      authorization: `Bearer ${stored.access_token}`,
+      'x-organization-id': '7',
+      'x-api-version': '1',
+      'accept-language': 'rw',
+    });
+  });
+
+  test('a long answer is never parsed in one piece, and its records can be kept', async () => {
+    handler = reply(200, listText);
+    const { client } = makeClient({ streamLongAnswers: true });
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      const read = await client.read(client.get('/x', { expect: 'list', long: true }), (list) => ({
+        list,
+        // Parsed here and held by no one else: its reader may keep its objects.
+        owned: takeOwnedJson(list),
+      }));
+      expect(read).toEqual({ list: records, owned: true });
+      const longest = Math.max(...parse.mock.calls.map(([text]) => (text as string).length));
+      expect(longest).toBeLessThan(listText.length / 4);
+    } finally {
+      parse.mockRestore();
+    }
   });
 });

@@ -11,12 +11,15 @@ import { appLocalizationsForMessage, resolveLanguage } from '@/core/l10n/languag
 import { effectiveLanguage, useLocaleController } from '@/core/l10n/locale_controller';
 import { appPreferences } from '@/core/storage/preferences';
 import { markOwnedJson } from '@/core/utils/owned_json';
+import { SlicedJsonParser } from '@/core/utils/sliced_json';
+import { TimeSlices } from '@/core/utils/time_slices';
 import { getSecureStorage } from '@/core/storage/secure_storage';
 import type { SecureStorageService } from '@/core/storage/secure_storage_service';
 
 import { resolveApiBaseUrl } from './api_base_url';
 import { ApiException } from './api_exception';
 import { installAuthInterceptor } from './auth_interceptor';
+import { STREAMS_LONG_ANSWERS } from './streamed_answers';
 
 /** What the caller expects as the answer's data; checked at run time. */
 export type Expect = 'list' | 'object' | 'any';
@@ -32,6 +35,12 @@ export interface RequestOptions<E extends Expect> {
 
 export interface GetOptions<E extends Expect> extends RequestOptions<E> {
   readonly queryParameters?: Readonly<Record<string, unknown>>;
+  /**
+   * The answer may hold thousands of records. Where the platform gives the body as a stream (the
+   * browser), it is parsed as it arrives, a slice of a few milliseconds at a time, the browser
+   * drawing between slices: the same data and the same failures as any other answer.
+   */
+  readonly long?: boolean;
 }
 
 export interface UploadOptions<E extends Expect> extends RequestOptions<E> {
@@ -64,6 +73,12 @@ export interface ApiClientOptions {
   readonly uploadSendTimeoutMs?: number;
   /** Replaces the platform's HTTP adapter (tests). */
   readonly adapter?: AxiosAdapter;
+  /**
+   * Whether `long` answers are read as they arrive, through the fetch adapter (or the one given,
+   * which then answers them with a body stream); by default where the platform's fetch gives body
+   * streams (the browser), unless an adapter is given.
+   */
+  readonly streamLongAnswers?: boolean;
 }
 
 const DEFAULT_TIMEOUT_MS = 15_000;
@@ -84,21 +99,80 @@ function isJsonContentType(contentType: unknown): boolean {
 /** A JSON answer that could not be decoded. */
 class UndecodableBody extends Error {}
 
+/** A body that stopped coming (the connection lost, the time-out reached) before its end. */
+class BodyCutShort extends Error {}
+
+/** Parsed here and held by no one else: the answer's readers may keep its objects. */
+function owned(parsed: unknown): unknown {
+  if (isJsonObject(parsed)) markOwnedJson(parsed.data);
+  return parsed;
+}
+
 /** The body as JSON when the answer declares JSON, else as text; an empty body is null. */
 function decodeBody(response: AxiosResponse): unknown {
   const raw: unknown = response.data;
   if (raw == null || raw === '') return null;
   if (typeof raw !== 'string') return raw;
   if (!isJsonContentType(response.headers['content-type'])) return raw;
-  let parsed: unknown;
   try {
-    parsed = JSON.parse(raw);
+    return owned(JSON.parse(raw));
   } catch {
     throw new UndecodableBody();
   }
-  // Parsed here and held by no one else: the answer's readers may keep its objects.
-  if (isJsonObject(parsed)) markOwnedJson(parsed.data);
-  return parsed;
+}
+
+function isBodyStream(data: unknown): data is ReadableStream<Uint8Array> {
+  return typeof data === 'object' && data !== null && typeof (data as { getReader?: unknown }).getReader === 'function';
+}
+
+/** How much decoded text the parser takes at once (the stream's pieces may be longer). */
+const PARSED_PIECE = 32_768;
+
+/**
+ * `decodeBody` of a body given as a stream: the same value or failure, a JSON body parsed as its
+ * pieces arrive and in slices of a few milliseconds, the browser drawing between them.
+ */
+async function decodeStreamedBody(response: AxiosResponse): Promise<unknown> {
+  const reader = (response.data as ReadableStream<Uint8Array>).getReader();
+  const json = isJsonContentType(response.headers['content-type']);
+  const decoder = new TextDecoder();
+  const parser = new SlicedJsonParser();
+  const texts: string[] = [];
+  const slices = new TimeSlices();
+  let length = 0;
+  for (;;) {
+    let piece: ReadableStreamReadResult<Uint8Array>;
+    try {
+      piece = await reader.read();
+    } catch (error) {
+      throw new BodyCutShort('The answer stopped before its end', { cause: error });
+    }
+    const text = piece.done ? decoder.decode() : decoder.decode(piece.value, { stream: true });
+    length += text.length;
+    if (!json) texts.push(text);
+    for (let at = 0; json && at < text.length; at += PARSED_PIECE) {
+      try {
+        parser.push(text.length <= PARSED_PIECE ? text : text.slice(at, at + PARSED_PIECE));
+      } catch {
+        void reader.cancel().catch(() => {});
+        throw new UndecodableBody();
+      }
+      if (slices.due()) await slices.turn();
+    }
+    if (piece.done) break;
+  }
+  if (length === 0) return null;
+  if (!json) return texts.join('');
+  try {
+    return owned(parser.end());
+  } catch {
+    throw new UndecodableBody();
+  }
+}
+
+/** The decoded body of an answer, whether it came whole or as a stream. */
+function anyBody(response: AxiosResponse): unknown {
+  return isBodyStream(response.data) ? decodeStreamedBody(response) : decodeBody(response);
 }
 
 function emptyData(expect: Expect): unknown {
@@ -125,11 +199,15 @@ export class ApiClient {
   private readonly language: () => Promise<string>;
   private readonly timeoutMs: number;
   private readonly uploadSendTimeoutMs: number;
+  private readonly streamsLongAnswers: boolean;
+  private readonly adapter: AxiosAdapter | undefined;
 
   constructor(options: ApiClientOptions) {
     this.language = options.language;
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     this.uploadSendTimeoutMs = options.uploadSendTimeoutMs ?? DEFAULT_UPLOAD_SEND_TIMEOUT_MS;
+    this.streamsLongAnswers = options.streamLongAnswers ?? (options.adapter === undefined && STREAMS_LONG_ANSWERS);
+    this.adapter = options.adapter;
     this.http = createAxios({
       baseURL: options.baseUrl,
       allowAbsoluteUrls: false,
@@ -153,7 +231,11 @@ export class ApiClient {
   }
 
   get<E extends Expect = 'any'>(path: string, options: GetOptions<E> = {}): Promise<Expected<E>> {
-    return this.run(options.expect, { method: 'GET', url: path, params: options.queryParameters, headers: options.headers });
+    return this.run(
+      options.expect,
+      { method: 'GET', url: path, params: options.queryParameters, headers: options.headers },
+      options.long === true,
+    );
   }
 
   post<E extends Expect = 'any'>(path: string, body: JsonObject, options: RequestOptions<E> = {}): Promise<Expected<E>> {
@@ -223,9 +305,13 @@ export class ApiClient {
   }
 
   /** The envelope: data of a successful answer, `ApiException` when it says "error": true. */
-  private async run<E extends Expect>(expectation: E | undefined, config: AxiosRequestConfig): Promise<Expected<E>> {
+  private async run<E extends Expect>(
+    expectation: E | undefined,
+    config: AxiosRequestConfig,
+    long = false,
+  ): Promise<Expected<E>> {
     const expect: Expect = expectation ?? 'any';
-    const answer = await this.send(config);
+    const answer = await this.send(config, long);
     if (answer.body != null && !isJsonObject(answer.body)) throw await this.failure(null, null);
     const body: JsonObject = answer.body ?? {};
     // Only the JSON boolean true is an error, whatever the status.
@@ -261,19 +347,26 @@ export class ApiClient {
     return new ApiException({ statusCode: null, message: await this.requestFailed(), cause: complaint });
   }
 
-  /** Sends the request; a 2xx answer gives its status and decoded body. */
-  private async send(config: AxiosRequestConfig): Promise<{ status: number; body: unknown }> {
+  /**
+   * Sends the request; a 2xx answer gives its status and decoded body. A `long` answer comes as a
+   * stream where this client streams them, the rest of the exchange (interceptor, time-out, status
+   * check) as for any other.
+   */
+  private async send(config: AxiosRequestConfig, long = false): Promise<{ status: number; body: unknown }> {
     checkPath(config.url ?? '');
+    const streamed = long && this.streamsLongAnswers;
     let response: AxiosResponse;
     try {
-      response = await this.http.request(config);
+      response = await this.http.request(
+        streamed ? { ...config, adapter: this.adapter ?? 'fetch', responseType: 'stream' } : config,
+      );
     } catch (error) {
       throw await this.mapError(error);
     }
     try {
-      return { status: response.status, body: decodeBody(response) };
+      return { status: response.status, body: await anyBody(response) };
     } catch (error) {
-      if (error instanceof UndecodableBody) throw await this.failure(null, null);
+      if (error instanceof UndecodableBody || error instanceof BodyCutShort) throw await this.failure(null, null);
       throw error;
     }
   }
@@ -284,9 +377,9 @@ export class ApiClient {
     const response = error.response;
     if (response == null) return this.failure(null, null);
     try {
-      return await this.failure(response.status, decodeBody(response));
+      return await this.failure(response.status, await anyBody(response));
     } catch (decodeError) {
-      if (decodeError instanceof UndecodableBody) return this.failure(null, null);
+      if (decodeError instanceof UndecodableBody || decodeError instanceof BodyCutShort) return this.failure(null, null);
       throw decodeError;
     }
   }

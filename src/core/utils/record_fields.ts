@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { jsonInt, looseDecimal, looseDecimalOrNull, looseDoubleOrNull } from './json_converters';
 import { takeOwnedJson } from './owned_json';
 import { frozenJsonCopy, frozenJsonInPlace, recordEquals, recordToString } from './records';
+import { TimeSlices } from './time_slices';
 
 // Field readers for the records of the catalogue and stock: an absent key reads like null, and
 // every list or map read is handed out frozen.
@@ -406,31 +407,22 @@ export function readList<T>(list: readonly unknown[], schema: z.ZodType<T>): T[]
   return records as T[];
 }
 
-// A list answer of thousands of records takes tens of milliseconds to read, long enough to stop a
-// scroll that runs while it arrives. Such lists are read in slices of a few milliseconds, giving
-// the browser its turn to draw between them.
+// A list answer of thousands of records takes tens of milliseconds to read: such lists are read in
+// slices (`TimeSlices`).
 
 /** Lists at least this long are read in slices. */
 export const SLICED_LIST_LENGTH = 1000;
-/** How long one slice reads before the browser gets its turn, in ms. */
-const SLICE_MS = 6;
 /** How many records are read between two looks at the clock. */
 const RECORDS_BETWEEN_CLOCKS = 64;
-
-const clock = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
-const browserTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
  * Visits the indexes 0 to `length - 1` in order, a slice of a few milliseconds at a time with the
  * browser's turn between slices, until `visit` says false; whether every index was visited.
  */
 async function everyInSlices(length: number, visit: (index: number) => boolean): Promise<boolean> {
-  let sliceStart = clock();
+  const slices = new TimeSlices();
   for (let i = 0; i < length; i += 1) {
-    if (i % RECORDS_BETWEEN_CLOCKS === 0 && clock() - sliceStart >= SLICE_MS) {
-      await browserTurn();
-      sliceStart = clock();
-    }
+    if (i % RECORDS_BETWEEN_CLOCKS === 0 && slices.due()) await slices.turn();
     if (!visit(i)) return false;
   }
   return true;

@@ -202,8 +202,9 @@ export function productsRepository(api: ApiClient, random: () => number = Math.r
   const repository = {
     /** Every product of the organisation, in the backend's order (no paging). */
     getAll: async (organizationId?: number | null, reading?: ListReading): Promise<Product[]> =>
-      api.read(api.get('/products', { expect: 'list', headers: organizationHeader(organizationId) }), (list) =>
-        readLongList(list, productSchema, reading),
+      api.read(
+        api.get('/products', { expect: 'list', long: true, headers: organizationHeader(organizationId) }),
+        (list) => readLongList(list, productSchema, reading),
       ),
     getById: async (id: number): Promise<Product> =>
       api.read(api.get(`/products/${id}`, { expect: 'object' }), Product.fromJson),

@@ -5,7 +5,6 @@ import {
   variantLabel,
   type ProductEntry,
 } from '@/features/inventory/product_groups/variant_rules';
-import type { StockItem } from '@/features/inventory/stock/stock_data';
 
 import type { Product } from './products_data';
 
@@ -31,15 +30,6 @@ export type ProductListRow =
       readonly quantity: number;
     }
   | { readonly kind: 'openGroup'; readonly key: string; readonly groupId: number };
-
-/** Product id to quantity on hand; rows without a product are skipped, a later row wins. */
-export function stockQuantities(items: readonly StockItem[] | undefined): Map<number, number> {
-  const quantities = new Map<number, number>();
-  for (const item of items ?? []) {
-    if (item.productId != null) quantities.set(item.productId, item.quantityOnHand);
-  }
-  return quantities;
-}
 
 /** Group id to group, for `groupProducts`; empty while the groups are loading or have failed. */
 export function groupsById(groups: readonly ProductGroup[] | undefined): Map<number, ProductGroup> {

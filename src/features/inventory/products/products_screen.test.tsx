@@ -10,7 +10,7 @@ import {
 import type { RecordedCall } from '@/features/inventory/inventory_test_support';
 import { ProductGroup } from '@/features/inventory/product_groups/product_groups_data';
 import { groupProducts } from '@/features/inventory/product_groups/variant_rules';
-import { StockItem } from '@/features/inventory/stock/stock_data';
+import { quantitiesOnHand, StockItem } from '@/features/inventory/stock/stock_data';
 
 import { Product } from './products_data';
 import {
@@ -19,7 +19,6 @@ import {
   prepareProductListRows,
   productEntries,
   productListRows,
-  stockQuantities,
 } from './products_list_rows';
 import { ProductsScreen } from './products_screen';
 
@@ -46,7 +45,7 @@ describe('the list rows', () => {
 
   test('groups gather their variants at the first one; open groups list variants by their values', () => {
     const entries = groupProducts(products, groupsById([ProductGroup.fromJson(shirt)]));
-    const rows = productListRows(entries, new Set([5]), stockQuantities(stock), true);
+    const rows = productListRows(entries, new Set([5]), quantitiesOnHand(stock), true);
     expect(rows.map((r) => r.key)).toEqual([
       'product-1',
       'group-5',
@@ -80,7 +79,7 @@ describe('the list rows', () => {
   test('rows rebuilt when the stock arrives or a group opens keep the objects of the rows whose texts are the same', () => {
     const entries = groupProducts(products, groupsById([ProductGroup.fromJson(shirt)]));
     const before = productListRows(entries, new Set([5]), new Map(), true);
-    const after = productListRows(entries, new Set([5]), stockQuantities(stock), true);
+    const after = productListRows(entries, new Set([5]), quantitiesOnHand(stock), true);
     const same = after.map((row, i) => row === before[i]);
     // The single products' rows are the same; the group's total and its variants' stock changed.
     expect(Object.fromEntries(after.map((row, i) => [row.key, same[i]]))).toMatchObject({
@@ -90,11 +89,11 @@ describe('the list rows', () => {
       'variant-4': false,
       'product-3': true,
     });
-    const closed = productListRows(entries, new Set(), stockQuantities(stock), true);
+    const closed = productListRows(entries, new Set(), quantitiesOnHand(stock), true);
     expect(closed[0]).toBe(after[0]);
     expect(closed[1]).not.toBe(after[1]);
     expect(closed[1]).toMatchObject({ expanded: false, total: 5.8 });
-    expect(productListRows(entries, new Set(), stockQuantities(stock), true)[1]).toBe(closed[1]);
+    expect(productListRows(entries, new Set(), quantitiesOnHand(stock), true)[1]).toBe(closed[1]);
   });
 
   test('rows made ahead for a catalogue are the rows of every state of its page', () => {
@@ -108,7 +107,7 @@ describe('the list rows', () => {
       [new Set<number>(), new Map<number, number>(), false],
       [new Set([5]), new Map<number, number>(), true],
       [new Set([5]), new Map<number, number>(), false],
-      [new Set<number>(), stockQuantities(stock), false],
+      [new Set<number>(), quantitiesOnHand(stock), false],
     ] as const;
     for (const [open, quantities, canOpen] of states) {
       expect(listRowsOf(entries, open, quantities, canOpen)).toEqual(

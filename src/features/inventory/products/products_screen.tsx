@@ -17,15 +17,16 @@ import { PageFab } from '@/core/widgets/page_fab';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { useProductGroups } from '@/features/inventory/product_groups/product_groups_data';
 import { GroupEntry } from '@/features/inventory/product_groups/variant_rules';
-import { useBranchStock, useProductPrices } from '@/features/inventory/stock/stock_data';
+import { quantitiesOnHand, useBranchStock, useProductPrices } from '@/features/inventory/stock/stock_data';
 import { useHasCommand } from '@/core/session/session';
 import { PermissionGuard } from '@/core/session/permission_guard';
 
 import { RowThumb } from './product_row_thumb';
 import { useProducts, type Product } from './products_data';
-import { listRowsOf, productEntries, productListRows, stockQuantities, type ProductListRow } from './products_list_rows';
+import { listRowsOf, productEntries, productListRows, type ProductListRow } from './products_list_rows';
 
 const NO_PRODUCTS: readonly Product[] = [];
+const NO_QUANTITIES: ReadonlyMap<number, number> = new Map();
 
 /** The whole catalogue in one list, each group's variants gathered under one expandable row. */
 export function ProductsScreen() {
@@ -124,7 +125,7 @@ export function useProductListRows() {
   const canOpenGroup = useHasCommand('productGroups.findOne');
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
 
-  const quantities = useMemo(() => stockQuantities(stock.data), [stock.data]);
+  const quantities = stock.data === undefined ? NO_QUANTITIES : quantitiesOnHand(stock.data);
   const entries = useMemo(() => productEntries(products.data ?? NO_PRODUCTS, groups.data), [products.data, groups.data]);
   const firstScreenOnly = useFirstScreenOnly(entries.length);
   const rows = useMemo(

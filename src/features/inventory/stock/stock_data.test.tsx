@@ -6,6 +6,7 @@ import {
   AdjustStockInput,
   LatestBatchPrice,
   productPricesOf,
+  quantitiesOnHand,
   ReceiveStockInput,
   setStockRepositoryForTests,
   shownQuantity,
@@ -271,9 +272,13 @@ describe('hooks', () => {
   let client: ReturnType<typeof inventorySession>['client'];
   let wrapper: ReturnType<typeof inventorySession>['wrapper'];
 
-  function setUp(stored: Record<string, string>, branches: number[]) {
+  function setUp(
+    stored: Record<string, string>,
+    branches: number[],
+    items: unknown[] = [{ id: 1, productId: 7, batches: [batch(1, null, 2, 10)] }],
+  ) {
     ({ client, wrapper } = inventorySession({ stored, branches }));
-    const recorded = recordingApi(() => [{ id: 1, productId: 7, batches: [batch(1, null, 2, 10)] }]);
+    const recorded = recordingApi(() => items);
     setStockRepositoryForTests(stockRepository(recorded.api));
     return recorded.calls;
   }
@@ -291,6 +296,38 @@ describe('hooks', () => {
     expect(calls).toHaveLength(1);
     expect(calls[0].options?.queryParameters).toMatchObject({ pharmacyId: 12 });
     expect(client.getQueryData(stockKeys.onHand(1, 12))).toHaveLength(1);
+  });
+
+  test('a long stock list comes with its prices and quantities, none of them made in a render', async () => {
+    const items = Array.from({ length: 1500 }, (_, i) => ({
+      id: i,
+      productId: i,
+      quantityOnHand: i % 5,
+      batches: [batch(i, null, 2, 10 + i)],
+    }));
+    setUp({ selected_branch_id: '12' }, [11, 12], items);
+    const defaultBatch = jest.spyOn(StockItem, 'defaultBatch');
+    const madeInRenders: number[] = [];
+    try {
+      const { result } = renderHook(
+        () => {
+          const before = defaultBatch.mock.calls.length;
+          const stock = useBranchStock();
+          const prices = useProductPrices();
+          const quantities = stock.data === undefined ? undefined : quantitiesOnHand(stock.data);
+          if (stock.data !== undefined) madeInRenders.push(defaultBatch.mock.calls.length - before);
+          return { prices, quantities };
+        },
+        { wrapper },
+      );
+      await waitFor(() => expect(result.current.prices.data?.size).toBe(1500));
+      expect(result.current.prices.data?.get(1499)).toBe(1509);
+      expect(result.current.quantities?.get(1499)).toBe(4);
+      expect(madeInRenders.length).toBeGreaterThan(0);
+      expect(madeInRenders.every((made) => made === 0)).toBe(true);
+    } finally {
+      defaultBatch.mockRestore();
+    }
   });
 
   test('without a selected branch: an empty list and map, and no request', async () => {

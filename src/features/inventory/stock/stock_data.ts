@@ -8,6 +8,7 @@ import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
 import { looseDecimalOrNull } from '@/core/utils/json_converters';
 import { fieldReaders, readLongList, recordReader, valueRecord, type JsonMap } from '@/core/utils/record_fields';
 import { recordEquals, recordToString } from '@/core/utils/records';
+import { TimeSlices } from '@/core/utils/time_slices';
 import { embeddedProductReader, mainPhotoOf } from '@/features/inventory/products/product_photos';
 import type { ProductImage } from '@/features/inventory/products/products_data';
 import { useSelectedBranch, useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
@@ -228,6 +229,7 @@ export function stockRepository(api: ApiClient) {
         api.get(`${STOCK_PATH}/on-hand`, {
           queryParameters: { pharmacyId: branchId, inventoryItemType: 'GENERAL' },
           expect: 'list',
+          long: true,
         }),
         (list) => readLongList(list, stockItemSchema),
       ),
@@ -268,19 +270,60 @@ export const stockKeys = {
     [...stockKeys.all, 'onHand', organizationId ?? 0, branchId] as const,
 };
 
+/** What the product lists show of a branch's stock, by product id. */
+interface StockFigures {
+  readonly prices: Map<number, number>;
+  readonly quantities: Map<number, number>;
+}
+
+// Made once for each stock list (they are frozen): a list of thousands of items takes tens of
+// milliseconds, which the stock's load spends in slices before the pages get the list.
+const figuresOfList = new WeakMap<readonly StockItem[], StockFigures>();
+
+function addFigures(figures: StockFigures, item: StockItem): void {
+  if (item.productId == null) return;
+  figures.quantities.set(item.productId, item.quantityOnHand);
+  const price = StockItem.defaultBatch(item)?.sellingPricePerUnit ?? item.batches[0]?.sellingPricePerUnit ?? null;
+  if (price != null) figures.prices.set(item.productId, price);
+}
+
+function stockFigures(items: readonly StockItem[]): StockFigures {
+  let figures = figuresOfList.get(items);
+  if (figures === undefined) {
+    figures = { prices: new Map(), quantities: new Map() };
+    for (const item of items) addFigures(figures, item);
+    figuresOfList.set(items, figures);
+  }
+  return figures;
+}
+
+/** How many items are read between two looks at the clock. */
+const ITEMS_BETWEEN_CLOCKS = 64;
+
+/** Makes the figures of a stock list ahead, a slice of a few milliseconds at a time. */
+async function prepareStockFigures(items: readonly StockItem[]): Promise<void> {
+  if (figuresOfList.has(items)) return;
+  const figures: StockFigures = { prices: new Map(), quantities: new Map() };
+  const slices = new TimeSlices();
+  for (let i = 0; i < items.length; i += 1) {
+    if (i % ITEMS_BETWEEN_CLOCKS === 0 && slices.due()) await slices.turn();
+    addFigures(figures, items[i]);
+  }
+  figuresOfList.set(items, figures);
+}
+
 /**
  * Each product's selling price in the branch: that of its default batch, else (no default batch,
  * or one without a selling price) that of its first batch as listed, whatever it holds. A later
  * item of the same product wins.
  */
-export function productPricesOf(items: readonly StockItem[]): Map<number, number> {
-  const prices = new Map<number, number>();
-  for (const item of items) {
-    if (item.productId == null) continue;
-    const price = StockItem.defaultBatch(item)?.sellingPricePerUnit ?? item.batches[0]?.sellingPricePerUnit ?? null;
-    if (price != null) prices.set(item.productId, price);
-  }
-  return prices;
+export function productPricesOf(items: readonly StockItem[]): ReadonlyMap<number, number> {
+  return stockFigures(items).prices;
+}
+
+/** Product id to quantity on hand; items without a product are skipped, a later item wins. */
+export function quantitiesOnHand(items: readonly StockItem[]): ReadonlyMap<number, number> {
+  return stockFigures(items).quantities;
 }
 
 /** The selected branch's stock on hand; an empty list, and no request, without a branch. */
@@ -292,7 +335,14 @@ export function useBranchStock() {
   const branchId = branch.data?.id ?? null;
   return useQuery({
     queryKey: stockKeys.onHand(organizationId, branchId),
-    queryFn: async (): Promise<readonly StockItem[]> => (branchId == null ? [] : repo.getOnHand(branchId)),
+    queryFn: async (): Promise<readonly StockItem[]> => {
+      if (branchId == null) return [];
+      const items = await repo.getOnHand(branchId);
+      // The prices and quantities come with the list, made while it loads rather than in the
+      // render that shows it.
+      await prepareStockFigures(items);
+      return items;
+    },
     enabled: facility.data !== undefined && branch.data !== undefined,
     gcTime: DISPOSE_WHEN_UNWATCHED,
   });
