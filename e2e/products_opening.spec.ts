@@ -29,29 +29,22 @@ interface Opening {
 async function watchOpening(page: Page): Promise<void> {
   await page.addInitScript((pattern: string) => {
     const products = new RegExp(pattern);
-    const w = window as unknown as { __opening: Record<string, unknown> & { frames: number } };
-    const o = (w.__opening = { frames: 0 });
+    const w = window as unknown as { __opening: Record<string, unknown> & { frames: number; frameTimes: number[] } };
+    const o = (w.__opening = { frames: 0, frameTimes: [] as number[] });
     const now = () => ({ at: performance.now(), frames: o.frames });
-    const tick = () => {
+    const tick = (at: number) => {
       o.frames += 1;
+      o.frameTimes.push(at);
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-    const urls = new WeakMap<XMLHttpRequest, string>();
-    const open = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...args: unknown[]) => void;
-    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
-      urls.set(this, String(args[1]));
-      open.apply(this, args);
-    } as typeof XMLHttpRequest.prototype.open;
-    const send = XMLHttpRequest.prototype.send;
-    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
-      if (products.test(urls.get(this) ?? '') && (o as Record<string, unknown>).sent === undefined) {
-        (o as Record<string, unknown>).sent = now();
-        this.addEventListener('readystatechange', () => {
-          if (this.readyState === 4) (o as Record<string, unknown>).answered = now();
-        });
-      }
-      send.call(this, body);
+    // The browser build fetches long lists (their bodies are read as they arrive): the request is
+    // noted as it leaves, its last byte from the page's resource timing once the rows are in.
+    const fetchOnce = window.fetch.bind(window);
+    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (products.test(url) && (o as Record<string, unknown>).sent === undefined) (o as Record<string, unknown>).sent = now();
+      return fetchOnce(input, init);
     };
     const put = IDBObjectStore.prototype.put;
     IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
@@ -86,7 +79,14 @@ async function openProducts(page: Page): Promise<Opening> {
   );
   // The copy follows the rows.
   await expect.poll(() => page.evaluate(() => (window as unknown as { __opening: Opening }).__opening.copyWritten != null)).toBe(true);
-  return page.evaluate(() => (window as unknown as { __opening: Opening }).__opening);
+  return page.evaluate((pattern: string) => {
+    const o = (window as unknown as { __opening: Opening & { frameTimes: number[] } }).__opening;
+    const entry = performance
+      .getEntriesByType('resource')
+      .find((e) => new RegExp(pattern).test(e.name) && e.startTime >= o.pushed.at) as PerformanceResourceTiming | undefined;
+    const answered = entry ? { at: entry.responseEnd, frames: o.frameTimes.filter((t) => t < entry.responseEnd).length } : null;
+    return { pushed: o.pushed, sent: o.sent ?? null, answered, row: o.row, copyWritten: o.copyWritten };
+  }, PRODUCTS.source);
 }
 
 async function asOwner(page: Page, request: APIRequestContext): Promise<void> {

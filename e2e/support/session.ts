@@ -41,6 +41,14 @@ export async function writeSession(page: Page, session: StoredSession): Promise<
 /** Opens the app's origin on a harmless page and stores the session there. */
 export async function startWithSession(page: Page, session: StoredSession): Promise<void> {
   await page.goto('/user/forgot-password');
+  // The app reads the stored session once, as it starts (after its texts are loaded): a session
+  // written before that read would be taken by this page and send it on to home, asking for what
+  // home asks for. Its page drawn (or, with a session already stored, home) shows the read is done.
+  await page
+    .locator('[data-testid="forgotPasswordUsername"], [data-testid="HomeScreen"]')
+    .first()
+    .waitFor({ timeout: 5000 })
+    .catch(() => undefined);
   await page.evaluate(() => localStorage.clear());
   await writeSession(page, session);
 }

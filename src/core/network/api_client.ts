@@ -12,6 +12,7 @@ import { effectiveLanguage, useLocaleController } from '@/core/l10n/locale_contr
 import { appPreferences } from '@/core/storage/preferences';
 import { markOwnedJson } from '@/core/utils/owned_json';
 import { SlicedJsonParser } from '@/core/utils/sliced_json';
+import type { ListReading } from '@/core/utils/record_fields';
 import { TimeSlices } from '@/core/utils/time_slices';
 import { getSecureStorage } from '@/core/storage/secure_storage';
 import type { SecureStorageService } from '@/core/storage/secure_storage_service';
@@ -41,6 +42,8 @@ export interface GetOptions<E extends Expect> extends RequestOptions<E> {
    * drawing between slices: the same data and the same failures as any other answer.
    */
   readonly long?: boolean;
+  /** How a `long` answer is read; looked at slice by slice while it arrives (see `ListReading`). */
+  readonly reading?: ListReading;
 }
 
 export interface UploadOptions<E extends Expect> extends RequestOptions<E> {
@@ -132,7 +135,7 @@ const PARSED_PIECE = 32_768;
  * `decodeBody` of a body given as a stream: the same value or failure, a JSON body parsed as its
  * pieces arrive and in slices of a few milliseconds, the browser drawing between them.
  */
-async function decodeStreamedBody(response: AxiosResponse): Promise<unknown> {
+async function decodeStreamedBody(response: AxiosResponse, reading: ListReading): Promise<unknown> {
   const reader = (response.data as ReadableStream<Uint8Array>).getReader();
   const json = isJsonContentType(response.headers['content-type']);
   const decoder = new TextDecoder();
@@ -157,7 +160,8 @@ async function decodeStreamedBody(response: AxiosResponse): Promise<unknown> {
         void reader.cancel().catch(() => {});
         throw new UndecodableBody();
       }
-      if (slices.due()) await slices.turn();
+      // A list read whole (nobody scrolls it yet) is parsed as fast as its pieces come.
+      if (reading.whole !== true && slices.due()) await slices.turn();
     }
     if (piece.done) break;
   }
@@ -171,8 +175,8 @@ async function decodeStreamedBody(response: AxiosResponse): Promise<unknown> {
 }
 
 /** The decoded body of an answer, whether it came whole or as a stream. */
-function anyBody(response: AxiosResponse): unknown {
-  return isBodyStream(response.data) ? decodeStreamedBody(response) : decodeBody(response);
+function anyBody(response: AxiosResponse, reading: ListReading = {}): unknown {
+  return isBodyStream(response.data) ? decodeStreamedBody(response, reading) : decodeBody(response);
 }
 
 function emptyData(expect: Expect): unknown {
@@ -235,6 +239,7 @@ export class ApiClient {
       options.expect,
       { method: 'GET', url: path, params: options.queryParameters, headers: options.headers },
       options.long === true,
+      options.reading,
     );
   }
 
@@ -309,9 +314,10 @@ export class ApiClient {
     expectation: E | undefined,
     config: AxiosRequestConfig,
     long = false,
+    reading?: ListReading,
   ): Promise<Expected<E>> {
     const expect: Expect = expectation ?? 'any';
-    const answer = await this.send(config, long);
+    const answer = await this.send(config, long, reading);
     if (answer.body != null && !isJsonObject(answer.body)) throw await this.failure(null, null);
     const body: JsonObject = answer.body ?? {};
     // Only the JSON boolean true is an error, whatever the status.
@@ -352,7 +358,7 @@ export class ApiClient {
    * stream where this client streams them, the rest of the exchange (interceptor, time-out, status
    * check) as for any other.
    */
-  private async send(config: AxiosRequestConfig, long = false): Promise<{ status: number; body: unknown }> {
+  private async send(config: AxiosRequestConfig, long = false, reading?: ListReading): Promise<{ status: number; body: unknown }> {
     checkPath(config.url ?? '');
     const streamed = long && this.streamsLongAnswers;
     let response: AxiosResponse;
@@ -364,7 +370,7 @@ export class ApiClient {
       throw await this.mapError(error);
     }
     try {
-      return { status: response.status, body: await anyBody(response) };
+      return { status: response.status, body: await anyBody(response, reading) };
     } catch (error) {
       if (error instanceof UndecodableBody || error instanceof BodyCutShort) throw await this.failure(null, null);
       throw error;

@@ -428,7 +428,7 @@ async function everyInSlices(length: number, visit: (index: number) => boolean):
   return true;
 }
 
-/** How a long list answer is read; looked at when its reading starts. */
+/** How a long list answer is read; looked at when its reading starts (a streamed parse: at each slice). */
 export interface ListReading {
   /**
    * In one go rather than in slices: nothing of the list is on the screen (no scroll to keep

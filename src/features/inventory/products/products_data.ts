@@ -203,7 +203,7 @@ export function productsRepository(api: ApiClient, random: () => number = Math.r
     /** Every product of the organisation, in the backend's order (no paging). */
     getAll: async (organizationId?: number | null, reading?: ListReading): Promise<Product[]> =>
       api.read(
-        api.get('/products', { expect: 'list', long: true, headers: organizationHeader(organizationId) }),
+        api.get('/products', { expect: 'list', long: true, reading, headers: organizationHeader(organizationId) }),
         (list) => readLongList(list, productSchema, reading),
       ),
     getById: async (id: number): Promise<Product> =>
