@@ -9,6 +9,7 @@ import { chromium, type Page } from 'playwright-core';
 import { BUILD, exportWeb, findChromium, webBuildIsStale } from '../scripts/lib.mjs';
 
 import {
+  addExtraProducts,
   clearListCache,
   droppedShare,
   line,
@@ -23,8 +24,8 @@ import {
   signedInPage,
   spread,
   timeUntil,
-  typeKeys,
   type TypedKeys,
+  typeKeys,
 } from './support/browser';
 
 const OUT_DIR = 'dist-e2e';
@@ -105,12 +106,7 @@ async function main() {
       if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
       return ((await res.json()) as { data: unknown }).data;
     };
-    const extraProducts = (count: number) =>
-      fetch(`${base}/__test/catalogue/extra-products`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ count }),
-      });
+    const extraProducts = (count: number) => addExtraProducts(base, count);
 
     const context = await browser.newContext({ baseURL: base, viewport: { width: 412, height: 915 } });
     const page = await signedInPage(context, session, '/user/forgot-password');

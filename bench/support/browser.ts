@@ -43,6 +43,16 @@ export async function serve(webRoot: string) {
   };
 }
 
+/** Adds `count` products to the fake backend's catalogue (its test endpoint). */
+export async function addExtraProducts(base: string, count: number): Promise<void> {
+  const res = await fetch(`${base}/__test/catalogue/extra-products`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ count }),
+  });
+  if (!res.ok) throw new Error(`adding ${count} products: ${res.status}`);
+}
+
 export interface Session {
   token: string;
   user: unknown;

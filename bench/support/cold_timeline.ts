@@ -14,7 +14,7 @@ import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 
 import { findChromium, root } from '../../scripts/lib.mjs';
 
-import { clearListCache, login, serve, signedInPage } from './browser';
+import { addExtraProducts, clearListCache, login, serve, signedInPage } from './browser';
 
 const BUILD_DIR = process.env.PROFILE_BUILD ?? 'dist-profile';
 const ROW = '[data-testid^="productRow-"], [data-testid^="group-"]';
@@ -60,11 +60,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
   try {
     const session = await login(server.base);
-    await fetch(`${server.base}/__test/catalogue/extra-products`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ count: Number(process.env.PROFILE_PRODUCTS ?? 20_000) }),
-    });
+    await addExtraProducts(server.base, Number(process.env.PROFILE_PRODUCTS ?? 20_000));
     const context = await browser.newContext({ baseURL: server.base, viewport: { width: 412, height: 915 } });
     const page = await signedInPage(context, session, '/user/forgot-password');
     const open = async (): Promise<Opening> => {

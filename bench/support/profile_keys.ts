@@ -11,7 +11,7 @@ import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 
 import { findChromium, root } from '../../scripts/lib.mjs';
 
-import { login, push, scrollFrames, serve, signedInPage, timeUntil, typeKeys } from './browser';
+import { addExtraProducts, login, push, scrollFrames, serve, signedInPage, timeUntil, typeKeys } from './browser';
 
 const BUILD_DIR = process.env.PROFILE_BUILD ?? 'dist-profile';
 const KEYS = ['1', '\b', '2', '\b', '3', '\b', '4', '\b', '5', '\b', '6', '\b', '7', '\b', '8', '\b', '9', '\b', '0', '\b'];
@@ -122,11 +122,7 @@ async function main() {
   try {
     const session = await login(server.base);
     const count = what === 'picker' || what.endsWith('scroll') ? 20_000 : 3_000;
-    await fetch(`${server.base}/__test/catalogue/extra-products`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ count }),
-    });
+    await addExtraProducts(server.base, count);
     const context = await browser.newContext({ baseURL: server.base, viewport: { width: 412, height: 915 } });
     const page = await signedInPage(context, session, '/user/forgot-password');
     const fromMore = async (target: string, row: string) => {

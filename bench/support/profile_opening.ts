@@ -11,7 +11,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../../scripts/lib.mjs';
 
 import { bySource, type CpuProfile, type TraceEvent } from './cpu_profile';
-import { clearListCache, login, push, serve, signedInPage, timeUntil } from './browser';
+import { addExtraProducts, clearListCache, login, push, serve, signedInPage, timeUntil } from './browser';
 
 const BUILD_DIR = process.env.PROFILE_BUILD ?? 'dist-profile';
 
@@ -21,11 +21,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
   try {
     const session = await login(server.base);
-    await fetch(`${server.base}/__test/catalogue/extra-products`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ count: Number(process.env.PROFILE_PRODUCTS ?? 20_000) }),
-    });
+    await addExtraProducts(server.base, Number(process.env.PROFILE_PRODUCTS ?? 20_000));
     const context = await browser.newContext({ baseURL: server.base, viewport: { width: 412, height: 915 } });
     const page = await signedInPage(context, session, '/user/forgot-password');
     const open = async () => {
