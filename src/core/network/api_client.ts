@@ -103,7 +103,7 @@ function isJsonContentType(contentType: unknown): boolean {
 class UndecodableBody extends Error {}
 
 /** A body that stopped coming (the connection lost, the time-out reached) before its end. */
-class BodyCutShort extends Error {}
+class BodyCutShort extends UndecodableBody {}
 
 /** Parsed here and held by no one else: the answer's readers may keep its objects. */
 function owned(parsed: unknown): unknown {
@@ -238,8 +238,7 @@ export class ApiClient {
     return this.run(
       options.expect,
       { method: 'GET', url: path, params: options.queryParameters, headers: options.headers },
-      options.long === true,
-      options.reading,
+      options.long === true ? (options.reading ?? {}) : undefined,
     );
   }
 
@@ -313,11 +312,10 @@ export class ApiClient {
   private async run<E extends Expect>(
     expectation: E | undefined,
     config: AxiosRequestConfig,
-    long = false,
-    reading?: ListReading,
+    long?: ListReading,
   ): Promise<Expected<E>> {
     const expect: Expect = expectation ?? 'any';
-    const answer = await this.send(config, long, reading);
+    const answer = await this.send(config, long);
     if (answer.body != null && !isJsonObject(answer.body)) throw await this.failure(null, null);
     const body: JsonObject = answer.body ?? {};
     // Only the JSON boolean true is an error, whatever the status.
@@ -354,13 +352,13 @@ export class ApiClient {
   }
 
   /**
-   * Sends the request; a 2xx answer gives its status and decoded body. A `long` answer comes as a
-   * stream where this client streams them, the rest of the exchange (interceptor, time-out, status
-   * check) as for any other.
+   * Sends the request; a 2xx answer gives its status and decoded body. A `long` answer (given with
+   * how it is read) comes as a stream where this client streams them, the rest of the exchange
+   * (interceptor, time-out, status check) as for any other.
    */
-  private async send(config: AxiosRequestConfig, long = false, reading?: ListReading): Promise<{ status: number; body: unknown }> {
+  private async send(config: AxiosRequestConfig, long?: ListReading): Promise<{ status: number; body: unknown }> {
     checkPath(config.url ?? '');
-    const streamed = long && this.streamsLongAnswers;
+    const streamed = long !== undefined && this.streamsLongAnswers;
     let response: AxiosResponse;
     try {
       response = await this.http.request(
@@ -370,9 +368,9 @@ export class ApiClient {
       throw await this.mapError(error);
     }
     try {
-      return { status: response.status, body: await anyBody(response, reading) };
+      return { status: response.status, body: await anyBody(response, long) };
     } catch (error) {
-      if (error instanceof UndecodableBody || error instanceof BodyCutShort) throw await this.failure(null, null);
+      if (error instanceof UndecodableBody) throw await this.failure(null, null);
       throw error;
     }
   }
@@ -385,7 +383,7 @@ export class ApiClient {
     try {
       return await this.failure(response.status, await anyBody(response));
     } catch (decodeError) {
-      if (decodeError instanceof UndecodableBody || decodeError instanceof BodyCutShort) return this.failure(null, null);
+      if (decodeError instanceof UndecodableBody) return this.failure(null, null);
       throw decodeError;
     }
   }
