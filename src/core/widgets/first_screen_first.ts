@@ -21,10 +21,17 @@ export function useFirstScreenFirst<T>(rows: readonly T[], count = FIRST_SCREEN_
  * `useFirstScreenFirst` does: for a screen that makes its rows itself and can then make only those.
  */
 export function useFirstScreenOnly(length: number, count = FIRST_SCREEN_ROWS): boolean {
-  const [all, setAll] = useState(false);
-  const waiting = !all && length > count;
-  useEffect(() => (waiting ? afterNextFrame(() => setAll(true)) : undefined), [waiting]);
-  return waiting;
+  const long = length > count;
+  const drawn = useFrameDrawnSince(long);
+  return long && !drawn;
+}
+
+/** Whether a frame has been drawn since `started` first held (it stays so once it is). */
+function useFrameDrawnSince(started: boolean): boolean {
+  const [drawn, setDrawn] = useState(false);
+  const waiting = started && !drawn;
+  useEffect(() => (waiting ? afterNextFrame(() => setDrawn(true)) : undefined), [waiting]);
+  return drawn;
 }
 
 /** Runs `run` in a task after the next frame is drawn; returns what cancels it. */
@@ -50,10 +57,7 @@ export const LIST_DRAW_DISTANCE = Platform.OS === 'web' ? 500 : 250;
  * shows).
  */
 export function useFirstScreenDrawDistance(drawn = true): number {
-  const [beyond, setBeyond] = useState(false);
-  const waiting = drawn && !beyond;
-  useEffect(() => (waiting ? afterNextFrame(() => setBeyond(true)) : undefined), [waiting]);
-  return beyond ? LIST_DRAW_DISTANCE : 0;
+  return useFrameDrawnSince(drawn) ? LIST_DRAW_DISTANCE : 0;
 }
 
 /** How long after a person's last key a searched list draws the rows beyond the screen again. */
