@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { jsonInt, looseDecimal, looseDecimalOrNull, looseDoubleOrNull } from './json_converters';
 import { takeOwnedJson } from './owned_json';
 import { frozenJsonCopy, frozenJsonInPlace, recordEquals, recordToString } from './records';
-import { TimeSlices } from './time_slices';
+import { everyInSlices } from './time_slices';
 
 // Field readers for the records of the catalogue and stock: an absent key reads like null, and
 // every list or map read is handed out frozen.
@@ -408,26 +408,10 @@ export function readList<T>(list: readonly unknown[], schema: z.ZodType<T>): T[]
 }
 
 // A list answer of thousands of records takes tens of milliseconds to read: such lists are read in
-// slices (`TimeSlices`).
+// slices (`everyInSlices`).
 
 /** Lists at least this long are read in slices. */
 export const SLICED_LIST_LENGTH = 1000;
-/** How many records are read between two looks at the clock. */
-const RECORDS_BETWEEN_CLOCKS = 64;
-
-/**
- * Visits the indexes 0 to `length - 1` in order, a slice of a few milliseconds at a time with the
- * browser's turn between slices, until `visit` says false; whether every index was visited.
- */
-async function everyInSlices(length: number, visit: (index: number) => boolean): Promise<boolean> {
-  const slices = new TimeSlices();
-  for (let i = 0; i < length; i += 1) {
-    if (i % RECORDS_BETWEEN_CLOCKS === 0 && slices.due()) await slices.turn();
-    if (!visit(i)) return false;
-  }
-  return true;
-}
-
 /** How a long list answer is read; looked at when its reading starts (a streamed parse: at each slice). */
 export interface ListReading {
   /**

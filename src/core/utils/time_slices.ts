@@ -31,3 +31,19 @@ export class TimeSlices {
     this.sliceStart = clock();
   }
 }
+
+/** How many indexes are visited between two looks at the clock. */
+const VISITS_BETWEEN_CLOCKS = 64;
+
+/**
+ * Visits the indexes 0 to `length - 1` in order, a slice of a few milliseconds at a time with the
+ * browser's turn between slices, until `visit` says false; whether every index was visited.
+ */
+export async function everyInSlices(length: number, visit: (index: number) => boolean): Promise<boolean> {
+  const slices = new TimeSlices();
+  for (let i = 0; i < length; i += 1) {
+    if (i % VISITS_BETWEEN_CLOCKS === 0 && slices.due()) await slices.turn();
+    if (!visit(i)) return false;
+  }
+  return true;
+}

@@ -8,7 +8,7 @@ import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
 import { looseDecimalOrNull } from '@/core/utils/json_converters';
 import { fieldReaders, readLongList, recordReader, valueRecord, type JsonMap } from '@/core/utils/record_fields';
 import { recordEquals, recordToString } from '@/core/utils/records';
-import { TimeSlices } from '@/core/utils/time_slices';
+import { everyInSlices } from '@/core/utils/time_slices';
 import { embeddedProductReader, mainPhotoOf } from '@/features/inventory/products/product_photos';
 import type { ProductImage } from '@/features/inventory/products/products_data';
 import { useSelectedBranch, useSelectedFacility } from '@/features/user/auth/presentation/session_queries';
@@ -297,18 +297,14 @@ function stockFigures(items: readonly StockItem[]): StockFigures {
   return figures;
 }
 
-/** How many items are read between two looks at the clock. */
-const ITEMS_BETWEEN_CLOCKS = 64;
-
 /** Makes the figures of a stock list ahead, a slice of a few milliseconds at a time. */
 async function prepareStockFigures(items: readonly StockItem[]): Promise<void> {
   if (figuresOfList.has(items)) return;
   const figures: StockFigures = { prices: new Map(), quantities: new Map() };
-  const slices = new TimeSlices();
-  for (let i = 0; i < items.length; i += 1) {
-    if (i % ITEMS_BETWEEN_CLOCKS === 0 && slices.due()) await slices.turn();
+  await everyInSlices(items.length, (i) => {
     addFigures(figures, items[i]);
-  }
+    return true;
+  });
   figuresOfList.set(items, figures);
 }
 
