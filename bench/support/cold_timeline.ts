@@ -6,15 +6,13 @@
 // `TIMELINE_WARM=1` lays out a warm opening instead; `TIMELINE_MIN_MS` (0.3) hides shorter tasks.
 // `TIMELINE_PROFILE=1` also takes a sampled JS profile (which slows the page) and sums the samples
 // from the answer's last byte to the first row by function.
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
 
 import { chromium } from 'playwright-core';
-import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 
-import { findChromium, root } from '../../scripts/lib.mjs';
+import { findChromium } from '../../scripts/lib.mjs';
 
 import { addExtraProducts, clearListCache, login, serve, signedInPage } from './browser';
+import { sourceMapsOf } from './cpu_profile';
 
 const BUILD_DIR = process.env.PROFILE_BUILD ?? 'dist-profile';
 const ROW = '[data-testid^="productRow-"], [data-testid^="group-"]';
@@ -38,11 +36,7 @@ interface Opening {
 }
 
 async function main() {
-  const dir = path.join(root, BUILD_DIR, '_expo', 'static', 'js', 'web');
-  const consumers = new Map<string, SourceMapConsumer>();
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js.map'))) {
-    consumers.set(file.replace(/\.map$/, ''), new SourceMapConsumer(JSON.parse(readFileSync(path.join(dir, file), 'utf8')) as RawSourceMap));
-  }
+  const consumers = sourceMapsOf(BUILD_DIR);
   const where = (data: Record<string, unknown> | undefined): string => {
     if (!data) return '';
     const url = String(data.url ?? '');

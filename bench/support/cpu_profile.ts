@@ -14,13 +14,19 @@ export interface CpuProfile {
   timeDeltas: number[];
 }
 
-/** Self time by original source file (app files by path, packages by name), through the source map. */
-export function bySource(profile: CpuProfile, buildDir: string, byFunction = false): [string, number][] {
+/** The source maps of a web build's JS files, by file name. */
+export function sourceMapsOf(buildDir: string): Map<string, SourceMapConsumer> {
   const dir = path.join(root, buildDir, '_expo', 'static', 'js', 'web');
   const consumers = new Map<string, SourceMapConsumer>();
   for (const file of readdirSync(dir).filter((f) => f.endsWith('.js.map'))) {
     consumers.set(file.replace(/\.map$/, ''), new SourceMapConsumer(JSON.parse(readFileSync(path.join(dir, file), 'utf8')) as RawSourceMap));
   }
+  return consumers;
+}
+
+/** Self time by original source file (app files by path, packages by name), through the source map. */
+export function bySource(profile: CpuProfile, buildDir: string, byFunction = false): [string, number][] {
+  const consumers = sourceMapsOf(buildDir);
   const self = new Map<number, number>();
   profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + profile.timeDeltas[i] / 1000));
   const totals = new Map<string, number>();

@@ -3,15 +3,13 @@
 // sampled JS profile, and the time spent in each function and below it (through the build's source
 // maps) printed as a mean a run, app less floor, largest first. Not one of the benchmarks; over
 // `dist-profile` (see the README): `RUNS=6 [FILTER=<regexp>] npx tsx bench/support/opening_fns.ts`.
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
 
 import { chromium } from 'playwright-core';
-import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 
-import { findChromium, root } from '../../scripts/lib.mjs';
+import { findChromium } from '../../scripts/lib.mjs';
 
 import { login, push, serve, signedInPage, timeUntil } from './browser';
+import { sourceMapsOf } from './cpu_profile';
 
 const BUILD_DIR = process.env.PROFILE_BUILD ?? 'dist-profile';
 const ROW = '[data-testid^="productRow-"], [data-testid^="group-"]';
@@ -19,11 +17,7 @@ type Node = { id: number; children?: number[]; callFrame: { functionName: string
 
 async function main() {
   const targets = ['/test-pages/stack-floor?rows=12', '/inventory/products'];
-  const dir = path.join(root, BUILD_DIR, '_expo', 'static', 'js', 'web');
-  const consumers = new Map<string, SourceMapConsumer>();
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js.map'))) {
-    consumers.set(file.replace(/\.map$/, ''), new SourceMapConsumer(JSON.parse(readFileSync(path.join(dir, file), 'utf8')) as RawSourceMap));
-  }
+  const consumers = sourceMapsOf(BUILD_DIR);
   const label = (n: Node) => {
     const { url, lineNumber, columnNumber, functionName } = n.callFrame;
     const c = consumers.get(url.split('/').pop()?.split('?')[0] ?? '');

@@ -3,15 +3,15 @@
 // summed by kind of work. Not one of the benchmarks: build `dist-profile` as profile_opening.ts
 // says, then
 //   npx tsx bench/support/profile_keys.ts floor|sale|picker|scroll|floorscroll
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
+import { writeFileSync } from 'node:fs';
 
 import { chromium, type Page } from 'playwright-core';
-import { SourceMapConsumer, type RawSourceMap } from 'source-map';
+import type { SourceMapConsumer } from 'source-map';
 
-import { findChromium, root } from '../../scripts/lib.mjs';
+import { findChromium } from '../../scripts/lib.mjs';
 
 import { addExtraProducts, login, push, scrollFrames, serve, signedInPage, timeUntil, typeKeys } from './browser';
+import { sourceMapsOf } from './cpu_profile';
 
 const BUILD_DIR = process.env.PROFILE_BUILD ?? 'dist-profile';
 const KEYS = ['1', '\b', '2', '\b', '3', '\b', '4', '\b', '5', '\b', '6', '\b', '7', '\b', '8', '\b', '9', '\b', '0', '\b'];
@@ -29,11 +29,7 @@ interface CpuProfile {
 }
 
 function sums(profile: CpuProfile) {
-  const dir = path.join(root, BUILD_DIR, '_expo', 'static', 'js', 'web');
-  const consumers = new Map<string, SourceMapConsumer>();
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js.map'))) {
-    consumers.set(file.replace(/\.map$/, ''), new SourceMapConsumer(JSON.parse(readFileSync(path.join(dir, file), 'utf8')) as RawSourceMap));
-  }
+  const consumers = sourceMapsOf(BUILD_DIR);
   const self = new Map<number, number>();
   profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + profile.timeDeltas[i] / 1000));
   const bySource = new Map<string, number>();
