@@ -123,9 +123,10 @@ module.exports = defineConfig([
     },
   },
   {
-    // Every text field is the app's own, which takes the theme's field colours.
+    // Every text field is the app's own, which takes the theme's field colours; every long list is
+    // the app's own, whose cells take measures that come late.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/core/widgets/text_input.tsx'],
+    ignores: ['src/core/widgets/text_input.tsx', 'src/core/widgets/virtual_list.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -135,6 +136,11 @@ module.exports = defineConfig([
               name: 'react-native-paper',
               importNames: ['TextInput'],
               message: "Use TextInput from '@/core/widgets/text_input', which takes the theme's field colours.",
+            },
+            {
+              name: '@shopify/flash-list',
+              importNames: ['FlashList'],
+              message: "Use VirtualList from '@/core/widgets/virtual_list', whose cells take late measures.",
             },
           ],
         },

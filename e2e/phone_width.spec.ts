@@ -120,10 +120,17 @@ test.describe('overlaps', () => {
     await expect(page.getByTestId('checkoutSheet')).toBeOnTop();
 
     const parts = ['price', 'change-batch', 'line-decrease', 'qty', 'line-increase'].map((p) => page.getByTestId(`${p}-${batch.id}`));
+    // The sheet lays its line out as it comes up: the parts are looked at once it has settled.
+    const overlapping = async () => {
+      const boxes = await Promise.all(parts.map(box));
+      const pairs: string[] = [];
+      for (let i = 0; i < boxes.length; i++) {
+        for (let j = i + 1; j < boxes.length; j++) if (overlap(boxes[i], boxes[j])) pairs.push(`parts ${i} and ${j}`);
+      }
+      return pairs;
+    };
+    await expect.poll(overlapping).toEqual([]);
     const boxes = await Promise.all(parts.map(box));
-    for (let i = 0; i < boxes.length; i++) {
-      for (let j = i + 1; j < boxes.length; j++) expect(overlap(boxes[i], boxes[j]), `parts ${i} and ${j}`).toBe(false);
-    }
     for (const part of parts.slice(1)) await expect(part).toBeOnTop();
     await expect(page.getByTestId(`price-${batch.id}`).getByLabel('Hindura igiciro')).toBeOnTop();
     // The price text has a readable width: at least 200 px, not the 110 px left beside the buttons.

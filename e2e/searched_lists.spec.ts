@@ -132,3 +132,50 @@ for (const list of lists) {
     for (const row of await drawnRows(page, list)) expect(row.title.toLowerCase()).toContain('generated product 3');
   });
 }
+
+for (const list of lists) {
+  test(`${list.name}: a key that leaves a row drawn further down as the only one, while the rows are measured, throws nothing`, async ({
+    page,
+    request,
+  }) => {
+    const problems: string[] = [];
+    page.on('pageerror', (e) => problems.push(e.message));
+    await page.setViewportSize({ width: 360, height: 740 });
+    await request.post('/__test/catalogue/extra-products', { data: { count: 3000 } });
+    await list.open(page, request);
+    await expect(page.locator(`[data-testid^="${list.row}"]`).nth(8)).toBeVisible();
+    // A row already drawn a few rows down, whose name no other row has.
+    const rows = await drawnRows(page, list);
+    const titles = rows.map((row) => row.title);
+    const only = titles.slice(4).find((title) => titles.filter((t) => t.toLowerCase().includes(title.toLowerCase())).length === 1);
+    expect(only).toBeDefined();
+
+    // The rows are measured a moment after their size changes. A key typed in that moment leaves
+    // that row alone at the top before the measures of its earlier place come in.
+    await page.evaluate(
+      ({ field, prefix, text }) => {
+        const input = (document.querySelector(`[data-testid="${field}"] input`) ??
+          document.querySelector(`input[data-testid="${field}"]`)) as HTMLInputElement;
+        const row = document.querySelector(`[data-testid^="${prefix}"]`) as HTMLElement;
+        let seen = 0;
+        const observer = new ResizeObserver(() => {
+          seen += 1;
+          if (seen < 2) return; // the first call only tells the size it starts with
+          observer.disconnect();
+          const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+          setValue.call(input, text);
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+          (window as unknown as { keyTyped: boolean }).keyTyped = true;
+        });
+        observer.observe(row);
+      },
+      { field: list.field, prefix: list.row, text: only! },
+    );
+    await page.setViewportSize({ width: 400, height: 740 });
+    await page.waitForFunction(() => (window as unknown as { keyTyped?: boolean }).keyTyped === true);
+
+    await expectRowsOf(page, list, only!);
+    await page.waitForTimeout(300);
+    expect(problems).toEqual([]);
+  });
+}

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { getAdapter, type AxiosAdapter } from 'axios';
 
 import { memorySecureStorage } from '@/core/storage/secure_storage_service';
+import * as browserTurn from '@/core/utils/browser_turn';
 import { takeOwnedJson } from '@/core/utils/owned_json';
 
 import { ApiClient } from './api_client';
@@ -458,6 +459,20 @@ describe('long answers read as they arrive', () => {
       'x-api-version': '1',
       'accept-language': 'rw',
     });
+  });
+
+  test('a long answer read whole is parsed without a turn between its pieces; otherwise it takes turns', async () => {
+    handler = inTwoWrites;
+    const { client } = makeClient({ streamLongAnswers: true });
+    const turns = jest.spyOn(browserTurn, 'nextTurn');
+    try {
+      await client.get('/x', { expect: 'list', long: true, reading: { whole: true } });
+      expect(turns).not.toHaveBeenCalled();
+      await client.get('/x', { expect: 'list', long: true });
+      expect(turns).toHaveBeenCalled();
+    } finally {
+      turns.mockRestore();
+    }
   });
 
   test('a long answer is never parsed in one piece, and its records can be kept', async () => {

@@ -1,9 +1,10 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import type { ListRenderItem } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useFirstScreenDrawDistance, useFirstScreenFirst } from './first_screen_first';
 import { FIRST_SCREEN_DRAW } from './list_pieces';
+import { VirtualList } from './virtual_list';
 
 /**
  * A detail page whose body holds a list that may be long (a sale's lines, an order's items): what
@@ -34,7 +35,7 @@ export function DetailList<T>({
   const drawDistance = useFirstScreenDrawDistance();
   return (
     <View style={styles.fill}>
-      <FlashList
+      <VirtualList
         testID={testID}
         data={shown}
         keyExtractor={keyOf}

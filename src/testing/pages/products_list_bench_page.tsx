@@ -1,4 +1,6 @@
 import { LegendList } from '@legendapp/list/react-native';
+// The bench measures the list library as it comes.
+// eslint-disable-next-line no-restricted-imports
 import { FlashList } from '@shopify/flash-list';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';

@@ -1,3 +1,5 @@
+// The bench measures the list library as it comes.
+// eslint-disable-next-line no-restricted-imports
 import { FlashList } from '@shopify/flash-list';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';

@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
@@ -13,6 +12,7 @@ import { ListDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
 import { ListRow } from '@/core/widgets/list_row';
 import { ListSearchInput, useListSearch } from '@/core/widgets/list_search_input';
 import { TextInput } from '@/core/widgets/text_input';
+import { VirtualList } from '@/core/widgets/virtual_list';
 import { formatAmount } from '@/core/utils/formatters';
 import { useProductPrices } from '@/features/inventory/stock/stock_data';
 import { useHasCommand } from '@/core/session/session';
@@ -100,7 +100,7 @@ export function ProductPicker({ initialQuery, onPick, onCreate }: ProductPickerP
       />
     ) : null;
     return (
-      <FlashList
+      <VirtualList
         testID="productPickerList"
         data={matches}
         keyExtractor={(product) => String(product.id)}

@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { router, type Href } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
@@ -15,6 +14,7 @@ import { FIRST_SCREEN_DRAW, ListDivider, LoadingIndicator } from '@/core/widgets
 import { ListRow } from '@/core/widgets/list_row';
 import { PageFab } from '@/core/widgets/page_fab';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
+import { VirtualList } from '@/core/widgets/virtual_list';
 import { useProductGroups } from '@/features/inventory/product_groups/product_groups_data';
 import { GroupEntry } from '@/features/inventory/product_groups/variant_rules';
 import { quantitiesOnHand, useBranchStock, useProductPrices } from '@/features/inventory/stock/stock_data';
@@ -74,7 +74,7 @@ export function ProductsScreen() {
       return <LoadingIndicator />;
     }
     return (
-      <FlashList
+      <VirtualList
         testID="productsList"
         data={shownRows}
         keyExtractor={rowKey}

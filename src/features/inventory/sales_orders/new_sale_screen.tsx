@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
@@ -17,6 +16,7 @@ import { ListDivider, LoadingIndicator } from '@/core/widgets/list_pieces';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { ListSearchInput, useListSearch } from '@/core/widgets/list_search_input';
 import { TextInput } from '@/core/widgets/text_input';
+import { VirtualList } from '@/core/widgets/virtual_list';
 import { useProductGroups, type ProductGroup } from '@/features/inventory/product_groups/product_groups_data';
 import { GroupEntry } from '@/features/inventory/product_groups/variant_rules';
 import { Product, productKeys, productsSource, useProducts } from '@/features/inventory/products/products_data';
@@ -355,7 +355,7 @@ export function NewSaleScreen() {
     body = <LoadingIndicator />;
   } else {
     body = (
-      <FlashList
+      <VirtualList
         testID="saleStockList"
         data={leavingWith ?? items}
         keyExtractor={itemKey}
