@@ -293,7 +293,9 @@ describe('copies read ahead', () => {
     expect(renders[0]).toEqual({ known: true, data: items('copy') });
     await waitFor(() => expect(result.current.data).toEqual(items('copy')));
     expect(renders.every((r) => r.data !== undefined)).toBe(true);
-    expect(pending).toHaveLength(1);
+    // The copy shows: its refresh leaves once the page is drawn, not in the task that opens it.
+    expect(pending).toHaveLength(0);
+    await waitFor(() => expect(pending).toHaveLength(1));
     await act(async () => pending[0].answer.resolve(items('fresh')));
     await waitFor(() => expect(result.current.data).toEqual(items('fresh')));
   });

@@ -179,10 +179,13 @@ function writeCopy(name: string, key: string, text: string): Promise<void> {
  */
 function writeCopySoon<T>(source: CachedListSource<T>, key: string, list: readonly T[]): void {
   if (readAhead.get(source.name)?.key === key) readAhead.delete(source.name);
-  const write = () => void writeCopy(source.name, key, encodeList(list, source.toJson));
-  // After the next frame is drawn: a frame callback, then a task after it.
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(write, 0));
-  else setTimeout(write, 0);
+  afterNextFrame(() => void writeCopy(source.name, key, encodeList(list, source.toJson)));
+}
+
+/** Runs `work` once the next frame is drawn: a frame callback, then a task after it. */
+function afterNextFrame(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
+  else setTimeout(work, 0);
 }
 
 /** A list shown first from its stored copy, then refreshed from the backend. */
@@ -248,6 +251,16 @@ function sendRequest<T>(source: CachedListSource<T>, key: string, organizationId
   return { key, reading, answer };
 }
 
+/**
+ * The refresh of a list whose copy read ahead is on the screen already: no hurry, so it leaves once
+ * the page showing the copy is drawn, and the page's first frame is not held up by sending it.
+ */
+function sendRequestAfterFrame<T>(source: CachedListSource<T>, key: string, organizationId: number | null): ListRequest<T> {
+  const reading = { whole: false };
+  const answer = new Promise<void>((resolve) => afterNextFrame(resolve)).then(() => source.fetch(organizationId, reading));
+  return { key, reading, answer };
+}
+
 /** The request sent ahead for this key, taken (so answered once), else a request sent now. */
 function takeRequest<T>(source: CachedListSource<T>, key: string, organizationId: number | null): ListRequest<T> {
   const ahead = requestsAhead.get(source.name);
@@ -287,8 +300,12 @@ export async function loadCachedList<T>(
   const alreadyHeld = listHeld(client, source.name);
   const key = listCacheKey(source.name, organizationId);
   const query = client.getQueryCache().find({ queryKey, exact: true });
-  // The request leaves before the copy is read (when it was not sent ahead already).
-  const request = takeRequest(source, key, organizationId);
+  // The request leaves before the copy is read (when it was not sent ahead already), or, when a
+  // copy read ahead shows already, once the page is drawn.
+  const request =
+    settledCopy(client, source.name, key) !== undefined && requestsAhead.get(source.name)?.key !== key
+      ? sendRequestAfterFrame(source, key, organizationId)
+      : takeRequest(source, key, organizationId);
 
   if (!alreadyHeld) {
     request.answer.catch(() => undefined);
