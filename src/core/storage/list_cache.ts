@@ -3,6 +3,7 @@ import { useCallback, useLayoutEffect } from 'react';
 import type { z } from 'zod';
 
 import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
+import { afterNextFrame } from '@/core/utils/after_next_frame';
 import { useSelectedOrganization } from '@/core/session/session';
 import { NOT_PLAIN, readInPlace, sameLongLists, SLICED_LIST_LENGTH, type ListReading } from '@/core/utils/record_fields';
 
@@ -182,12 +183,6 @@ function writeCopySoon<T>(source: CachedListSource<T>, key: string, list: readon
   afterNextFrame(() => void writeCopy(source.name, key, encodeList(list, source.toJson)));
 }
 
-/** Runs `work` once the next frame is drawn: a frame callback, then a task after it. */
-function afterNextFrame(work: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
-  else setTimeout(work, 0);
-}
-
 /** A list shown first from its stored copy, then refreshed from the backend. */
 export interface CachedListSource<T> {
   /** "products", "product_groups". */
@@ -244,20 +239,17 @@ interface ListRequest<T> {
 
 const requestsAhead = new Map<string, ListRequest<unknown>>();
 
-function sendRequest<T>(source: CachedListSource<T>, key: string, organizationId: number | null): ListRequest<T> {
-  const reading = { whole: false };
-  // Started at once; a fetch that throws rather than rejects fails the load all the same.
-  const answer = (async () => source.fetch(organizationId, reading))();
-  return { key, reading, answer };
-}
-
 /**
- * The refresh of a list whose copy read ahead is on the screen already: no hurry, so it leaves once
- * the page showing the copy is drawn, and the page's first frame is not held up by sending it.
+ * Sends the list's request at once, or, `afterFrame`, once the page is drawn: the refresh of a list
+ * whose copy read ahead is on the screen already is no hurry, and the page's first frame is not
+ * held up by sending it.
  */
-function sendRequestAfterFrame<T>(source: CachedListSource<T>, key: string, organizationId: number | null): ListRequest<T> {
+function sendRequest<T>(source: CachedListSource<T>, key: string, organizationId: number | null, afterFrame = false): ListRequest<T> {
   const reading = { whole: false };
-  const answer = new Promise<void>((resolve) => afterNextFrame(resolve)).then(() => source.fetch(organizationId, reading));
+  // A fetch that throws rather than rejects fails the load all the same.
+  const answer = afterFrame
+    ? new Promise<void>((resolve) => afterNextFrame(resolve)).then(() => source.fetch(organizationId, reading))
+    : (async () => source.fetch(organizationId, reading))();
   return { key, reading, answer };
 }
 
@@ -304,7 +296,7 @@ export async function loadCachedList<T>(
   // copy read ahead shows already, once the page is drawn.
   const request =
     settledCopy(client, source.name, key) !== undefined && requestsAhead.get(source.name)?.key !== key
-      ? sendRequestAfterFrame(source, key, organizationId)
+      ? sendRequest(source, key, organizationId, true)
       : takeRequest(source, key, organizationId);
 
   if (!alreadyHeld) {

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, type ViewStyle } from 'react-native';
 
+import { afterNextFrame } from '@/core/utils/after_next_frame';
+
 import { flushNow } from './flush_now';
 
 /** More rows than a screen holds: what a list is given on its first render. */
@@ -32,18 +34,6 @@ function useFrameDrawnSince(started: boolean): boolean {
   const waiting = started && !drawn;
   useEffect(() => (waiting ? afterNextFrame(() => setDrawn(true)) : undefined), [waiting]);
   return drawn;
-}
-
-/** Runs `run` in a task after the next frame is drawn; returns what cancels it. */
-function afterNextFrame(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }
 
 /** How far beyond the screen FlashList draws rows: its own defaults (500 px in the browser, 250 elsewhere). */
