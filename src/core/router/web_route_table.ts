@@ -5,6 +5,8 @@
 // them is first opened or, sooner, when the app is next idle after its first page is drawn
 // (route_preload.ts). The app's config turns on expo-router's async routes for the browser, so
 // that it awaits a page's chunk.
+import { loadOnce } from '@/core/utils/load_once';
+
 import { combinedRouteContext, type RouteContext } from './combined_route_context';
 import { LATER_ROUTE_KEYS } from './later_route_keys';
 import { registerRoutePreload } from './route_preload';
@@ -22,25 +24,8 @@ export const startRoutes = require.context(
   'sync',
 );
 type LaterChunk = typeof import('./later_routes');
-let laterChunk: LaterChunk | null = null;
-let loadingLaterChunk: Promise<LaterChunk> | null = null;
-
-function loadLaterChunk(): Promise<LaterChunk> {
-  if (loadingLaterChunk === null) {
-    loadingLaterChunk = import('./later_routes').then(
-      (chunk) => {
-        laterChunk = chunk;
-        return chunk;
-      },
-      (error: unknown) => {
-        // Asked for again by the next page that needs it.
-        loadingLaterChunk = null;
-        throw error;
-      },
-    );
-  }
-  return loadingLaterChunk;
-}
+// A load that failed is asked for again by the next page that needs it.
+const laterChunk = loadOnce(() => import('./later_routes'));
 
 function laterRoute(chunk: LaterChunk, key: string): unknown {
   if (!chunk.laterRouteModules.keys().includes(key)) throw new Error(`The later pages' chunk holds no ${key}`);
@@ -53,13 +38,14 @@ function laterRoute(chunk: LaterChunk, key: string): unknown {
  * so that the router draws it in the same pass as the push, without suspending.
  */
 const laterRouteTable = (key: string): Promise<unknown> & { _result?: unknown } => {
-  if (laterChunk !== null) {
-    const module = laterRoute(laterChunk, key);
+  const loaded = laterChunk.current();
+  if (loaded !== null) {
+    const module = laterRoute(loaded, key);
     const ready: Promise<unknown> & { _result?: unknown } = Promise.resolve(module);
     ready._result = module;
     return ready;
   }
-  return loadLaterChunk().then((chunk) => laterRoute(chunk, key));
+  return laterChunk.load().then((chunk) => laterRoute(chunk, key));
 };
 laterRouteTable.keys = () => [...LATER_ROUTE_KEYS];
 laterRouteTable.resolve = (key: string) => key;

@@ -1,4 +1,5 @@
 import { registerRoutePreload } from '@/core/router/route_preload';
+import { loadOnce } from '@/core/utils/load_once';
 
 export type GridPaintingComponent = typeof import('./grid_painting').GridPainting;
 
@@ -8,22 +9,14 @@ export type GridPaintingComponent = typeof import('./grid_painting').GridPaintin
 // share, which is loaded at start). A screen with the backdrop asks for it when first drawn, and
 // draws it once its width is measured and the drawing is loaded; the screens opened later find it
 // loaded once the app is idle after its first page.
-let painting: GridPaintingComponent | null = null;
-let loading: Promise<GridPaintingComponent> | null = null;
+const painting = loadOnce(() => import('@/core/router/later_routes').then((m): GridPaintingComponent => m.GridPainting));
 
 export function loadedGridPainting(): GridPaintingComponent | null {
-  return painting;
+  return painting.current();
 }
 
 export function loadGridPainting(): Promise<GridPaintingComponent> {
-  loading ??= import('@/core/router/later_routes').then(
-    (m) => (painting = m.GridPainting),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  return painting.load();
 }
 
 registerRoutePreload(() => void loadGridPainting().catch(() => undefined));
