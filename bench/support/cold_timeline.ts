@@ -12,7 +12,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../../scripts/lib.mjs';
 
 import { addExtraProducts, clearListCache, login, serve, signedInPage } from './browser';
-import { sourceMapsOf } from './cpu_profile';
+import { mapOf, moduleOf, sourceMapsOf } from './cpu_profile';
 
 const BUILD_DIR = process.env.PROFILE_BUILD ?? 'dist-profile';
 const ROW = '[data-testid^="productRow-"], [data-testid^="group-"]';
@@ -41,13 +41,11 @@ async function main() {
     if (!data) return '';
     const url = String(data.url ?? '');
     const fn = String(data.functionName ?? '');
-    const c = consumers.get(url.split('/').pop()?.split('?')[0] ?? '');
+    const c = mapOf(consumers, url);
     const line = Number(data.lineNumber ?? -1);
     if (!c || line < 0) return fn || url.split('/').pop() || '';
     const at = c.originalPositionFor({ line: line + (line === 0 ? 1 : 0), column: Number(data.columnNumber ?? 0) });
-    const source = at.source ?? '?';
-    const module = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source)?.[1] ?? source.replace(/^.*\/src\//, 'src/');
-    return `${fn || '(anonymous)'} ${module}:${at.line}`;
+    return `${fn || '(anonymous)'} ${moduleOf(at.source ?? '?')}:${at.line}`;
   };
 
   const server = await serve(BUILD_DIR);

@@ -24,6 +24,21 @@ export function sourceMapsOf(buildDir: string): Map<string, SourceMapConsumer> {
   return consumers;
 }
 
+/** The source map of the build file an address (in a profile or a trace) names, if any. */
+export function mapOf(consumers: Map<string, SourceMapConsumer>, url: string): SourceMapConsumer | undefined {
+  return consumers.get(url.split('/').pop()?.split('?')[0] ?? '');
+}
+
+/** The package (by name) or the app's file (by its path from src/) an original source path is in. */
+export function moduleOf(source: string): string {
+  return /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source)?.[1] ?? source.replace(/^.*\/src\//, 'src/');
+}
+
+/** An original source path from its package's folder, or from src/. */
+export function shortPath(source: string): string {
+  return source.replace(/^.*node_modules\//, '').replace(/^.*\/src\//, 'src/');
+}
+
 /** Self time by original source file (app files by path, packages by name), through the source map. */
 export function bySource(profile: CpuProfile, buildDir: string, byFunction = false): [string, number][] {
   const consumers = sourceMapsOf(buildDir);
@@ -35,11 +50,10 @@ export function bySource(profile: CpuProfile, buildDir: string, byFunction = fal
     if (!time) continue;
     const { url, lineNumber, columnNumber, functionName } = node.callFrame;
     let name = functionName === '' ? url || '(native)' : `${functionName} (${url ? 'bundle' : 'native'})`;
-    const consumer = consumers.get(url.split('/').pop()?.split('?')[0] ?? '');
+    const consumer = mapOf(consumers, url);
     if (consumer && lineNumber >= 0) {
       const at = consumer.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
-      const source = at.source ?? '?';
-      const module = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source)?.[1] ?? source.replace(/^.*\/src\//, 'src/');
+      const module = moduleOf(at.source ?? '?');
       name = byFunction ? `${module} ${functionName}` : module;
     } else if (!url) {
       name = functionName || '(program)';

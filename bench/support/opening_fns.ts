@@ -9,7 +9,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../../scripts/lib.mjs';
 
 import { login, push, serve, signedInPage, timeUntil } from './browser';
-import { sourceMapsOf } from './cpu_profile';
+import { mapOf, moduleOf, sourceMapsOf } from './cpu_profile';
 
 const BUILD_DIR = process.env.PROFILE_BUILD ?? 'dist-profile';
 const ROW = '[data-testid^="productRow-"], [data-testid^="group-"]';
@@ -20,12 +20,10 @@ async function main() {
   const consumers = sourceMapsOf(BUILD_DIR);
   const label = (n: Node) => {
     const { url, lineNumber, columnNumber, functionName } = n.callFrame;
-    const c = consumers.get(url.split('/').pop()?.split('?')[0] ?? '');
+    const c = mapOf(consumers, url);
     if (!c || lineNumber < 0) return functionName || '(native)';
     const at = c.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
-    const source = at.source ?? '?';
-    const module = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source)?.[1] ?? source.replace(/^.*\/src\//, 'src/');
-    return `${module}:${at.line} ${functionName}`;
+    return `${moduleOf(at.source ?? '?')}:${at.line} ${functionName}`;
   };
   const server = await serve(BUILD_DIR);
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });

@@ -11,7 +11,7 @@ import type { SourceMapConsumer } from 'source-map';
 import { findChromium } from '../../scripts/lib.mjs';
 
 import { addExtraProducts, login, push, scrollFrames, serve, signedInPage, timeUntil, typeKeys } from './browser';
-import { sourceMapsOf } from './cpu_profile';
+import { mapOf, moduleOf, shortPath, sourceMapsOf } from './cpu_profile';
 
 const BUILD_DIR = process.env.PROFILE_BUILD ?? 'dist-profile';
 const KEYS = ['1', '\b', '2', '\b', '3', '\b', '4', '\b', '5', '\b', '6', '\b', '7', '\b', '8', '\b', '9', '\b', '0', '\b'];
@@ -40,12 +40,12 @@ function sums(profile: CpuProfile) {
     const { url, lineNumber, columnNumber, functionName } = node.callFrame;
     let source = url ? '?' : functionName || '(program)';
     let fn = functionName || '(anonymous)';
-    const consumer = consumers.get(url.split('/').pop()?.split('?')[0] ?? '');
+    const consumer = mapOf(consumers, url);
     if (consumer) {
       const at = consumer.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
       const file = at.source ?? '?';
-      source = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(file)?.[1] ?? file.replace(/^.*\/src\//, 'src/');
-      fn = `${at.name ?? functionName ?? '?'} ${file.replace(/^.*node_modules\//, '').replace(/^.*\/src\//, 'src/')}:${at.line}`;
+      source = moduleOf(file);
+      fn = `${at.name ?? functionName ?? '?'} ${shortPath(file)}:${at.line}`;
     }
     bySource.set(source, (bySource.get(source) ?? 0) + time);
     byFunction.set(fn, (byFunction.get(fn) ?? 0) + time);
@@ -68,11 +68,10 @@ function longTasks(profile: CpuProfile, events: TraceEvent[], consumers: Map<str
     if (name !== undefined) return name;
     const { url, lineNumber, columnNumber, functionName } = byId.get(id)!.callFrame;
     name = functionName || '(anonymous)';
-    const consumer = consumers.get(url.split('/').pop()?.split('?')[0] ?? '');
+    const consumer = mapOf(consumers, url);
     if (consumer) {
       const at = consumer.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
-      const file = (at.source ?? '?').replace(/^.*node_modules\//, '').replace(/^.*\/src\//, 'src/');
-      name = `${at.name ?? functionName ?? '?'} ${file}:${at.line}`;
+      name = `${at.name ?? functionName ?? '?'} ${shortPath(at.source ?? '?')}:${at.line}`;
     }
     names.set(id, name);
     return name;
