@@ -4,7 +4,7 @@ import { expect, test, type APIRequestContext, type Page } from './support/test'
 
 import { backendApi } from './support/backend_api';
 import { choose } from './support/form_controls';
-import { apiLogin, startWithSession, userWithCommands } from './support/session';
+import { apiLogin, startAsOwnerInEnglish, startWithSession, userWithCommands } from './support/session';
 import { expectBar, messageBar } from './support/message_bar';
 
 // The catalogue screens against the fake backend: products (with drug fields, a photo, a scanned
@@ -33,12 +33,6 @@ async function ownerApi(request: APIRequestContext): Promise<Api> {
 }
 
 /** Opens the app signed in as the owner of organisation 1, branch 11, in English. */
-async function asOwner(page: Page, request: APIRequestContext): Promise<void> {
-  const session = await apiLogin(request, 'owner');
-  await startWithSession(page, { ...session, facilityId: 1, branchId: 11, roleName: 'Owner' });
-  await page.evaluate(() => localStorage.setItem('language_code', 'en'));
-}
-
 /** Opens the app as a role holding only these commands (the owner's token serves the requests). */
 async function asRole(page: Page, request: APIRequestContext, commands: string[]): Promise<void> {
   const { token } = await apiLogin(request, 'owner');
@@ -78,7 +72,7 @@ test('a product with drug fields, a scanned barcode and a photo is created, list
   request,
 }) => {
   const api = await ownerApi(request);
-  await asOwner(page, request);
+  await startAsOwnerInEnglish(page, request);
   await page.goto('/inventory/products');
   await expect(page.getByTestId('productsList')).toBeVisible();
   await page.getByTestId('addProduct').click();
@@ -142,7 +136,7 @@ test('the picker finds products by name, code and barcode, and creates one from 
 }) => {
   const api = await ownerApi(request);
   await api.post('/products', { name: 'Rosehip tea', code: 'TEA-ROSE-1', barcode: '4001112223334', isActive: true });
-  await asOwner(page, request);
+  await startAsOwnerInEnglish(page, request);
   await page.goto('/test-pages/product-picker');
 
   const search = async (text: string) => {
@@ -174,7 +168,7 @@ test('a product with two options creates its variants; its group takes a value a
   request,
 }) => {
   const api = await ownerApi(request);
-  await asOwner(page, request);
+  await startAsOwnerInEnglish(page, request);
   await page.goto('/inventory/products/new');
   await page.getByTestId('productName').fill('Linen towel');
   await page.getByTestId('hasVariants').click();
@@ -246,7 +240,7 @@ test('a product with two options creates its variants; its group takes a value a
 
 test('a category and a unit are created and edited', async ({ page, request }) => {
   const api = await ownerApi(request);
-  await asOwner(page, request);
+  await startAsOwnerInEnglish(page, request);
   await page.goto('/inventory/product-categories');
   await page.getByTestId('productCategoriesAdd').click();
   await page.getByTestId('recordField-name').fill('Pain relief');
@@ -284,7 +278,7 @@ test.describe('failure roads', () => {
     page,
     request,
   }) => {
-    await asOwner(page, request);
+    await startAsOwnerInEnglish(page, request);
     await page.goto('/inventory/products/new');
     await page.getByTestId('productName').fill('Glucose 5%');
     await page.getByTestId('productCode').fill('GLU-5');
@@ -308,7 +302,7 @@ test.describe('failure roads', () => {
   });
 
   test('the product form with the backend gone shows an error and keeps the form', async ({ page, request }) => {
-    await asOwner(page, request);
+    await startAsOwnerInEnglish(page, request);
     await page.goto('/inventory/products/new');
     await page.getByTestId('productName').fill('Glucose 10%');
     await page.route('**/backend/products', (route) =>
@@ -324,7 +318,7 @@ test.describe('failure roads', () => {
     const api = await ownerApi(request);
     const groups = await api.get<{ id: number; name: string }[]>('/product-groups?limit=200');
     const group = groups[0];
-    await asOwner(page, request);
+    await startAsOwnerInEnglish(page, request);
     await page.goto(`/inventory/product-groups/${group.id}`);
     await fault(request, { method: 'PUT', path: '/product-groups/*', status: 500, message: 'Try again later', times: 1 });
     await page.getByTestId('groupValues-0').fill('XXL,');
@@ -360,7 +354,7 @@ test.describe('failure roads', () => {
     page,
     request,
   }) => {
-    await asOwner(page, request);
+    await startAsOwnerInEnglish(page, request);
     await page.goto('/inventory/product-units');
     let gone = true;
     await page.route('**/backend/product-units', (route) =>
@@ -460,7 +454,7 @@ test('the products list shows its stored copy at once, then the fresh list, whos
 }) => {
   const api = await ownerApi(request);
   await request.post('/__test/reset');
-  await asOwner(page, request);
+  await startAsOwnerInEnglish(page, request);
   const products = await api.get<{ id: number; name: string; productGroupId: number | null }[]>('/products');
   const first = products.find((p) => p.productGroupId == null)!;
   const row = (p: Page) => p.getByTestId('ProductsScreen').last().getByTestId(`productRow-${first.id}`);
@@ -491,7 +485,7 @@ test('the products list shows its stored copy at once, then the fresh list, whos
 
 test('the products list draws the rows just below the screen as well, before any scroll', async ({ page, request }) => {
   await request.post('/__test/reset');
-  await asOwner(page, request);
+  await startAsOwnerInEnglish(page, request);
   await page.goto('/inventory/products');
   const list = page.getByTestId('ProductsScreen').last();
   await expect(list.locator('[data-testid^="productRow-"]').first()).toBeVisible();

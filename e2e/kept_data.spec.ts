@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from './support/test'
 
 import { backendApi } from './support/backend_api';
 import { expectBar } from './support/message_bar';
-import { apiLogin, startWithSession } from './support/session';
+import { startAsOwnerInEnglish } from './support/session';
 
 // Data kept on screen after its reload failed says so, with the failure and a retry, instead of
 // passing for fresh figures. Reloads fail through the fake backend's faults.
@@ -12,10 +12,7 @@ const ON_HAND = '/pharmacy/stock/inventory/on-hand';
 let token = '';
 
 async function asOwner(page: Page, request: APIRequestContext): Promise<void> {
-  const session = await apiLogin(request, 'owner');
-  token = session.token;
-  await startWithSession(page, { ...session, facilityId: 1, branchId: 11, roleName: 'Owner' });
-  await page.evaluate(() => localStorage.setItem('language_code', 'en'));
+  token = (await startAsOwnerInEnglish(page, request)).token;
 }
 
 async function failFromNowOn(request: APIRequestContext, method: string, path: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { backendApi } from './support/backend_api';
-import { apiLogin, startWithSession } from './support/session';
+import { startAsOwnerInEnglish } from './support/session';
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 
 // The products list and the branch stock over a catalogue of thousands, whose answers the browser
@@ -23,9 +23,7 @@ interface StockJson {
 }
 
 async function asOwner(page: Page, request: APIRequestContext) {
-  const session = await apiLogin(request, 'owner');
-  await startWithSession(page, { ...session, facilityId: 1, branchId: 11, roleName: 'Owner' });
-  await page.evaluate(() => localStorage.setItem('language_code', 'en'));
+  const session = await startAsOwnerInEnglish(page, request);
   return backendApi(request, session.token);
 }
 

@@ -1,7 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from './support/test';
+import { expect, test, type Page } from './support/test';
 
 import { backendApi } from './support/backend_api';
-import { apiLogin, startWithSession } from './support/session';
+import { apiLogin, startAsOwnerInEnglish } from './support/session';
 
 // The products list opened with no stored copy over a large catalogue, as a person opens it from
 // the More page: the request goes out with the push, and once its answer is in, nothing stands
@@ -103,12 +103,6 @@ async function openProducts(page: Page): Promise<Opening> {
   }, PRODUCTS.source);
 }
 
-async function asOwner(page: Page, request: APIRequestContext): Promise<void> {
-  const session = await apiLogin(request, 'owner');
-  await startWithSession(page, { ...session, facilityId: 1, branchId: 11, roleName: 'Owner' });
-  await page.evaluate(() => localStorage.setItem('language_code', 'en'));
-}
-
 test.describe('the products list opened with no stored copy, over a large catalogue', () => {
   test.setTimeout(120_000);
 
@@ -126,7 +120,7 @@ test.describe('the products list opened with no stored copy, over a large catalo
     request,
   }) => {
     await watchOpening(page);
-    await asOwner(page, request);
+    await startAsOwnerInEnglish(page, request);
     const opening = await openProducts(page);
 
     // The request leaves before the first frame after the push.
@@ -164,7 +158,7 @@ test.describe('the products list opened with no stored copy, over a large catalo
         text: 'Failed to load products: Products are resting',
       },
     ];
-    await asOwner(page, request);
+    await startAsOwnerInEnglish(page, request);
     for (const { give, text } of cases) {
       await give();
       await page.evaluate(() => indexedDB.deleteDatabase('quorvimo_list_cache'));

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 
-import { apiLogin, startWithSession } from './support/session';
+import { startAsOwnerInEnglish } from './support/session';
 
 // The long lists searched key by key (the new sale's stock, the product picker) over thousands of
 // rows: while a person types, each key's rows are the ones shown on top, fast typing leaves no
@@ -16,17 +16,11 @@ interface SearchedList {
   readonly row: string;
 }
 
-async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  const session = await apiLogin(request, 'owner');
-  await startWithSession(page, { ...session, facilityId: 1, branchId: 11, roleName: 'Owner' });
-  await page.evaluate(() => localStorage.setItem('language_code', 'en'));
-}
-
 const lists: readonly SearchedList[] = [
   {
     name: 'the new sale',
     open: async (page, request) => {
-      await signIn(page, request);
+      await startAsOwnerInEnglish(page, request);
       await page.goto('/sales/new');
     },
     field: 'saleSearch',
@@ -36,7 +30,7 @@ const lists: readonly SearchedList[] = [
   {
     name: 'the product picker',
     open: async (page, request) => {
-      await signIn(page, request);
+      await startAsOwnerInEnglish(page, request);
       await page.goto('/test-pages/product-picker');
       await page.getByTestId('openProductPicker').click();
     },

@@ -53,6 +53,14 @@ export async function startWithSession(page: Page, session: StoredSession): Prom
   await writeSession(page, session);
 }
 
+/** Starts the app as the owner, in organisation 1 at branch 11, in English; gives the session. */
+export async function startAsOwnerInEnglish(page: Page, request: APIRequestContext): Promise<StoredSession> {
+  const session = await apiLogin(request, 'owner');
+  await startWithSession(page, { ...session, facilityId: 1, branchId: 11, roleName: 'Owner' });
+  await page.evaluate(() => localStorage.setItem('language_code', 'en'));
+  return session;
+}
+
 /** A well-formed token whose expiry has passed (the app reads it without checking its signature). */
 export function expiredToken(): string {
   const b64 = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
