@@ -51,12 +51,21 @@ export function stockRowsOf(
 export function matchingStockRows(rows: readonly StockRow[], search: string): readonly StockRow[] {
   const query = search.trim().toLowerCase();
   if (query === '') return rows;
-  return rows.filter((row) =>
-    row.kind === 'single'
-      ? StockItem.matches(row.item, query)
-      : GroupEntry.name(row.entry).toLowerCase().includes(query) ||
-        [...row.items.values()].some((item) => StockItem.matches(item, query)),
-  );
+  return rows.filter((row) => (row.kind === 'single' ? StockItem.matchesLowered(row.item, query) : groupMatches(row, query)));
+}
+
+// The lower-cased name of each group row, made once: rows are built once per stock, searched at each key.
+const groupNames = new WeakMap<GroupStockRow, string>();
+
+function groupMatches(row: GroupStockRow, query: string): boolean {
+  let name = groupNames.get(row);
+  if (name === undefined) {
+    name = GroupEntry.name(row.entry).toLowerCase();
+    groupNames.set(row, name);
+  }
+  if (name.includes(query)) return true;
+  for (const item of row.items.values()) if (StockItem.matchesLowered(item, query)) return true;
+  return false;
 }
 
 /**
@@ -124,8 +133,9 @@ export function allStockRows(
 
 /** With a search: the rows at 0 or less that carry a product and match it, in stock-list order. */
 export function outOfStockMatches(stock: readonly StockItem[], search: string): StockItem[] {
-  if (search.trim() === '') return [];
-  return stock.filter((item) => item.quantityOnHand <= 0 && item.productId != null && StockItem.matches(item, search));
+  const query = search.trim().toLowerCase();
+  if (query === '') return [];
+  return stock.filter((item) => item.quantityOnHand <= 0 && item.productId != null && StockItem.matchesLowered(item, query));
 }
 
 /**

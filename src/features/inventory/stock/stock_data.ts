@@ -101,6 +101,18 @@ function embeddedText(item: StockItem, key: string): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+// The lower-cased name and code of each item, made once: a search goes over every row at each key.
+const searchTexts = new WeakMap<StockItem, { readonly name: string; readonly code: string | null }>();
+
+function searchTextsOf(item: StockItem): { readonly name: string; readonly code: string | null } {
+  let texts = searchTexts.get(item);
+  if (texts === undefined) {
+    texts = { name: StockItem.productName(item).toLowerCase(), code: StockItem.productCode(item)?.toLowerCase() ?? null };
+    searchTexts.set(item, texts);
+  }
+  return texts;
+}
+
 export const StockItem = {
   schema: stockItemSchema,
   fromJson: (json: unknown): StockItem => stockItemSchema.parse(json),
@@ -126,12 +138,12 @@ export const StockItem = {
   mainPhoto: (item: StockItem): ProductImage | null => mainPhotoOf(item.product),
 
   /** The search of a stock row: the trimmed, lower-cased query in the name, else in the code. */
-  matches: (item: StockItem, query: string): boolean => {
-    const q = query.trim().toLowerCase();
+  matches: (item: StockItem, query: string): boolean => StockItem.matchesLowered(item, query.trim().toLowerCase()),
+  /** `matches` with the query trimmed and lower-cased already, for a search over many rows. */
+  matchesLowered: (item: StockItem, q: string): boolean => {
     if (q === '') return true;
-    if (StockItem.productName(item).toLowerCase().includes(q)) return true;
-    const code = StockItem.productCode(item);
-    return code != null && code.toLowerCase().includes(q);
+    const texts = searchTextsOf(item);
+    return texts.name.includes(q) || (texts.code != null && texts.code.includes(q));
   },
 
   /** A new list each time: the batches holding stock, soonest expiry first, undated last. */
