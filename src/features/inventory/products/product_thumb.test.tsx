@@ -83,3 +83,23 @@ test('an image that cannot be loaded leaves the placeholder', async () => {
   expect(screen.queryByTestId('productThumbImage')).toBeNull();
   expect(screen.getByTestId('photoPlaceholder')).toBeTruthy();
 });
+
+test('a photo loaded once in this run is drawn again at once: no placeholder and no fade', async () => {
+  const first = renderThumb(<ProductThumb photo={photo} size={40} />);
+  await screen.findByTestId('productThumbImage');
+  expect(screen.UNSAFE_getByType(Image).props.transition).toBe(120);
+  act(() => screen.UNSAFE_getByType(Image).props.onLoad({ source: { width: 105, height: 105 } }));
+  expect(screen.queryByTestId('photoPlaceholder')).toBeNull();
+  first.unmount();
+  endInventorySession();
+
+  // A list filtered or scrolled back draws the row anew.
+  renderThumb(<ProductThumb photo={photo} size={40} />);
+  await screen.findByTestId('productThumbImage');
+  expect(screen.queryByTestId('photoPlaceholder')).toBeNull();
+  expect(screen.UNSAFE_getByType(Image).props.transition).toBeNull();
+
+  // Gone meanwhile (the copy was dropped): the placeholder again.
+  act(() => screen.UNSAFE_getByType(Image).props.onError({ error: 'gone' }));
+  expect(screen.getByTestId('photoPlaceholder')).toBeTruthy();
+});

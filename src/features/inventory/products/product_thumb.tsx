@@ -53,6 +53,9 @@ function Placeholder({ size, radius, theme }: { size: number; radius: number; th
 // The local address each photo resolved to in this run: a row drawn again (a list filtered or
 // scrolled back) starts loading its photo at once rather than after the cache answers again.
 const shownUris = new Map<string, string>();
+// The local addresses whose image has loaded in this run: the browser holds it decoded, so a row
+// drawn again shows it at once, without the placeholder and the fade of a first load.
+const loadedUris = new Set<string>();
 
 function PhotoThumb({ address, size, radius }: { address: string; size: number; radius: number }) {
   const theme = useTheme();
@@ -81,11 +84,12 @@ function PhotoThumb({ address, size, radius }: { address: string; size: number; 
   const uri = resolved?.address === address && resolved.key === key ? resolved.uri : (known ?? null);
   const decode = thumbDecodeWidth(size, PixelRatio.get());
   const showImage = uri != null && failed !== uri;
+  const loadedBefore = showImage && loadedUris.has(uri);
   const frame = { width: size, height: size, borderRadius: radius };
 
   return (
     <View style={[styles.frame, frame]}>
-      {showImage && loaded === uri ? null : <Placeholder size={size} radius={radius} theme={theme} />}
+      {showImage && (loaded === uri || loadedBefore) ? null : <Placeholder size={size} radius={radius} theme={theme} />}
       {showImage ? (
         <Image
           testID="productThumbImage"
@@ -93,11 +97,17 @@ function PhotoThumb({ address, size, radius }: { address: string; size: number; 
           source={{ uri, width: decode, height: decode }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
-          transition={120}
+          transition={loadedBefore ? null : 120}
           // A local copy needs no second cache; a remote address (the cache failed) keeps the view's own.
           cachePolicy={uri.startsWith('http') ? 'memory-disk' : 'memory'}
-          onLoad={() => setLoaded(uri)}
-          onError={() => setFailed(uri)}
+          onLoad={() => {
+            loadedUris.add(uri);
+            if (!loadedBefore) setLoaded(uri);
+          }}
+          onError={() => {
+            loadedUris.delete(uri);
+            setFailed(uri);
+          }}
         />
       ) : null}
     </View>
