@@ -1,6 +1,6 @@
-import { router, type Href } from 'expo-router';
-
 import { goTo } from '@/core/router/go';
+import { openPage } from '@/core/router/page_openers';
+import { queryClient } from '@/core/query/query_client';
 import { showMessage } from '@/core/widgets/feedback';
 
 /**
@@ -12,7 +12,8 @@ export function installTestHooks(): void {
   if (typeof window === 'undefined') return;
   Object.assign(window, {
     quorvimoGoTo: goTo,
-    quorvimoPush: (path: string) => router.push(path as Href),
+    // As a menu entry's tap does.
+    quorvimoPush: (path: string) => openPage(queryClient, path),
     quorvimoShowMessage: (text: string) => void showMessage(text),
   });
 }

@@ -235,6 +235,8 @@ interface ListRequest<T> {
   /** Mutable: the load decides how the answer is read once it knows whether a copy shows. */
   readonly reading: { whole: boolean };
   readonly answer: Promise<readonly T[]>;
+  /** When a request sent from a tap is dropped if no load has taken it by then. */
+  expiry?: ReturnType<typeof setTimeout>;
 }
 
 const requestsAhead = new Map<string, ListRequest<unknown>>();
@@ -258,6 +260,7 @@ function takeRequest<T>(source: CachedListSource<T>, key: string, organizationId
   const ahead = requestsAhead.get(source.name);
   if (ahead?.key !== key) return sendRequest(source, key, organizationId);
   requestsAhead.delete(source.name);
+  clearTimeout(ahead.expiry);
   return ahead as ListRequest<T>;
 }
 
@@ -266,7 +269,12 @@ function takeRequest<T>(source: CachedListSource<T>, key: string, organizationId
  * ahead is not showing already (then the request is no hurry, and leaves with the load), for its
  * load to take; gives what drops it when no load has taken it.
  */
-function sendRequestAhead<T>(client: QueryClient, source: CachedListSource<T>, organizationId: number | null): () => void {
+function sendRequestAhead<T>(
+  client: QueryClient,
+  source: CachedListSource<T>,
+  organizationId: number | null,
+  keepForMs?: number,
+): () => void {
   const key = listCacheKey(source.name, organizationId);
   const query = client.getQueryCache().find({ queryKey: cachedListKeys.forOrganization(source.name, organizationId), exact: true });
   const busy = query !== undefined && (query.state.data !== undefined || query.state.fetchStatus !== 'idle');
@@ -276,9 +284,23 @@ function sendRequestAhead<T>(client: QueryClient, source: CachedListSource<T>, o
   // Its failure reaches the load that takes it.
   ahead.answer.catch(() => undefined);
   requestsAhead.set(source.name, ahead);
-  return () => {
+  const drop = () => {
     if (requestsAhead.get(source.name) === ahead) requestsAhead.delete(source.name);
   };
+  if (keepForMs !== undefined) ahead.expiry = setTimeout(drop, keepForMs);
+  return drop;
+}
+
+// How long a request sent from the tap that opens a page waits for the page's load to take it.
+const OPENING_REQUEST_KEPT_MS = 5_000;
+
+/**
+ * Sends a list's first request from the tap that opens its page, before the page is drawn (what
+ * the page sends as it is committed, see `sendRequestAhead`, only sooner). A request no load has
+ * taken soon after is dropped, so a later opening never takes an old answer.
+ */
+export function sendListRequestAhead<T>(client: QueryClient, source: CachedListSource<T>, organizationId: number | null): void {
+  sendRequestAhead(client, source, organizationId, OPENING_REQUEST_KEPT_MS);
 }
 
 /** The list's load: the stored copy at once on a first load (fresh data follows), else the backend. */

@@ -1,9 +1,9 @@
-import { router } from 'expo-router';
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, List } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
+import { useOpenPage } from '@/core/router/page_openers';
 import { useLogout } from '@/core/session/use_logout';
 import { useGrantedCommands } from '@/core/session/session';
 import { hasCommand } from '@/core/session/commands';
@@ -17,6 +17,7 @@ export function MoreScreen() {
   const granted = useGrantedCommands();
   const groups = visibleMenuGroups(moreGroups, (command) => hasCommand(granted, command));
   const logout = useLogout();
+  const openPage = useOpenPage();
 
   return (
     <View style={styles.fill}>
@@ -34,7 +35,7 @@ export function MoreScreen() {
                 title={entry.label(l10n)}
                 left={(props) => <List.Icon {...props} icon={entry.icon} />}
                 right={(props) => <List.Icon {...props} icon="chevron-right" />}
-                onPress={() => router.push(entry.route)}
+                onPress={() => openPage(entry.route)}
               />
             ))}
           </Fragment>

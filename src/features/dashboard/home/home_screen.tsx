@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
@@ -7,6 +7,7 @@ import { ActivityIndicator, Appbar, Button, Card, ProgressBar, Text, useTheme } 
 import { useL10n } from '@/core/l10n/locale_controller';
 import { emphasisColors } from '@/core/theme/app_theme';
 import { goTo } from '@/core/router/go';
+import { useOpenPage } from '@/core/router/page_openers';
 import { formatAmount, formatLongDate, roundToPlaces } from '@/core/utils/formatters';
 import { pointedDecimalText } from '@/core/utils/number_texts';
 import { AppChip } from '@/core/widgets/app_chip';
@@ -240,6 +241,7 @@ function QuickLinks() {
   // Watching the granted set follows a change of role.
   const granted = useGrantedCommands();
   const entries = quickLinkEntries((command) => hasCommand(granted, command));
+  const openPage = useOpenPage();
   if (entries.length === 0) {
     return (
       <Text style={styles.nothing} testID="homeNothingToShow">
@@ -254,7 +256,7 @@ function QuickLinks() {
           key={entry.key}
           testID={`quickLink-${entry.key}`}
           icon={entry.icon}
-          onPress={() => router.push(entry.route as Href)}
+          onPress={() => openPage(entry.route)}
         >
           {entry.label(l10n)}
         </AppChip>

@@ -1,6 +1,11 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
+import { AppRoutes } from '@/core/router/app_routes';
+import { openPage } from '@/core/router/page_openers';
 import { endInventorySession, inventorySession, recordingApi } from '@/features/inventory/inventory_test_support';
+import { productsRepository, setProductsRepositoryForTests, useProducts } from '@/features/inventory/products/products_data';
+import { sessionQueries } from '@/features/user/auth/presentation/session_queries';
 
 import {
   NewVariantInput,
@@ -14,6 +19,8 @@ import {
   useProductGroups,
   VariantOption,
 } from './product_groups_data';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 const variant = (id: number, values: Record<string, string>, images: object[] = []) => ({
   id,
@@ -211,5 +218,60 @@ describe('hooks', () => {
     const { result } = renderHook(() => useProductGroup(7, 11), { wrapper });
     await waitFor(() => expect(result.current.data?.id).toBe(5));
     expect(calls[0].options?.queryParameters).toEqual({ branchId: 11 });
+  });
+});
+
+describe('a tap on the products page', () => {
+  function setUp() {
+    const session = inventorySession({ commands: ['products.findAll', 'productGroups.findAll'] });
+    const recorded = recordingApi((call) => (call.path === '/product-groups' ? [groupJson] : [{ id: 1, name: 'Tea', code: 'T-1' }]));
+    setProductGroupsRepositoryForTests(productGroupsRepository(recorded.api));
+    setProductsRepositoryForTests(productsRepository(recorded.api));
+    return { ...session, calls: recorded.calls };
+  }
+
+  afterEach(() => {
+    endInventorySession();
+    setProductGroupsRepositoryForTests(null);
+    setProductsRepositoryForTests(null);
+    jest.useRealTimers();
+    jest.mocked(router.push).mockClear();
+  });
+
+  test('asks for both lists before the page is drawn, and the page takes those requests', async () => {
+    const { client, wrapper, calls } = setUp();
+    await client.fetchQuery(sessionQueries.selectedFacility());
+    openPage(client, AppRoutes.inventoryProducts);
+    expect(calls.map((call) => call.path).sort()).toEqual(['/product-groups', '/products']);
+    // The page is pushed once the requests are on their way.
+    expect(router.push).not.toHaveBeenCalled();
+    await waitFor(() => expect(router.push).toHaveBeenCalledWith(AppRoutes.inventoryProducts));
+
+    const products = renderHook(() => useProducts(), { wrapper });
+    const groups = renderHook(() => useProductGroups(), { wrapper });
+    await waitFor(() => expect(products.result.current.data).toHaveLength(1));
+    await waitFor(() => expect(groups.result.current.data).toHaveLength(1));
+    expect(calls).toHaveLength(2);
+  });
+
+  test('while the organisation is not read yet, the page asks once it is', async () => {
+    const { client, wrapper, calls } = setUp();
+    openPage(client, AppRoutes.inventoryProducts);
+    expect(calls).toEqual([]);
+    const products = renderHook(() => useProducts(), { wrapper });
+    await waitFor(() => expect(products.result.current.data).toHaveLength(1));
+    expect(calls.map((call) => call.path)).toEqual(['/products']);
+  });
+
+  test('a request no page has taken soon is dropped: a later opening asks again', async () => {
+    const { client, wrapper, calls } = setUp();
+    await client.fetchQuery(sessionQueries.selectedFacility());
+    jest.useFakeTimers();
+    openPage(client, AppRoutes.inventoryProducts);
+    jest.advanceTimersByTime(10_000);
+    jest.useRealTimers();
+    const products = renderHook(() => useProducts(), { wrapper });
+    await waitFor(() => expect(products.result.current.data).toHaveLength(1));
+    expect(calls.filter((call) => call.path === '/products')).toHaveLength(2);
   });
 });

@@ -4,11 +4,15 @@ import { useEffect } from 'react';
 import type { ApiClient } from '@/core/network/api_client';
 import { organizationHeader, sharedRepository } from '@/core/network/shared_repository';
 import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
-import { cachedListKeys, readListCopyAhead, useCachedList, type CachedListSource } from '@/core/storage/list_cache';
+import { AppRoutes } from '@/core/router/app_routes';
+import { whenPageOpens } from '@/core/router/page_openers';
+import { cachedListKeys, readListCopyAhead, sendListRequestAhead, useCachedList, type CachedListSource } from '@/core/storage/list_cache';
 import { fieldReaders, recordReader } from '@/core/utils/record_fields';
 import { recordEquals, recordToString } from '@/core/utils/records';
 import { Product, productsSource, type ProductImage } from '@/features/inventory/products/products_data';
 import { hasGrantedCommand, useSelectedOrganization } from '@/core/session/session';
+import type { Facility } from '@/features/user/auth/domain/auth_records';
+import { sessionKeys } from '@/features/user/auth/presentation/session_queries';
 
 /** One option of a group (such as Size) with its values in the order they were added. */
 export type VariantOption = {
@@ -238,6 +242,15 @@ export const productGroupsSource: CachedListSource<ProductGroup> = {
   schema: productGroupSchema,
   toJson: ProductGroup.toJson,
 };
+
+// A tap on the products page's entry asks for both of its lists at once, before the page is
+// drawn; while the organisation is still being read, the page asks itself once it is known.
+whenPageOpens(AppRoutes.inventoryProducts, (client) => {
+  const facility = client.getQueryData<Facility | null>(sessionKeys.selectedFacility);
+  if (facility === undefined) return;
+  sendListRequestAhead(client, productsSource, facility?.id ?? null);
+  sendListRequestAhead(client, productGroupsSource, facility?.id ?? null);
+});
 
 /** All groups of the selected organisation, as a cached list; `refresh` reloads on request. */
 export function useProductGroups() {
