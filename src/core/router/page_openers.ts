@@ -2,8 +2,8 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { router, type Href } from 'expo-router';
 import { useCallback } from 'react';
 
-/** What a page's first drawing will ask for, started by the tap that opens it. */
-export type PageOpener = (client: QueryClient) => void;
+/** What a page's first drawing will ask for, started by the tap that opens it; whether a request left. */
+export type PageOpener = (client: QueryClient) => boolean;
 
 const openers = new Map<string, PageOpener>();
 
@@ -17,22 +17,20 @@ export function whenPageOpens(path: string, opener: PageOpener): void {
 }
 
 /**
- * Opens a page as a menu entry's tap does. A page with an opener is pushed in the next task: the
- * push draws the page at once, in the same task, and its requests would only leave after that
- * drawing; this way they are on their way while the page is drawn.
+ * Opens a page as a menu entry's tap does. When its opener has sent a request, the page is pushed
+ * in the next task: the push draws the page at once, in the same task, and the request would only
+ * leave after that drawing; this way it is on its way while the page is drawn. Otherwise (the
+ * page's data is at hand) the page is pushed at once.
  */
 export function openPage(client: QueryClient, path: string): void {
-  const opener = openers.get(path);
-  if (opener === undefined) {
-    router.push(path as Href);
-    return;
-  }
+  let sent = false;
   try {
-    opener(client);
+    sent = openers.get(path)?.(client) ?? false;
   } catch {
     // Only a head start: the page asks for its data itself once drawn.
   }
-  setTimeout(() => router.push(path as Href), 0);
+  if (sent) setTimeout(() => router.push(path as Href), 0);
+  else router.push(path as Href);
 }
 
 /** `openPage` with the app's query client, for a menu's entries. */

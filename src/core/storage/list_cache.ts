@@ -267,19 +267,19 @@ function takeRequest<T>(source: CachedListSource<T>, key: string, organizationId
 /**
  * Sends the first load's request of a list that is neither held nor loading, and whose copy read
  * ahead is not showing already (then the request is no hurry, and leaves with the load), for its
- * load to take; gives what drops it when no load has taken it.
+ * load to take; gives what drops it when no load has taken it (null: nothing was sent).
  */
 function sendRequestAhead<T>(
   client: QueryClient,
   source: CachedListSource<T>,
   organizationId: number | null,
   keepForMs?: number,
-): () => void {
+): (() => void) | null {
   const key = listCacheKey(source.name, organizationId);
   const query = client.getQueryCache().find({ queryKey: cachedListKeys.forOrganization(source.name, organizationId), exact: true });
   const busy = query !== undefined && (query.state.data !== undefined || query.state.fetchStatus !== 'idle');
   const waiting = settledCopy(client, source.name, key) !== undefined || requestsAhead.get(source.name)?.key === key;
-  if (busy || waiting || listHeld(client, source.name)) return () => undefined;
+  if (busy || waiting || listHeld(client, source.name)) return null;
   const ahead = sendRequest(source, key, organizationId) as ListRequest<unknown>;
   // Its failure reaches the load that takes it.
   ahead.answer.catch(() => undefined);
@@ -297,10 +297,11 @@ const OPENING_REQUEST_KEPT_MS = 5_000;
 /**
  * Sends a list's first request from the tap that opens its page, before the page is drawn (what
  * the page sends as it is committed, see `sendRequestAhead`, only sooner). A request no load has
- * taken soon after is dropped, so a later opening never takes an old answer.
+ * taken soon after is dropped, so a later opening never takes an old answer. Whether one was sent
+ * (none when the list is held, loading, or its copy read ahead shows at once).
  */
-export function sendListRequestAhead<T>(client: QueryClient, source: CachedListSource<T>, organizationId: number | null): void {
-  sendRequestAhead(client, source, organizationId, OPENING_REQUEST_KEPT_MS);
+export function sendListRequestAhead<T>(client: QueryClient, source: CachedListSource<T>, organizationId: number | null): boolean {
+  return sendRequestAhead(client, source, organizationId, OPENING_REQUEST_KEPT_MS) !== null;
 }
 
 /** The list's load: the stored copy at once on a first load (fresh data follows), else the backend. */
@@ -403,7 +404,7 @@ export function useCachedList<T>(source: CachedListSource<T>): CachedListResult<
   // task, rather than once the query starts it from the page's effects (after the page is drawn).
   const known = facility.data !== undefined;
   useLayoutEffect(
-    () => (known ? sendRequestAhead(client, source, organizationId) : undefined),
+    () => (known ? (sendRequestAhead(client, source, organizationId) ?? undefined) : undefined),
     [client, source, organizationId, known],
   );
   const refresh = useCallback(

@@ -4,7 +4,8 @@ import { router } from 'expo-router';
 import { AppRoutes } from '@/core/router/app_routes';
 import { openPage } from '@/core/router/page_openers';
 import { endInventorySession, inventorySession, recordingApi } from '@/features/inventory/inventory_test_support';
-import { productsRepository, setProductsRepositoryForTests, useProducts } from '@/features/inventory/products/products_data';
+import { listCacheKey, readListCopyAhead } from '@/core/storage/list_cache';
+import { productsRepository, productsSource, setProductsRepositoryForTests, useProducts } from '@/features/inventory/products/products_data';
 import { sessionQueries } from '@/features/user/auth/presentation/session_queries';
 
 import {
@@ -13,6 +14,7 @@ import {
   ProductGroupInput,
   productGroupKeys,
   productGroupsRepository,
+  productGroupsSource,
   ProductGroupUpdate,
   setProductGroupsRepositoryForTests,
   useProductGroup,
@@ -252,6 +254,17 @@ describe('a tap on the products page', () => {
     await waitFor(() => expect(products.result.current.data).toHaveLength(1));
     await waitFor(() => expect(groups.result.current.data).toHaveLength(1));
     expect(calls).toHaveLength(2);
+  });
+
+  test('with both copies read ahead already, nothing is sent and the page is pushed at once', async () => {
+    const { client, cache, calls } = setUp();
+    await client.fetchQuery(sessionQueries.selectedFacility());
+    await cache.write(listCacheKey('products', 1), JSON.stringify([{ id: 1, name: 'Tea', code: 'T-1' }]));
+    await cache.write(listCacheKey('product_groups', 1), JSON.stringify([groupJson]));
+    await Promise.all([readListCopyAhead(productsSource, 1), readListCopyAhead(productGroupsSource, 1)]);
+    openPage(client, AppRoutes.inventoryProducts);
+    expect(router.push).toHaveBeenCalledWith(AppRoutes.inventoryProducts);
+    expect(calls).toEqual([]);
   });
 
   test('while the organisation is not read yet, the page asks once it is', async () => {

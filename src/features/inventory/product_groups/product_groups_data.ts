@@ -247,9 +247,10 @@ export const productGroupsSource: CachedListSource<ProductGroup> = {
 // drawn; while the organisation is still being read, the page asks itself once it is known.
 whenPageOpens(AppRoutes.inventoryProducts, (client) => {
   const facility = client.getQueryData<Facility | null>(sessionKeys.selectedFacility);
-  if (facility === undefined) return;
-  sendListRequestAhead(client, productsSource, facility?.id ?? null);
-  sendListRequestAhead(client, productGroupsSource, facility?.id ?? null);
+  if (facility === undefined) return false;
+  const products = sendListRequestAhead(client, productsSource, facility?.id ?? null);
+  const groups = sendListRequestAhead(client, productGroupsSource, facility?.id ?? null);
+  return products || groups;
 });
 
 /** All groups of the selected organisation, as a cached list; `refresh` reloads on request. */
