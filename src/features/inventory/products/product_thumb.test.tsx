@@ -13,15 +13,30 @@ import { setPhotoCacheOpenerForTests } from './photo_cache/product_photo_cache';
 import { ProductThumb, thumbDecodeWidth } from './product_thumb';
 import { ProductImage } from './products_data';
 
+// The next idle turns: at once, or held for the test to let through (`mockTurns.held`).
+const mockTurns = { held: false, waiting: [] as (() => void)[] };
+jest.mock('@/core/utils/browser_turn', () => ({
+  nextTurn: () =>
+    new Promise((resolve) => (mockTurns.held ? mockTurns.waiting.push(() => resolve(null)) : setTimeout(() => resolve(null), 0))),
+}));
+
 const photo = ProductImage.fromJson({ id: 1, url: 'https://img/1.jpg', thumbUrl: 'https://img/1-thumb.jpg' });
 
 let opened: string[];
+let asked: string[];
 
 beforeEach(() => {
   opened = [];
+  asked = [];
   setPhotoCacheOpenerForTests(async (key): Promise<PhotoCache> => {
     opened.push(key);
-    return { key, resolve: async (url) => `file:///${key}/${url.split('/').at(-1)}` };
+    return {
+      key,
+      resolve: async (url) => {
+        asked.push(url);
+        return `file:///${key}/${url.split('/').at(-1)}`;
+      },
+    };
   });
 });
 
@@ -102,4 +117,23 @@ test('a photo loaded once in this run is drawn again at once: no placeholder and
   // Gone meanwhile (the copy was dropped): the placeholder again.
   act(() => screen.UNSAFE_getByType(Image).props.onError({ error: 'gone' }));
   expect(screen.getByTestId('photoPlaceholder')).toBeTruthy();
+});
+
+test('a photo this run has shown asks the cache in the next turn, even when its row has gone by then', async () => {
+  const first = renderThumb(<ProductThumb photo={photo} size={40} />);
+  await screen.findByTestId('productThumbImage');
+  expect(asked).toEqual(['https://img/1-thumb.jpg']);
+  first.unmount();
+  endInventorySession();
+
+  mockTurns.held = true;
+  const again = renderThumb(<ProductThumb photo={photo} size={40} />);
+  await screen.findByTestId('productThumbImage');
+  // Drawn from what this run showed; the cache waits for the next turn.
+  await waitFor(() => expect(mockTurns.waiting).toHaveLength(1));
+  expect(asked).toEqual(['https://img/1-thumb.jpg']);
+  again.unmount();
+  mockTurns.held = false;
+  act(() => mockTurns.waiting.splice(0).forEach((turn) => turn()));
+  await waitFor(() => expect(asked).toEqual(['https://img/1-thumb.jpg', 'https://img/1-thumb.jpg']));
 });

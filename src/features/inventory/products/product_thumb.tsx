@@ -3,6 +3,8 @@ import { memo, useEffect, useState } from 'react';
 import { PixelRatio, StyleSheet, View } from 'react-native';
 import { Icon, useTheme, type MD3Theme } from 'react-native-paper';
 
+import { nextTurn } from '@/core/utils/browser_turn';
+
 import { useProductPhotoCache } from './photo_cache/product_photo_cache';
 import type { ProductImage } from './products_data';
 
@@ -68,18 +70,26 @@ function PhotoThumb({ address, size, radius }: { address: string; size: number; 
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
 
+  // Once for each cache and photo (the address it resolves to, noted below, asks nothing again).
   useEffect(() => {
     if (cache == null) return;
     let live = true;
-    void cache.resolve(address).then((uri) => {
-      shownUris.set(`${cache.key} ${address}`, uri);
-      // Drawn already from what this run showed: nothing to draw again.
-      if (live && uri !== known) setResolved({ key: cache.key, address, uri });
-    });
+    const shownBefore = shownUris.get(`${cache.key} ${address}`);
+    const resolve = () =>
+      cache.resolve(address).then((uri) => {
+        shownUris.set(`${cache.key} ${address}`, uri);
+        // Drawn already from what this run showed: nothing to draw again.
+        if (live && uri !== shownBefore) setResolved({ key: cache.key, address, uri });
+      });
+    // A photo this run has shown is drawn from its local address at once; the cache (which checks
+    // its copy and notes its use) is asked in the browser's next idle time, not in the frames of a
+    // list being typed into or scrolled. Asked all the same when the row has gone meanwhile.
+    if (shownBefore === undefined) void resolve();
+    else void nextTurn().then(resolve);
     return () => {
       live = false;
     };
-  }, [cache, address, known]);
+  }, [cache, address]);
 
   const uri = resolved?.address === address && resolved.key === key ? resolved.uri : (known ?? null);
   const decode = thumbDecodeWidth(size, PixelRatio.get());
