@@ -105,6 +105,8 @@ test('a photo loaded once in this run is drawn again at once: no placeholder and
   expect(screen.UNSAFE_getByType(Image).props.transition).toBe(120);
   act(() => screen.UNSAFE_getByType(Image).props.onLoad({ source: { width: 105, height: 105 } }));
   expect(screen.queryByTestId('photoPlaceholder')).toBeNull();
+  // Its first load keeps its fade to the end.
+  expect(screen.UNSAFE_getByType(Image).props.transition).toBe(120);
   first.unmount();
   endInventorySession();
 

@@ -55,6 +55,7 @@ function Placeholder({ size, radius, theme }: { size: number; radius: number; th
 // The local address each photo resolved to in this run: a row drawn again (a list filtered or
 // scrolled back) starts loading its photo at once rather than after the cache answers again.
 const shownUris = new Map<string, string>();
+const shownKey = (cacheKey: string, address: string) => `${cacheKey} ${address}`;
 // The local addresses whose image has loaded in this run: the browser holds it decoded, so a row
 // drawn again shows it at once, without the placeholder and the fade of a first load.
 const loadedUris = new Set<string>();
@@ -63,7 +64,7 @@ function PhotoThumb({ address, size, radius }: { address: string; size: number; 
   const theme = useTheme();
   const cache = useProductPhotoCache();
   const key = cache?.key ?? null;
-  const known = key == null ? undefined : shownUris.get(`${key} ${address}`);
+  const known = key == null ? undefined : shownUris.get(shownKey(key, address));
   // Each state remembers the address it belongs to, so a new photo starts from the placeholder
   // (or from what this run showed for it).
   const [resolved, setResolved] = useState<{ key: string; address: string; uri: string } | null>(null);
@@ -74,10 +75,10 @@ function PhotoThumb({ address, size, radius }: { address: string; size: number; 
   useEffect(() => {
     if (cache == null) return;
     let live = true;
-    const shownBefore = shownUris.get(`${cache.key} ${address}`);
+    const shownBefore = shownUris.get(shownKey(cache.key, address));
     const resolve = () =>
       cache.resolve(address).then((uri) => {
-        shownUris.set(`${cache.key} ${address}`, uri);
+        shownUris.set(shownKey(cache.key, address), uri);
         // Drawn already from what this run showed: nothing to draw again.
         if (live && uri !== shownBefore) setResolved({ key: cache.key, address, uri });
       });
@@ -94,7 +95,8 @@ function PhotoThumb({ address, size, radius }: { address: string; size: number; 
   const uri = resolved?.address === address && resolved.key === key ? resolved.uri : (known ?? null);
   const decode = thumbDecodeWidth(size, PixelRatio.get());
   const showImage = uri != null && failed !== uri;
-  const loadedBefore = showImage && loadedUris.has(uri);
+  // Loaded before this view drew it: its own first load keeps its fade to the end.
+  const loadedBefore = showImage && loaded !== uri && loadedUris.has(uri);
   const frame = { width: size, height: size, borderRadius: radius };
 
   return (
