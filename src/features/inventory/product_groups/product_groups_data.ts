@@ -248,8 +248,9 @@ export const productGroupsSource: CachedListSource<ProductGroup> = {
 whenPageOpens(AppRoutes.inventoryProducts, (client) => {
   const facility = client.getQueryData<Facility | null>(sessionKeys.selectedFacility);
   if (facility === undefined) return false;
-  const products = sendListRequestAhead(client, productsSource, facility?.id ?? null);
-  const groups = sendListRequestAhead(client, productGroupsSource, facility?.id ?? null);
+  const organizationId = facility?.id ?? null;
+  const products = sendListRequestAhead(client, productsSource, organizationId);
+  const groups = sendListRequestAhead(client, productGroupsSource, organizationId);
   return products || groups;
 });
 
