@@ -13,6 +13,7 @@ import { BUILD, bin, exportWeb, findChromium, newestMtime, root, run, webBuildIs
 import { line, login, median, ratio, RUNS, serve, signedInPage, spread, watchFirstSeen } from './support/browser';
 
 const APP_DIR = 'dist';
+const FIRST_FIGURE = '[data-testid="todaySummary"] [data-testid="salesTodayValue"]';
 const BARE_DIR = 'dist-bench-bare';
 
 async function buildBare(): Promise<void> {
@@ -88,13 +89,14 @@ async function main() {
     const viewport = { width: 412, height: 915 };
     const appContext = await browser.newContext({ baseURL: appServer.base, viewport });
     const bareContext = await browser.newContext({ baseURL: bareServer.base, viewport });
-    // The first figure the home page shows: today's summary.
-    await watchFirstSeen(appContext, '[data-testid="todaySummary"]');
+    // The first figure the home page shows: today's sales, in today's summary (the summary's box
+    // alone, without its figures, does not count).
+    await watchFirstSeen(appContext, FIRST_FIGURE);
     await watchFirstSeen(bareContext, '[data-testid="barePage"]');
     const appPage = await signedInPage(appContext, session, '/user/forgot-password');
     const barePage = await bareContext.newPage();
     // First loads fill the browser's cache; the figures are from the next ones.
-    await startTime(appPage, '[data-testid="todaySummary"]');
+    await startTime(appPage, FIRST_FIGURE);
     await startTime(barePage, '[data-testid="barePage"]');
     const apps: number[] = [];
     const bares: number[] = [];
@@ -103,7 +105,7 @@ async function main() {
     for (let i = 0; i < RUNS; i += 1) {
       bares.push(await startTime(barePage, '[data-testid="barePage"]'));
       bareScripts = await scriptsLoadedBefore(barePage, bares[bares.length - 1]);
-      apps.push(await startTime(appPage, '[data-testid="todaySummary"]'));
+      apps.push(await startTime(appPage, FIRST_FIGURE));
       appScripts = await scriptsLoadedBefore(appPage, apps[apps.length - 1]);
     }
     const app = bundleSizes(APP_DIR, appScripts);

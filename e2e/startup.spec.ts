@@ -54,6 +54,30 @@ test.describe('a start with a stored session', () => {
     expect(await summaryRequests(request)).toHaveLength(0);
   });
 
+  test("today's box is drawn with its figures, where they stay: it never shows empty first", async ({ page, request }) => {
+    await startWithSession(page, { ...(await apiLogin(request, 'owner')), facilityId: 1, branchId: 11, roleName: 'Owner' });
+    // The width of today's first tile in each drawing that holds today's box (0: no tile yet).
+    await page.addInitScript(() => {
+      const w = window as unknown as { __boxDrawings: number[] };
+      w.__boxDrawings = [];
+      new MutationObserver(() => {
+        const box = document.querySelector('[data-testid="todaySummary"]');
+        if (box === null || w.__boxDrawings.length >= 20) return;
+        w.__boxDrawings.push(box.querySelector('[data-testid="salesToday"]')?.getBoundingClientRect().width ?? 0);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    for (const width of [360, 412]) {
+      await page.setViewportSize({ width, height: 800 });
+      await page.goto('/');
+      await expect(page.getByTestId('salesTodayValue')).toBeOnTop();
+      await page.waitForTimeout(500);
+      const drawings = await page.evaluate(() => (window as unknown as { __boxDrawings: number[] }).__boxDrawings);
+      const settled = await page.getByTestId('salesToday').evaluate((tile) => tile.getBoundingClientRect().width);
+      expect(drawings[0], `at ${width} px`).toBeGreaterThan(0);
+      expect(drawings[0], `at ${width} px`).toBeCloseTo(settled, 0);
+    }
+  });
+
   test('a start at "/" opens the home page at once: the router never holds a page at "/"', async ({ page, request }) => {
     await startWithSession(page, { ...(await apiLogin(request, 'owner')), facilityId: 1, branchId: 11, roleName: 'Owner' });
     // Every address the router writes into the history.

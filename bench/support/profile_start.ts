@@ -18,7 +18,7 @@ async function main() {
   try {
     const session = await login(server.base);
     const context = await browser.newContext({ baseURL: server.base, viewport: { width: 412, height: 915 } });
-    await watchFirstSeen(context, '[data-testid="todaySummary"]');
+    await watchFirstSeen(context, '[data-testid="todaySummary"] [data-testid="salesTodayValue"]');
     const page = await signedInPage(context, session, '/user/forgot-password');
     const load = async () => {
       await page.goto('/', { waitUntil: 'commit' });

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '@/core/l10n/locale_controller';
@@ -34,6 +34,8 @@ import { SUMMARY_COMMAND } from './home_read_ahead';
 
 const TILE_MAX_WIDTH = 260;
 const TILE_GAP = 8;
+/** The home list's padding on each side. */
+const LIST_PADDING = 16;
 const SECTION_ROWS = 5;
 
 export interface KpiTileModel {
@@ -135,7 +137,11 @@ function TodaySummary() {
   const l10n = useL10n();
   const stats = useTodayStats();
   const mayViewProfit = useHasCommand('salesOrders.viewCostProfit');
-  const [width, setWidth] = useState(0);
+  // Until the box is laid out, its width is taken as the window's less the list's padding, so
+  // that the figures are drawn with the box rather than a frame after it; its layout then sets it.
+  const windowWidth = useWindowDimensions().width;
+  const [laidOutWidth, setWidth] = useState<number | null>(null);
+  const width = laidOutWidth ?? Math.max(0, windowWidth - 2 * LIST_PADDING);
   if (stats.isPending) return <ProgressBar indeterminate testID="todayLoading" />;
   if (stats.isError || stats.data === undefined) {
     return <Text testID="todayError">{l10n.homeSummaryFailed + errorMessage(stats.error)}</Text>;
@@ -340,7 +346,7 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: 16, paddingBottom: 32 },
+  list: { padding: LIST_PADDING, paddingBottom: 32 },
   newSale: { alignSelf: 'stretch' },
   newSaleContent: { height: 64 },
   summary: { marginTop: 16 },
