@@ -10,10 +10,9 @@ import { chromium, type Page } from 'playwright-core';
 
 import { BUILD, bin, exportWeb, findChromium, newestMtime, root, run, webBuildIsStale } from '../scripts/lib.mjs';
 
-import { line, login, median, ratio, RUNS, serve, signedInPage, spread, watchFirstSeen } from './support/browser';
+import { HOME_FIRST_FIGURE, line, login, median, ratio, RUNS, serve, signedInPage, spread, watchFirstSeen } from './support/browser';
 
 const APP_DIR = 'dist';
-const FIRST_FIGURE = '[data-testid="todaySummary"] [data-testid="salesTodayValue"]';
 const BARE_DIR = 'dist-bench-bare';
 
 async function buildBare(): Promise<void> {
@@ -91,12 +90,12 @@ async function main() {
     const bareContext = await browser.newContext({ baseURL: bareServer.base, viewport });
     // The first figure the home page shows: today's sales, in today's summary (the summary's box
     // alone, without its figures, does not count).
-    await watchFirstSeen(appContext, FIRST_FIGURE);
+    await watchFirstSeen(appContext, HOME_FIRST_FIGURE);
     await watchFirstSeen(bareContext, '[data-testid="barePage"]');
     const appPage = await signedInPage(appContext, session, '/user/forgot-password');
     const barePage = await bareContext.newPage();
     // First loads fill the browser's cache; the figures are from the next ones.
-    await startTime(appPage, FIRST_FIGURE);
+    await startTime(appPage, HOME_FIRST_FIGURE);
     await startTime(barePage, '[data-testid="barePage"]');
     const apps: number[] = [];
     const bares: number[] = [];
@@ -105,7 +104,7 @@ async function main() {
     for (let i = 0; i < RUNS; i += 1) {
       bares.push(await startTime(barePage, '[data-testid="barePage"]'));
       bareScripts = await scriptsLoadedBefore(barePage, bares[bares.length - 1]);
-      apps.push(await startTime(appPage, FIRST_FIGURE));
+      apps.push(await startTime(appPage, HOME_FIRST_FIGURE));
       appScripts = await scriptsLoadedBefore(appPage, apps[apps.length - 1]);
     }
     const app = bundleSizes(APP_DIR, appScripts);

@@ -10,6 +10,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { createFakeBackend } from '../../fake-backend/server';
 import { root } from '../../scripts/lib.mjs';
 
+/** The first figure the home page shows: today's sales, inside today's summary (not the box alone). */
+export const HOME_FIRST_FIGURE = '[data-testid="todaySummary"] [data-testid="salesTodayValue"]';
+
 export const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 
 export function median(values: readonly number[]): number {

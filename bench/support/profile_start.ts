@@ -7,7 +7,7 @@ import { chromium } from 'playwright-core';
 
 import { findChromium } from '../../scripts/lib.mjs';
 
-import { login, serve, signedInPage, spread, watchFirstSeen } from './browser';
+import { HOME_FIRST_FIGURE, login, serve, signedInPage, spread, watchFirstSeen } from './browser';
 import { bySource, type CpuProfile, type TraceEvent } from './cpu_profile';
 
 const BUILD_DIR = process.argv[2] ?? 'dist-start-profile';
@@ -18,7 +18,7 @@ async function main() {
   try {
     const session = await login(server.base);
     const context = await browser.newContext({ baseURL: server.base, viewport: { width: 412, height: 915 } });
-    await watchFirstSeen(context, '[data-testid="todaySummary"] [data-testid="salesTodayValue"]');
+    await watchFirstSeen(context, HOME_FIRST_FIGURE);
     const page = await signedInPage(context, session, '/user/forgot-password');
     const load = async () => {
       await page.goto('/', { waitUntil: 'commit' });

@@ -140,7 +140,7 @@ function TodaySummary() {
   // Until the box is laid out, its width is taken as the window's less the list's padding, so
   // that the figures are drawn with the box rather than a frame after it; its layout then sets it.
   const windowWidth = useWindowDimensions().width;
-  const [laidOutWidth, setWidth] = useState<number | null>(null);
+  const [laidOutWidth, setLaidOutWidth] = useState<number | null>(null);
   const width = laidOutWidth ?? Math.max(0, windowWidth - 2 * LIST_PADDING);
   if (stats.isPending) return <ProgressBar indeterminate testID="todayLoading" />;
   if (stats.isError || stats.data === undefined) {
@@ -152,7 +152,7 @@ function TodaySummary() {
     <View
       style={styles.tiles}
       testID="todaySummary"
-      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      onLayout={(e: LayoutChangeEvent) => setLaidOutWidth(e.nativeEvent.layout.width)}
     >
       {width > 0
         ? todayTiles(l10n, stats.data, mayViewProfit).map((tile) => (

@@ -1,3 +1,4 @@
+import { madeOnce } from '@/core/utils/made_once';
 import { GroupEntry } from '@/features/inventory/product_groups/variant_rules';
 import type { ProductGroup } from '@/features/inventory/product_groups/product_groups_data';
 import type { Product } from '@/features/inventory/products/products_data';
@@ -58,12 +59,7 @@ export function matchingStockRows(rows: readonly StockRow[], search: string): re
 const groupNames = new WeakMap<GroupStockRow, string>();
 
 function groupMatches(row: GroupStockRow, query: string): boolean {
-  let name = groupNames.get(row);
-  if (name === undefined) {
-    name = GroupEntry.name(row.entry).toLowerCase();
-    groupNames.set(row, name);
-  }
-  if (name.includes(query)) return true;
+  if (madeOnce(groupNames, row, () => GroupEntry.name(row.entry).toLowerCase()).includes(query)) return true;
   for (const item of row.items.values()) if (StockItem.matchesLowered(item, query)) return true;
   return false;
 }

@@ -8,6 +8,7 @@ import { AppRoutes } from '@/core/router/app_routes';
 import { putNavigationExtra } from '@/core/router/navigation_extra';
 import { replacePage } from '@/core/router/page_stack';
 import { loadCachedList } from '@/core/storage/list_cache';
+import { madeOnce } from '@/core/utils/made_once';
 import { formatAmount } from '@/core/utils/formatters';
 import { wholeText } from '@/core/utils/number_texts';
 import { scanBarcode } from '@/core/widgets/barcode_scanner';
@@ -60,15 +61,6 @@ function itemKey(item: ListItem): string {
 }
 
 const ADD_STOCK: ListItem = { type: 'addStock' };
-
-function madeOnce<K extends StockRow | StockItem>(made: WeakMap<StockRow | StockItem, ListItem>, key: K, make: () => ListItem): ListItem {
-  let item = made.get(key);
-  if (item === undefined) {
-    item = make();
-    made.set(key, item);
-  }
-  return item;
-}
 
 function itemType(item: ListItem): string {
   return item.type === 'row' ? item.row.kind : item.type;

@@ -6,6 +6,7 @@ import type { ApiClient } from '@/core/network/api_client';
 import { sharedRepository } from '@/core/network/shared_repository';
 import { DISPOSE_WHEN_UNWATCHED } from '@/core/query/query_client';
 import { looseDecimalOrNull } from '@/core/utils/json_converters';
+import { madeOnce } from '@/core/utils/made_once';
 import { fieldReaders, readLongList, recordReader, valueRecord, type JsonMap } from '@/core/utils/record_fields';
 import { recordEquals, recordToString } from '@/core/utils/records';
 import { everyInSlices } from '@/core/utils/time_slices';
@@ -105,12 +106,10 @@ function embeddedText(item: StockItem, key: string): string | null {
 const searchTexts = new WeakMap<StockItem, { readonly name: string; readonly code: string | null }>();
 
 function searchTextsOf(item: StockItem): { readonly name: string; readonly code: string | null } {
-  let texts = searchTexts.get(item);
-  if (texts === undefined) {
-    texts = { name: StockItem.productName(item).toLowerCase(), code: StockItem.productCode(item)?.toLowerCase() ?? null };
-    searchTexts.set(item, texts);
-  }
-  return texts;
+  return madeOnce(searchTexts, item, () => ({
+    name: StockItem.productName(item).toLowerCase(),
+    code: StockItem.productCode(item)?.toLowerCase() ?? null,
+  }));
 }
 
 export const StockItem = {
